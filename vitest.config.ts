@@ -1,0 +1,15 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['tests/unit/**/*.test.ts', 'service/test/**/*.test.ts'],
+      environmentMatchGlobs: undefined,
+      restoreMocks: true,
+      pool: 'forks',
+    },
+  }),
+);
