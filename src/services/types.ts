@@ -1,0 +1,339 @@
+// Records exchanged with the service and shared by pages. Members that no screen names stay loose.
+export type { ApiResponse, PagedApiResponse, RequestOptions } from '@/utils/request';
+
+export type Id = string | number;
+
+export interface QuickSearchInfo {
+  /** column names; members of nested records dotted ("creator.name") */
+  columns: string[];
+  quickSearchValue: string | null;
+}
+
+export interface PageInfo {
+  page: number;
+  pageSize: number;
+  [key: string]: any;
+}
+
+export interface SortInfo {
+  columnName: string;
+  order: 'ASC' | 'DESC';
+}
+
+/** Body of every paged search; the list's own filters sit beside the fixed members. */
+export interface SearchParam {
+  quickSearchInfoList?: QuickSearchInfo[];
+  pageInfo?: PageInfo;
+  sortInfo?: SortInfo | null;
+  [key: string]: any;
+}
+
+export interface EnumItem {
+  Name: string | null;
+  Desc: string;
+}
+
+export interface SysFile {
+  id: Id;
+  prefix: string;
+  name: string;
+  [key: string]: any;
+}
+
+/** A picture entry of a record's image list. */
+export interface SysFileEntry {
+  sysFile: SysFile;
+  [key: string]: any;
+}
+
+/** The address of a stored file: prefix and name with nothing between. */
+export function sysFileUrl(file: Pick<SysFile, 'prefix' | 'name'>): string {
+  return `${file.prefix ?? ''}${file.name ?? ''}`;
+}
+
+export interface UserInfo {
+  id: Id;
+  name: string;
+  phoneNumber: string;
+  userTypeEnum: EnumItem;
+  avatarId?: Id | null;
+  avatar?: SysFile | null;
+  createTime?: string;
+  frozen?: boolean;
+  [key: string]: any;
+}
+
+export interface TenantSimplifiedPojo {
+  code: string;
+  name: string;
+  /** 0 to 3 decimals in quantities; absent counts as 0 */
+  commodityQuantityDigit?: number;
+  [key: string]: any;
+}
+
+export interface LoginInfo {
+  authorityToken: string;
+  userInfo: UserInfo;
+  permissions: string[];
+  personalConfigList: any[];
+  tenantSimplifiedPojoList: TenantSimplifiedPojo[];
+  roles: any[];
+  resetPassword: boolean;
+  [key: string]: any;
+}
+
+export interface LoginParam {
+  phoneNumber: string;
+  password: string;
+  from: string;
+  version: string | null;
+  tenantCode: string | null;
+  appVersion: string;
+  [key: string]: any;
+}
+
+export interface TouristLoginParam {
+  phoneNumber: string;
+  contactName: string;
+  from: string;
+  version: string;
+  msgCode: string;
+  [key: string]: any;
+}
+
+export interface ChangePasswordParam {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+export interface ImgCaptchaQuery {
+  imgCaptchaTypeEnum: string;
+  width: number;
+  height: number;
+  [key: string]: any;
+}
+
+export interface ImgCaptcha {
+  key: string;
+  /** the PNG picture in Base64 */
+  bytes: string;
+}
+
+export interface CheckImgCaptchaParam {
+  imgCaptchaTypeEnum: string;
+  key: string;
+  code: string;
+}
+
+export interface SmsCodeParam {
+  key: string;
+  phoneNumber: string;
+}
+
+export type VersionRecordTypeEnum = 'AndroidAPP' | 'IosIPA';
+
+export interface VersionRecord {
+  appVersion: string;
+  pending?: boolean;
+  remark?: string;
+  pubTime?: string;
+  downloadLink?: string;
+  [key: string]: any;
+}
+
+export interface TenantPersonalConfig {
+  code: string;
+  value: string;
+  [key: string]: any;
+}
+
+export interface CommodityCategory {
+  id?: Id;
+  name: string;
+  remark?: string | null;
+  defaultMark?: boolean;
+  frozen?: boolean;
+  creator?: Partial<UserInfo> | null;
+  createTime?: string;
+  [key: string]: any;
+}
+
+export interface CommoditySpec {
+  id?: Id;
+  specName: string;
+  barCode?: string;
+  imageList?: SysFileEntry[];
+  sysFileIdList?: Id[];
+  availableQuantity?: number;
+  nowQuantity?: number;
+  nowQuantityAmount?: string;
+  /** the selling price (零售价) */
+  buyingPrice: number | string;
+  /** the purchase price (进货价) */
+  retailPrice: number | string;
+  inProduction?: boolean;
+  frozen?: boolean;
+  extFieldValueList?: { label: string; value: any }[];
+  [key: string]: any;
+}
+
+export interface Commodity {
+  id?: Id;
+  name: string;
+  unit: string;
+  commodityCategoryId?: Id | null;
+  commodityCategory?: CommodityCategory;
+  color?: string;
+  multiSpecMark: boolean;
+  frozen?: boolean;
+  productionStatusEnum?: EnumItem;
+  creator?: Partial<UserInfo> | null;
+  createTime?: string;
+  imageList?: SysFileEntry[];
+  commoditySpecList?: CommoditySpec[];
+  minBuyingPrice?: number;
+  maxBuyingPrice?: number;
+  sysFileIdList?: Id[];
+  specAddNewPojoList?: CommoditySpec[];
+  [key: string]: any;
+}
+
+export interface CommodityQuantityDetail {
+  id: Id;
+  changeTypeEnum: EnumItem;
+  commoditySpec: CommoditySpec;
+  availableChangeQuantity?: number | null;
+  toBeInputChangeQuantity?: number | null;
+  remark?: string;
+  createTime?: string;
+  orderId?: Id | null;
+  [key: string]: any;
+}
+
+export interface SpecSimple {
+  commodityId: Id;
+  commoditySpecId: Id;
+}
+
+export interface CustomerGroup {
+  id?: Id;
+  name: string;
+  defaultMark?: boolean;
+  frozen?: boolean;
+  remark?: string | null;
+  createTime?: string;
+  [key: string]: any;
+}
+
+export interface Customer {
+  id?: Id;
+  name: string;
+  phoneNumber?: string;
+  address?: string;
+  customerGroupId?: Id | null;
+  customerGroup?: CustomerGroup;
+  defaultMark?: boolean;
+  frozen?: boolean;
+  remark?: string | null;
+  creator?: Partial<UserInfo> | null;
+  createTime?: string;
+  [key: string]: any;
+}
+
+/** One order line as the commodity pickers build it. */
+export interface OrderItem {
+  itemNo: number;
+  commodityId: Id;
+  commodity?: Commodity;
+  commoditySpecId: Id;
+  commoditySpec?: CommoditySpec;
+  itemQuantity: number;
+  disCountAmount: number | string;
+  itemAmount: number | string;
+  buyingPrice?: number | string;
+  commodityBuyingTotalAmount?: number | string;
+  retailPrice?: number | string;
+  commodityRetailTotalAmount?: number | string;
+  [key: string]: any;
+}
+
+interface OrderHeadBase {
+  id?: Id;
+  orderNo?: string;
+  orderDate?: string;
+  creatorId?: Id;
+  creator?: Partial<UserInfo> | null;
+  createTime?: string;
+  orderAmount?: number | string;
+  totalQuantity?: number;
+  remark?: string;
+  paperOrderSysFileIdList?: Id[];
+  paperOrderImageList?: SysFileEntry[];
+  [key: string]: any;
+}
+
+export interface SaleOrderHead extends OrderHeadBase {
+  customerId?: Id | null;
+  customer?: Customer;
+  customerName?: string | null;
+  customerPhoneNumber?: string | null;
+  customerAddress?: string;
+  commodityBuyingTotalAmount?: number | string;
+  commodityBuyingAmount?: number | string;
+  disCountAmount?: number | string;
+  collectVoucherSysFileIdList?: Id[];
+  collectVoucherImageList?: SysFileEntry[];
+  collectRemark?: string;
+}
+
+export interface PurchaseOrderHead extends OrderHeadBase {
+  payVoucherSysFileIdList?: Id[];
+  payVoucherImageList?: SysFileEntry[];
+}
+
+/** An order as the service answers it: head and lines. */
+export interface OrderVo<H = SaleOrderHead | PurchaseOrderHead> {
+  headVo: H;
+  itemList: OrderItem[];
+  [key: string]: any;
+}
+
+export interface OrderAddNewPayload<H> {
+  headAddNewPojo: H;
+  itemAddNewPojoList: OrderItem[];
+}
+
+export interface OrderUpdatePayload<H> {
+  headUpdatePojo: H;
+  itemAddNewPojoList: OrderItem[];
+}
+
+/** Body of the commodity sale, purchase and stock reports. */
+export interface CommodityReportQuery {
+  pageInfo?: PageInfo;
+  [key: string]: any;
+}
+
+export interface CommodityReportSum {
+  orderCount: number;
+  sumQuantity: number | string;
+  sumAmount: number | string;
+  [key: string]: any;
+}
+
+export interface SaleRankQuery {
+  startDate: string;
+  endDate: string;
+  field?: 'orderDate' | 'createTime';
+  [key: string]: any;
+}
+
+export interface SaleRankResult {
+  orderCount: number;
+  sumAmount: number;
+  itemList: Record<string, any>[];
+  [key: string]: any;
+}
+
+export type AnyRecord = Record<string, any>;
