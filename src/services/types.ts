@@ -1,5 +1,6 @@
 // Records exchanged with the service and shared by pages. Members that no screen names stay loose.
 export type { ApiResponse, PagedApiResponse, RequestOptions } from '@/utils/request';
+export type { PageResponse, ClientOptions } from './client';
 
 export type Id = string | number;
 
