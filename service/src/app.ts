@@ -1,0 +1,189 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { migrate, openDb, type Db } from './core/db.js';
+import { ApiError, Status } from './core/errors.js';
+import { failure, isAnswer, ok } from './core/envelope.js';
+import { authenticate, requirePerm, type Session } from './core/auth.js';
+import type { Ctx, EnumItem, Handler, Resource, RouteOpts, Router } from './core/resource.js';
+import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/services.js';
+import { seedDemo } from './seed.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const ROOT = resolve(here, '../..');
+export const PREFIXES = ['/zolva-service/', '/zolva-service-experience/'];
+
+export interface BuildOptions extends Partial<ServiceConfig> {
+  /** pino options or false (default false: tests stay quiet) */
+  logger?: boolean | Record<string, unknown>;
+  clock?: () => number;
+  /** resource modules; default: every module in service/src/resources */
+  resources?: Resource[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+    db: Db;
+  }
+}
+
+/** Every module in resources/ with a default export is a resource. */
+export async function loadResources(dir = join(here, 'resources')): Promise<Resource[]> {
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.startsWith('_'))
+    .sort();
+  const out: Resource[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: Resource };
+    if (mod.default && typeof mod.default.name === 'string') out.push(mod.default);
+  }
+  return out.sort((a, b) => (a.order ?? 100) - (b.order ?? 100));
+}
+
+function appVersion(): string {
+  try {
+    return (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+  } catch {
+    return '1.0.0';
+  }
+}
+
+export function configFrom(o: BuildOptions): ServiceConfig {
+  const dist = o.distDir === undefined ? join(ROOT, 'dist') : o.distDir;
+  return {
+    dbPath: o.dbPath ?? ':memory:',
+    distDir: dist,
+    filesDir: o.filesDir ?? join(ROOT, 'data', 'files'),
+    smsOutbox: o.smsOutbox ?? null,
+    captchaOutbox: o.captchaOutbox ?? null,
+    demoSeed: o.demoSeed ?? true,
+    demoPassword: o.demoPassword ?? 'demo123456',
+    appVersion: o.appVersion ?? appVersion(),
+    tokenTtlMs: o.tokenTtlMs ?? 7 * 24 * 3600 * 1000,
+    uploadMaxBytes: o.uploadMaxBytes ?? 5 * 1024 * 1024,
+  };
+}
+
+export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = configFrom(o);
+  const clock = o.clock ?? Date.now;
+  const app = Fastify({
+    logger: o.logger ?? false,
+    bodyLimit: 1024 * 1024,
+  });
+  const db = openDb(config.dbPath);
+  const resources = o.resources ?? (await loadResources());
+  migrate(
+    db,
+    resources.flatMap((r) => r.migrations ?? []),
+  );
+
+  const services: Services = {
+    config,
+    db,
+    log: app.log,
+    clock,
+    outbox: new Outbox(config, app.log, clock),
+    rate: new RateLimiter(clock),
+  };
+  app.decorate('services', services);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  if (config.demoSeed) seedDemo(services, resources);
+
+  // Every failure is still an envelope; stacks stay in the log.
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.httpStatus).send(failure(err.status, err.message));
+    }
+    const code = (err as FastifyError).statusCode ?? 500;
+    if (code === 413) return reply.code(413).send(failure(Status.BAD_PARAM, '请求内容过大'));
+    if (code === 415) return reply.code(415).send(failure(Status.BAD_PARAM, '不支持的请求内容类型'));
+    if (code >= 400 && code < 500) return reply.code(code).send(failure(Status.BAD_PARAM, '请求参数格式错误'));
+    req.log.error({ err }, 'unhandled error');
+    return reply.code(500).send(failure(Status.FAIL, '服务器内部错误'));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (PREFIXES.some((p) => req.url.startsWith(p)) || req.method !== 'GET') {
+      return reply.code(404).send(failure(Status.FAIL, '接口不存在'));
+    }
+    // client-side routes and unknown paths of the app fall back to the app itself
+    if (config.distDir && existsSync(join(config.distDir, 'index.html')) && !req.url.startsWith('/files/')) {
+      return reply.type('text/html').sendFile('index.html', config.distDir);
+    }
+    return reply.code(404).send(failure(Status.FAIL, '资源不存在'));
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+
+  mkdirSync(config.filesDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+  if (config.distDir && existsSync(config.distDir)) {
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html', wildcard: true });
+  } else {
+    // sendFile is used by the fall-back above; keep the decorator present
+    await app.register(fastifyStatic, { root: config.filesDir, prefix: '/__none__/', serve: false });
+  }
+
+  const enums = new Map<string, EnumItem[]>();
+  for (const r of resources) for (const [name, items] of Object.entries(r.enums ?? {})) enums.set(name, items);
+  const enumRoute = (ctx: Ctx<null>) => {
+    const name = (ctx.req.params as { name: string }).name;
+    const items = enums.get(name);
+    if (!items) throw new ApiError(Status.FAIL, '枚举不存在');
+    return ok(items, '查询成功');
+  };
+
+  const routes: { method: 'GET' | 'POST'; path: string; opts: RouteOpts; h: Handler<any> }[] = [];
+  const router: Router = {
+    get: (path: string, opts: RouteOpts, h: Handler<any>) => void routes.push({ method: 'GET', path, opts, h }),
+    post: (path: string, opts: RouteOpts, h: Handler<any>) => void routes.push({ method: 'POST', path, opts, h }),
+  } as Router;
+  router.get('enum/:name', { public: true }, enumRoute);
+  for (const r of resources) r.routes?.(router);
+
+  for (const prefix of PREFIXES) {
+    for (const rt of routes) {
+      app.route({
+        method: rt.method,
+        url: prefix + rt.path.replace(/^\//, ''),
+        handler: (req, reply) => run(services, rt.opts, rt.h, req, reply),
+      });
+    }
+  }
+  return app;
+}
+
+async function run(services: Services, opts: RouteOpts, h: Handler<any>, req: FastifyRequest, reply: FastifyReply) {
+  let auth: Session | null = null;
+  if (!opts.public) {
+    const header = req.headers['authoritytoken'];
+    auth = authenticate(services.db, Array.isArray(header) ? header[0] : header, services.clock());
+    if (auth.resetPassword && !opts.allowPendingReset) {
+      throw new ApiError(Status.MUST_RESET_PASSWORD, '需修改密码后才能继续使用系统');
+    }
+    if (opts.perm) requirePerm(auth, opts.perm);
+  }
+  const query: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) {
+    query[k] = Array.isArray(v) ? String(v[0]) : v === undefined ? undefined : String(v);
+  }
+  const ctx: Ctx<Session | null> = { db: services.db, app: services, req, reply, query, body: req.body, auth };
+  const out = await h(ctx);
+  if (reply.sent) return reply;
+  return reply.code(200).send(isAnswer(out) ? out.body : ok(out === undefined ? null : out).body);
+}

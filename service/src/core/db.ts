@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/** One schema step. `id` is unique across all resources and never changes once shipped. */
+export interface Migration {
+  id: string;
+  up: string | ((db: Db) => void);
+}
+
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  return db;
+}
+
+/** Applies the steps not applied yet, each in its own transaction, in the order given. */
+export function migrate(db: Db, steps: Migration[]): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migration (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = new Set((db.prepare('SELECT id FROM schema_migration').all() as { id: string }[]).map((r) => r.id));
+  const seen = new Set<string>();
+  const applied: string[] = [];
+  for (const step of steps) {
+    if (seen.has(step.id)) throw new Error(`duplicate migration id ${step.id}`);
+    seen.add(step.id);
+    if (done.has(step.id)) continue;
+    db.transaction(() => {
+      if (typeof step.up === 'string') db.exec(step.up);
+      else step.up(db);
+      db.prepare('INSERT INTO schema_migration (id, applied_at) VALUES (?, ?)').run(step.id, new Date().toISOString());
+    })();
+    applied.push(step.id);
+  }
+  return applied;
+}

@@ -1,0 +1,51 @@
+export interface PageInfo {
+  page: number;
+  pageSize: number;
+}
+
+export interface Envelope<T = unknown> {
+  success: boolean;
+  status: number;
+  message: string;
+  data: T;
+}
+
+export interface PagedEnvelope<T = unknown> extends Envelope<T[]> {
+  pageInfo: PageInfo;
+  hasMore: boolean;
+  pageCount: number;
+}
+
+const ENVELOPE = Symbol('envelope');
+
+/** A finished answer; handlers return it when they want their own message or a page. */
+export interface Answer {
+  [ENVELOPE]: true;
+  body: Envelope | PagedEnvelope;
+}
+
+export const isAnswer = (v: unknown): v is Answer => typeof v === 'object' && v !== null && ENVELOPE in v;
+
+export function ok<T>(data: T, message = '操作成功'): Answer {
+  return { [ENVELOPE]: true, body: { success: true, status: 200, message, data } };
+}
+
+export function paged<T>(rows: T[], pageInfo: PageInfo, total: number, message = '查询成功'): Answer {
+  const pageCount = total === 0 ? 0 : Math.ceil(total / pageInfo.pageSize);
+  return {
+    [ENVELOPE]: true,
+    body: {
+      success: true,
+      status: 200,
+      message,
+      data: rows,
+      pageInfo: { page: pageInfo.page, pageSize: pageInfo.pageSize },
+      hasMore: pageInfo.page < pageCount,
+      pageCount,
+    },
+  };
+}
+
+export function failure(status: number, message: string): Envelope<null> {
+  return { success: false, status, message, data: null };
+}

@@ -1,0 +1,26 @@
+import { join } from 'node:path';
+import { buildApp, ROOT } from './app.js';
+
+const env = process.env;
+const app = await buildApp({
+  dbPath: env.DB_PATH || join(ROOT, 'data', 'erp.sqlite'),
+  distDir: env.DIST_DIR || join(ROOT, 'dist'),
+  filesDir: env.FILES_DIR || join(ROOT, 'data', 'files'),
+  smsOutbox: env.SMS_OUTBOX || null,
+  captchaOutbox: env.CAPTCHA_OUTBOX || null,
+  demoSeed: env.DEMO_SEED !== '0',
+  demoPassword: env.DEMO_PASSWORD || 'demo123456',
+  logger: { level: env.LOG_LEVEL || 'info' },
+});
+
+const host = env.HOST || '127.0.0.1';
+const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+const address = await app.listen({ host, port });
+// one plain line that scripts and fixtures wait for
+console.log(`LISTENING ${address}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    app.close().finally(() => process.exit(0));
+  });
+}
