@@ -1,0 +1,124 @@
+/**
+ * Toast, loading mask and picture preview of the platform, drawn with the control kit.
+ * Texts are always set as text, never as HTML.
+ */
+import { createApp, h, reactive, type App } from 'vue';
+import { Loading, showImagePreview, showToast as vantToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/loading/style';
+import 'vant/es/image-preview/style';
+
+export interface ToastOptions {
+  title?: string;
+  icon?: string;
+  position?: 'top' | 'middle' | 'bottom' | 'center';
+  duration?: number;
+  mask?: boolean;
+}
+
+let styled = false;
+function ensureStyle(): void {
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  const el = document.createElement('style');
+  el.setAttribute('data-zb-ui', '');
+  el.textContent = [
+    '.zb-toast.van-toast{font-size:16px;line-height:1.4;word-break:break-all;overflow-wrap:anywhere;max-width:80%;}',
+    '.zb-toast.van-toast--top{top:12%;}',
+    '.zb-loading-mask{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:transparent;touch-action:none;}',
+    '.zb-loading-box{min-width:96px;max-width:70%;padding:16px 18px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px;word-break:break-all;text-align:center;}',
+  ].join('\n');
+  document.head.appendChild(el);
+}
+
+/** A short text message; never shows an icon and never blocks the screen. */
+export function showToast(options: ToastOptions): void {
+  ensureStyle();
+  const position = options.position === 'center' ? 'middle' : options.position || 'top';
+  vantToast({
+    type: 'text',
+    message: String(options.title ?? ''),
+    position,
+    duration: options.duration ?? 1500,
+    wordBreak: 'break-all',
+    forbidClick: false,
+    className: 'zb-toast',
+  });
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+const loading = reactive({ visible: false, title: '', mask: true });
+let loadingApp: App | null = null;
+
+function mountLoading(): void {
+  if (loadingApp || typeof document === 'undefined') return;
+  ensureStyle();
+  const host = document.createElement('div');
+  host.setAttribute('data-zb-loading', '');
+  document.body.appendChild(host);
+  loadingApp = createApp({
+    render: () =>
+      loading.visible
+        ? h(
+            'div',
+            {
+              class: 'zb-loading-mask',
+              style: loading.mask ? undefined : { pointerEvents: 'none' },
+              role: 'alert',
+              'aria-busy': 'true',
+              onTouchmove: (e: Event) => e.preventDefault(),
+            },
+            [
+              h('div', { class: 'zb-loading-box', style: { pointerEvents: 'auto' } }, [
+                h(Loading, { type: 'spinner', color: '#fff', size: '30px' }),
+                loading.title ? h('span', { class: 'zb-loading-title' }, loading.title) : null,
+              ]),
+            ],
+          )
+        : null,
+  });
+  loadingApp.mount(host);
+}
+
+/** Shows the app's one loading mask (touches blocked unless `mask` is false); a second call retitles it. */
+export function showLoading(options: LoadingOptions = {}): void {
+  mountLoading();
+  loading.title = String(options.title ?? '');
+  loading.mask = options.mask !== false;
+  loading.visible = true;
+}
+
+export function hideLoading(): void {
+  loading.visible = false;
+}
+
+export function isLoadingShown(): boolean {
+  return loading.visible;
+}
+
+export interface PreviewImageOptions {
+  urls: string[];
+  /** the address or index of the first picture shown */
+  current?: string | number;
+  onClose?: () => void;
+}
+
+export function previewImage(options: PreviewImageOptions): void {
+  const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u);
+  if (!urls.length) return;
+  let start = 0;
+  if (typeof options.current === 'number') start = options.current;
+  else if (typeof options.current === 'string') start = Math.max(0, urls.indexOf(options.current));
+  showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(0, start), urls.length - 1),
+    closeable: true,
+    onClose: options.onClose,
+  });
+}
+
+export default { showToast, showLoading, hideLoading, previewImage, isLoadingShown };
