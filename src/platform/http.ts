@@ -156,10 +156,12 @@ export function uploadFile<T = any>(options: UploadFileOptions): Promise<HttpRes
     } else {
       blob = source;
     }
-    const name = typeof File !== 'undefined' && blob instanceof File && blob.name ? blob.name : fileName(blob);
+    const name =
+      typeof File !== 'undefined' && blob instanceof File && blob.name ? blob.name : fileName(blob);
     const form = new FormData();
     for (const [k, v] of Object.entries(options.formData ?? {})) {
-      if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
+      if (v !== undefined && v !== null)
+        form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
     }
     form.append(options.name || 'file', blob, name);
     // the browser sets the multipart boundary itself
@@ -202,7 +204,11 @@ export function downloadFile(options: DownloadFileOptions): Promise<DownloadResu
     }
     const type = res.headers.get('content-type') || 'application/octet-stream';
     const blob = new Blob(chunks, { type });
-    options.onProgress?.({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written });
+    options.onProgress?.({
+      progress: 100,
+      totalBytesWritten: written,
+      totalBytesExpectedToWrite: total || written,
+    });
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), header: headersOf(res) };
   });
 }

@@ -1,0 +1,350 @@
+/**
+ * The request layer: the only place where the app talks HTTP. Owns the base address, the token
+ * header, the loading mask, the answer envelope, feedback toasts and dialogs, and the app-wide
+ * reaction to the service's status codes. Every call settles exactly once.
+ */
+import {
+  httpRequest,
+  uploadFile as platformUpload,
+  type HttpError,
+  type HttpResponse,
+} from '@/platform/http';
+import { hideLoading, showLoading } from '@/platform/ui';
+import { reLaunch } from '@/platform/router';
+import { config } from '@/utils/config';
+import { getToken, removeAll } from '@/utils/storage';
+import { showToast, type ToastOptions } from '@/utils/toast';
+import { showModal, type ShowModalOptions } from '@/utils/modal';
+
+export interface ApiResponse<T = any> {
+  success: boolean;
+  status: number;
+  message: string;
+  data: T;
+}
+
+export interface PageInfo {
+  page: number;
+  pageSize: number;
+  [key: string]: any;
+}
+
+/** One page of rows of a paged search. */
+export interface PagedApiResponse<T = any> extends ApiResponse<T[]> {
+  pageInfo: PageInfo;
+  hasMore: boolean;
+  pageCount: number;
+}
+
+export type Hook = () => void;
+
+export interface RequestOptions {
+  /** path relative to the base address, e.g. "saleOrder/addNew" */
+  url: string;
+  method?: 'GET' | 'POST';
+  /** GET: query members; POST: the JSON body (a list goes out bare) */
+  params?: Record<string, any> | any[];
+  /** local address of the file to upload (uploadFile only) */
+  filePath?: string;
+  showLoadingToast?: boolean;
+  loadingToastParams?: { title?: string; [key: string]: any };
+  showSuccessToast?: boolean;
+  successToastParams?: ToastOptions & Record<string, any>;
+  showSuccessModal?: boolean;
+  successModalParams?: ShowModalOptions;
+  showFailToast?: boolean;
+  failToastParams?: ToastOptions & Record<string, any>;
+  showFailModal?: boolean;
+  failModalParams?: ShowModalOptions;
+  requestSuccess?: Hook;
+  requestFail?: Hook;
+  requestError?: Hook;
+  requestComplate?: Hook;
+}
+
+export const MASK_HIDE_DELAY_MS = 300;
+export const SUCCESS_TOAST_MS = 3500;
+export const FAIL_TOAST_MS = 2500;
+export const LOGIN_STATE_CODES: readonly number[] = [91001, 91002, 91003, 91101, 91102, 91103, 91104, 91105];
+export const CHANGE_PASSWORD_URL = '/pages/my/setting/changePassword?allowBack=false';
+export const ENTRY_URL = '/pages/index/index';
+export const NO_CONNECTION_TEXT = '无法连接服务器，请检查网络状态';
+export const SERVER_ERROR_TEXT = '服务器错误';
+
+type Settle<T> = { resolve: (v: ApiResponse<T>) => void; reject: (reason?: unknown) => void };
+
+function call(hook: Hook | undefined): void {
+  if (typeof hook !== 'function') return;
+  try {
+    hook();
+  } catch (err) {
+    // a faulty hook must not keep the call from settling
+    console.error(err);
+  }
+}
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return (
+    body !== null &&
+    typeof body === 'object' &&
+    !Array.isArray(body) &&
+    typeof (body as ApiResponse).success === 'boolean' &&
+    (body as ApiResponse).status !== undefined &&
+    Number.isFinite(Number((body as ApiResponse).status))
+  );
+}
+
+function asEnvelope(res: HttpResponse, parseText: boolean): ApiResponse {
+  let body: unknown = res?.data;
+  if (parseText && typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      /* not JSON: reported below */
+    }
+  }
+  if (isEnvelope(body)) return body;
+  // an empty body or a page of a proxy: no envelope to hand on, so the caller gets one that says so
+  const status = Number(res?.statusCode) || 0;
+  return { success: false, status, message: SERVER_ERROR_TEXT, data: null };
+}
+
+const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+
+/** Opens a dialog and reports whether it was answered (false: closed without an answer). */
+async function ask(options: ShowModalOptions): Promise<boolean> {
+  try {
+    const r = await showModal(options);
+    return !!(r && (r.confirm || r.cancel));
+  } catch {
+    return false;
+  }
+}
+
+function handleAnswer<T>(options: RequestOptions, envelope: ApiResponse<T>, settle: Settle<T>): void {
+  const waits = !!(options.showSuccessModal || options.showFailModal);
+  const status = Number(envelope.status);
+  const message = textOf(envelope.message);
+  const ok = envelope.success === true && status === 200;
+  const resolveNow = () => settle.resolve(envelope);
+
+  call(ok ? options.requestSuccess : options.requestFail);
+
+  /** A dialog whose answer performs `then`; a call that waits for it settles when it goes away. */
+  const dialog = (modal: ShowModalOptions, then?: () => void, settleWaiting: () => void = resolveNow) => {
+    const answered = ask(modal);
+    if (!waits) resolveNow();
+    void answered.then((yes) => {
+      if (yes) then?.();
+      // closed without an answer: the follow-up is skipped, but the caller is not left hanging
+      if (waits) settleWaiting();
+    });
+  };
+
+  if (ok) {
+    if (options.showSuccessToast) {
+      const p = options.successToastParams ?? {};
+      showToast({
+        ...p,
+        title: p.title || message || '请求成功！',
+        position: p.position || 'top',
+        duration: p.duration ?? SUCCESS_TOAST_MS,
+      });
+    }
+    if (options.showSuccessModal || message.includes('默认成功')) {
+      const p = options.successModalParams ?? {};
+      dialog({ ...p, title: p.title || '操作提醒', content: p.content || message });
+    } else resolveNow();
+    return;
+  }
+
+  if (status === 999) {
+    if (options.showFailToast) {
+      const p = options.failToastParams ?? {};
+      showToast({
+        ...p,
+        title: p.title || message || '请求失败！',
+        position: p.position || 'top',
+        duration: p.duration ?? FAIL_TOAST_MS,
+      });
+    }
+    if (options.showFailModal) {
+      const p = options.failModalParams ?? {};
+      dialog({ ...p, title: p.title || '操作提醒', content: p.content || message });
+    } else resolveNow();
+    return;
+  }
+
+  switch (status) {
+    case 90300:
+      dialog(
+        { title: '操作提醒', content: message || '需修改密码后才能继续使用系统', showCancel: false },
+        () => restart(CHANGE_PASSWORD_URL),
+      );
+      return;
+    case 90400:
+      dialog({ title: '拒绝访问', content: message || '无权进行此操作', showCancel: false });
+      return;
+    case 90501:
+      showToast(message || '参数校验异常');
+      resolveNow();
+      return;
+    case 90511:
+      showToast('请求过于频繁，请稍后再试');
+      resolveNow();
+      return;
+    case 90521:
+      showToast(message || '图形验证码未验证或已过期，请重新验证');
+      resolveNow();
+      return;
+  }
+
+  if (LOGIN_STATE_CODES.includes(status)) {
+    removeAll();
+    if (textOf(options.url).includes('user/getCurrentUserInfo')) {
+      resolveNow();
+      return;
+    }
+    dialog(
+      {
+        title: '登录状态错误',
+        content: message || '登录状态错误，请重新登录',
+        confirmText: '确定',
+        showCancel: false,
+        allowBackPress: false,
+      },
+      () => restart(ENTRY_URL),
+      () => settle.reject(),
+    );
+    return;
+  }
+
+  dialog({ title: SERVER_ERROR_TEXT, content: message || SERVER_ERROR_TEXT, showCancel: false });
+}
+
+function restart(url: string): void {
+  reLaunch({ url }).catch(() => {
+    /* the framework has reported it */
+  });
+}
+
+function run<T>(
+  options: RequestOptions,
+  send: () => Promise<HttpResponse>,
+  parseText: boolean,
+): Promise<ApiResponse<T>> {
+  const opts: RequestOptions = options ?? ({ url: '' } as RequestOptions);
+  return new Promise<ApiResponse<T>>((resolve, reject) => {
+    let settled = false;
+    const settle: Settle<T> = {
+      resolve: (v) => {
+        if (!settled) {
+          settled = true;
+          resolve(v);
+        }
+      },
+      reject: (reason) => {
+        if (!settled) {
+          settled = true;
+          reject(reason);
+        }
+      },
+    };
+    const hideMaskLater = () => {
+      if (opts.showLoadingToast) setTimeout(hideLoading, MASK_HIDE_DELAY_MS);
+    };
+
+    if (opts.showLoadingToast) {
+      const p = opts.loadingToastParams ?? {};
+      try {
+        showLoading({ ...p, title: p.title || '加载中...', mask: true });
+      } catch (err) {
+        console.error(err);
+      }
+    }
+
+    let sending: Promise<HttpResponse>;
+    try {
+      sending = send();
+    } catch (err) {
+      sending = Promise.reject(err);
+    }
+
+    sending.then(
+      (res) => {
+        try {
+          const envelope = asEnvelope(res, parseText);
+          hideMaskLater();
+          handleAnswer<T>(opts, envelope as ApiResponse<T>, settle);
+        } catch (err) {
+          console.error(err);
+          settle.resolve({ success: false, status: 0, message: SERVER_ERROR_TEXT, data: null as T });
+        } finally {
+          call(opts.requestComplate);
+        }
+      },
+      (err: HttpError) => {
+        try {
+          hideMaskLater();
+          call(opts.requestError);
+          void ask({
+            title: '操作提醒',
+            content: NO_CONNECTION_TEXT,
+            confirmText: '确定',
+            confirmColor: 'error',
+            showCancel: false,
+          });
+        } finally {
+          settle.reject(
+            err && typeof err === 'object' && 'errMsg' in err
+              ? err
+              : { errMsg: textOf((err as any)?.message ?? err) },
+          );
+          call(opts.requestComplate);
+        }
+      },
+    );
+  });
+}
+
+function address(url: string): string {
+  return textOf(config?.BASE_URL) + textOf(url);
+}
+
+function tokenHeader(): Record<string, string> {
+  return { AuthorityToken: textOf(getToken()) };
+}
+
+/** A JSON call: GET sends `params` as query members, POST as the JSON body. */
+export function request<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const method = (textOf(options?.method).toUpperCase() || 'GET') as 'GET' | 'POST';
+  return run<T>(
+    options,
+    () =>
+      httpRequest({
+        url: address(options.url),
+        method,
+        header: tokenHeader(),
+        data: options.params ?? {},
+      }),
+    false,
+  );
+}
+
+/** A multipart upload of the file at `filePath` in the part "file"; the answer text is read as JSON. */
+export function uploadFile<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+  return run<T>(
+    options,
+    () =>
+      platformUpload({
+        url: address(options.url),
+        filePath: options.filePath ?? '',
+        name: 'file',
+        header: tokenHeader(),
+      }),
+    true,
+  );
+}
+
+export default { request, uploadFile };
