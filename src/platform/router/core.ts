@@ -1,0 +1,460 @@
+// The page stack: live pages, navigation, page hooks. Pages below the top stay mounted (hidden).
+import { markRaw, nextTick, shallowReactive } from 'vue';
+import type { Component, InjectionKey } from 'vue';
+import { showToast } from 'vant';
+import { EventChannel } from './channel';
+import { globPageLoader } from './loader';
+import { normalizeRoute, parseUrl } from './url';
+import type {
+  AnimationType,
+  AppRoutes,
+  BackPressFrom,
+  NavCallbacks,
+  NavFail,
+  NavigateBackOptions,
+  NavigateToOptions,
+  PageInfo,
+  PageLoader,
+  PageStyle,
+  TabBarConfig,
+  TitleBarButton,
+  UrlOptions,
+} from './types';
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'backPress'
+  | 'navigationBarButtonTap';
+
+type Hook = (...args: any[]) => any;
+
+export interface ResolvedStyle extends Required<Omit<PageStyle, 'buttons'>> {
+  buttons: TitleBarButton[];
+}
+
+export interface PageRecord {
+  id: number;
+  route: string;
+  options: Record<string, string>;
+  style: ResolvedStyle;
+  isTab: boolean;
+  component: Component;
+  channel: EventChannel;
+  hooks: Record<HookName, Set<Hook>>;
+  vm: Record<string, any> | null;
+  title: string;
+  buttons: TitleBarButton[];
+  refreshing: boolean;
+  animation: { type: AnimationType; duration: number } | null;
+  scrollEl: HTMLElement | null;
+  savedScrollTop: number;
+  markMounted: () => void;
+  whenMounted: Promise<void>;
+}
+
+export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page');
+
+export const WINDOW_DEFAULTS: ResolvedStyle = {
+  title: '岚栖ERP',
+  customNavigation: false,
+  titleColor: 'white',
+  barColor: '#3c9cff',
+  background: '#F5F5F5',
+  pullDownRefresh: false,
+  transparent: false,
+  disableSwipeBack: false,
+  buttons: [],
+};
+
+/** What the history mirror needs from the stack after every change. */
+export interface HistoryMirror {
+  sync(depth: number, url: string): void;
+}
+
+interface Config {
+  window: ResolvedStyle;
+  routes: Map<string, PageStyle>;
+  tabBar: TabBarConfig | null;
+  tabRoutes: Set<string>;
+  entry: string;
+  loader: PageLoader;
+}
+
+let config: Config = makeConfig({ window: {}, pages: [] }, globPageLoader);
+let nextId = 1;
+let queue: Promise<unknown> = Promise.resolve();
+let hostCount = 0;
+let mirror: HistoryMirror | null = null;
+
+export const state = shallowReactive({
+  /** bottom first */
+  stack: [] as PageRecord[],
+  /** every mounted page in a stable order (stack pages and kept tab pages); never reordered */
+  alive: [] as PageRecord[],
+});
+
+function makeConfig(table: AppRoutes, loader: PageLoader): Config {
+  const routes = new Map(table.pages.map((p) => [normalizeRoute(p.path), p.style ?? {}]));
+  const tabBar = table.tabBar ?? null;
+  return {
+    window: { ...WINDOW_DEFAULTS, ...table.window, buttons: table.window.buttons ?? [] },
+    routes,
+    tabBar,
+    tabRoutes: new Set(tabBar?.list.map((t) => normalizeRoute(t.pagePath)) ?? []),
+    entry: table.pages[0] ? normalizeRoute(table.pages[0].path) : '',
+    loader,
+  };
+}
+
+/** Sets the route table (and, for tests, a page loader). */
+export function configureRouter(table: AppRoutes, loader: PageLoader = globPageLoader): void {
+  config = makeConfig(table, loader);
+}
+
+export function getRouterConfig(): Readonly<Config> {
+  return config;
+}
+
+export function setHistoryMirror(m: HistoryMirror | null): void {
+  mirror = m;
+}
+
+/** Closes every page at once without hooks; for tests. */
+export function resetRouter(): void {
+  state.stack = [];
+  state.alive = [];
+  queue = Promise.resolve();
+  mirror = null;
+}
+
+/** Called by the page's view once the page component is in the document. */
+export function pageMounted(page: PageRecord, vm: Record<string, any> | null, scrollEl: HTMLElement | null): void {
+  page.vm = vm;
+  page.scrollEl = scrollEl;
+  page.markMounted();
+}
+
+export function rememberScroll(page: PageRecord, top: number): void {
+  page.savedScrollTop = top;
+}
+
+export function registerHost(delta: 1 | -1): void {
+  hostCount += delta;
+}
+
+export function isTabRoute(route: string): boolean {
+  return config.tabRoutes.has(route);
+}
+
+export function topPage(): PageRecord | undefined {
+  return state.stack[state.stack.length - 1];
+}
+
+// ---- hooks ----
+
+export function addHook(page: PageRecord, name: HookName, fn: Hook): () => void {
+  page.hooks[name].add(fn);
+  return () => page.hooks[name].delete(fn);
+}
+
+export function callHook(page: PageRecord | undefined, name: HookName, ...args: any[]): any[] {
+  if (!page) return [];
+  const out: any[] = [];
+  for (const fn of [...page.hooks[name]]) {
+    try {
+      const r = fn(...args);
+      if (r instanceof Promise) r.catch((e) => console.error(`[${page.route} on ${name}]`, e));
+      out.push(r);
+    } catch (e) {
+      console.error(`[${page.route} on ${name}]`, e);
+    }
+  }
+  return out;
+}
+
+function keptByBackPress(page: PageRecord, from: BackPressFrom): boolean {
+  return callHook(page, 'backPress', { from }).some((r) => r === true);
+}
+
+// ---- records ----
+
+function styleOf(route: string): ResolvedStyle {
+  const own = config.routes.get(route) ?? {};
+  return { ...config.window, ...own, buttons: (own.buttons ?? config.window.buttons).map((b) => ({ ...b })) };
+}
+
+function createRecord(
+  route: string,
+  options: Record<string, string>,
+  component: Component,
+  channel: EventChannel,
+  animation: PageRecord['animation'],
+): PageRecord {
+  const style = styleOf(route);
+  let markMounted = () => {};
+  const whenMounted = new Promise<void>((resolve) => (markMounted = resolve));
+  return shallowReactive({
+    id: nextId++,
+    route,
+    options,
+    style,
+    isTab: isTabRoute(route),
+    component: markRaw(component),
+    channel: markRaw(channel),
+    hooks: markRaw({
+      load: new Set(),
+      show: new Set(),
+      ready: new Set(),
+      hide: new Set(),
+      unload: new Set(),
+      pullDownRefresh: new Set(),
+      reachBottom: new Set(),
+      backPress: new Set(),
+      navigationBarButtonTap: new Set(),
+    }),
+    vm: null,
+    title: style.title,
+    buttons: style.buttons,
+    refreshing: false,
+    animation,
+    scrollEl: null,
+    savedScrollTop: 0,
+    markMounted,
+    whenMounted,
+  }) as PageRecord;
+}
+
+class NavError extends Error {
+  constructor(public errMsg: string) {
+    super(errMsg);
+  }
+}
+
+async function loadComponent(route: string, api: string): Promise<Component> {
+  let component: Component | undefined;
+  if (config.routes.has(route)) {
+    try {
+      component = await config.loader(route);
+    } catch (e) {
+      console.error(`[router] loading ${route} failed`, e);
+    }
+  }
+  if (!component) {
+    showToast({ message: '页面不存在', position: 'top' });
+    throw new NavError(`${api}:fail page "${route}" is not found`);
+  }
+  return component;
+}
+
+async function openRecord(page: PageRecord): Promise<void> {
+  if (hostCount > 0) await page.whenMounted;
+  callHook(page, 'load', { ...page.options });
+  callHook(page, 'show');
+  await nextTick();
+  callHook(page, 'ready');
+}
+
+function unload(page: PageRecord): void {
+  callHook(page, 'unload');
+  state.alive = state.alive.filter((p) => p !== page);
+}
+
+function hide(page: PageRecord | undefined): void {
+  if (!page) return;
+  if (page.scrollEl) page.savedScrollTop = page.scrollEl.scrollTop;
+  callHook(page, 'hide');
+}
+
+function addAlive(page: PageRecord): void {
+  if (!state.alive.includes(page)) state.alive = [...state.alive, page];
+}
+
+export function urlOf(page: PageRecord): string {
+  const q = Object.entries(page.options)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return `/${page.route}${q ? `?${q}` : ''}`;
+}
+
+function syncHistory(): void {
+  const top = topPage();
+  if (top && mirror) mirror.sync(state.stack.length, urlOf(top));
+}
+
+// ---- running a navigation ----
+
+function toFail(e: unknown): NavFail {
+  if (e instanceof NavError) return { errMsg: e.errMsg };
+  return { errMsg: e instanceof Error ? e.message : String(e) };
+}
+
+function safely(fn: (() => void) | undefined): void {
+  try {
+    fn?.();
+  } catch (e) {
+    console.error('[router] callback failed', e);
+  }
+}
+
+/** Navigations run one after another, in the order they were asked for. */
+function run<T>(opts: NavCallbacks<T>, op: () => Promise<T>): Promise<T> {
+  const task = async () => {
+    try {
+      const res = await op();
+      safely(() => opts.success?.(res));
+      return res;
+    } catch (e) {
+      const err = toFail(e);
+      safely(() => opts.fail?.(err));
+      throw err;
+    } finally {
+      safely(opts.complete);
+    }
+  };
+  const p = queue.then(task, task);
+  queue = p.catch(() => {});
+  // a failure is already told through fail() and the toast; only callers that await it see it
+  p.catch(() => {});
+  return p;
+}
+
+function clampDuration(ms: number | undefined): number {
+  return Math.max(0, Math.min(ms ?? 200, 250));
+}
+
+export function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+  return run(opts, async () => {
+    const below = topPage();
+    const { route, query } = parseUrl(opts.url, below?.route);
+    if (isTabRoute(route)) throw new NavError('navigateTo:fail can not navigateTo a tabbar page');
+    const component = await loadComponent(route, 'navigateTo');
+    const channel = new EventChannel(opts.events);
+    const page = createRecord(route, query, component, channel, {
+      type: opts.animationType ?? 'pop-in',
+      duration: clampDuration(opts.animationDuration),
+    });
+    hide(below);
+    state.stack = [...state.stack, page];
+    addAlive(page);
+    await openRecord(page);
+    syncHistory();
+    return { eventChannel: channel };
+  });
+}
+
+export function redirectTo(opts: UrlOptions): Promise<void> {
+  return run(opts, async () => {
+    const old = topPage();
+    const { route, query } = parseUrl(opts.url, old?.route);
+    if (isTabRoute(route)) throw new NavError('redirectTo:fail can not redirectTo a tabbar page');
+    const component = await loadComponent(route, 'redirectTo');
+    const page = createRecord(route, query, component, new EventChannel(), null);
+    if (old) unload(old);
+    state.stack = [...state.stack.filter((p) => p !== old), page];
+    addAlive(page);
+    await openRecord(page);
+    syncHistory();
+  });
+}
+
+export function reLaunch(opts: UrlOptions): Promise<void> {
+  return run(opts, async () => {
+    const { route, query } = parseUrl(opts.url, topPage()?.route);
+    const component = await loadComponent(route, 'reLaunch');
+    const page = createRecord(route, query, component, new EventChannel(), null);
+    const closing = [...state.stack].reverse();
+    const keptTabs = state.alive.filter((p) => !state.stack.includes(p));
+    for (const p of [...closing, ...keptTabs]) unload(p);
+    state.stack = [page];
+    addAlive(page);
+    await openRecord(page);
+    syncHistory();
+  });
+}
+
+export function switchTab(opts: UrlOptions): Promise<void> {
+  return run(opts, async () => {
+    // a tab takes no query
+    const { route } = parseUrl(opts.url, topPage()?.route);
+    if (!isTabRoute(route)) throw new NavError('switchTab:fail can not switch to no-tabBar page');
+    const existing = state.alive.find((p) => p.isTab && p.route === route);
+    const component = existing ? existing.component : await loadComponent(route, 'switchTab');
+    const closing = state.stack.filter((p) => !p.isTab).reverse();
+    const currentTab = state.stack.find((p) => p.isTab);
+    if (!closing.length && currentTab === existing && existing) return;
+    for (const p of closing) unload(p);
+    if (currentTab && currentTab !== existing) hide(currentTab);
+    if (existing) {
+      state.stack = [existing];
+      callHook(existing, 'show');
+    } else {
+      const page = createRecord(route, {}, component, new EventChannel(), null);
+      state.stack = [page];
+      addAlive(page);
+      await openRecord(page);
+    }
+    syncHistory();
+  });
+}
+
+async function goBack(delta: number): Promise<void> {
+  const stack = state.stack;
+  const d = Math.max(1, Math.min(Math.floor(delta) || 1, stack.length - 1));
+  const removed = stack.slice(-d).reverse();
+  state.stack = stack.slice(0, stack.length - d);
+  for (const p of removed) unload(p);
+  callHook(topPage(), 'show');
+  syncHistory();
+}
+
+export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
+  return run(opts, async () => {
+    const top = topPage();
+    if (!top || state.stack.length <= 1) throw new NavError('navigateBack:fail cannot navigate back at first page');
+    if (keptByBackPress(top, 'navigateBack')) throw new NavError('navigateBack:fail kept by the page');
+    await goBack(opts.delta ?? 1);
+  });
+}
+
+/**
+ * The device back key (browser back button, top-bar arrow). The top page may keep itself by
+ * answering true from onBackPress; on a root page the key leaves the app.
+ */
+export function pressBack(): Promise<'kept' | 'back' | 'exit'> {
+  return run({}, async () => {
+    const top = topPage();
+    if (!top) return 'exit';
+    if (keptByBackPress(top, 'backbutton')) {
+      syncHistory();
+      return 'kept';
+    }
+    if (state.stack.length <= 1) return 'exit';
+    await goBack(1);
+    return 'back';
+  });
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return state.stack.map((p) => ({
+    route: p.route,
+    options: { ...p.options },
+    $vm: p.vm ?? {},
+  }));
+}
+
+/** Runs the show/hide hooks of the top page when the app goes to the background and back. */
+export function appVisibilityChanged(visible: boolean): void {
+  const top = topPage();
+  if (visible) callHook(top, 'show');
+  else hide(top);
+}
+
+export function entryRoute(): string {
+  return config.entry;
+}

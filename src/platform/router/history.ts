@@ -1,0 +1,67 @@
+// The browser's back button is the device back key: the stack is mirrored in the history, one
+// entry per page. A back step runs the top page's onBackPress({ from: 'backbutton' }); when the
+// page keeps itself the entry is pushed again.
+import { pressBack, setHistoryMirror } from './core';
+import type { HistoryMirror } from './core';
+
+const KEY = 'erpDepth';
+
+function href(url: string): string {
+  return `${location.pathname}${location.search}#${url}`;
+}
+
+export function installBrowserHistory(win: Window = window): () => void {
+  const h = win.history;
+  let depth = 1;
+  let silent = 0;
+  let pendingReplace: string | null = null;
+  h.replaceState({ [KEY]: 1 }, '', href('/'));
+
+  const replace = (url: string) => h.replaceState({ [KEY]: depth }, '', href(url));
+
+  const mirror: HistoryMirror = {
+    sync(target, url) {
+      if (target > depth) {
+        while (depth < target) {
+          depth += 1;
+          h.pushState({ [KEY]: depth }, '', href(url));
+        }
+      } else if (target < depth) {
+        silent += 1;
+        pendingReplace = url;
+        h.go(target - depth);
+        depth = target;
+      } else if (silent) {
+        pendingReplace = url;
+      } else {
+        replace(url);
+      }
+    },
+  };
+
+  const onPop = (e: PopStateEvent) => {
+    if (silent > 0) {
+      silent -= 1;
+      if (!silent && pendingReplace !== null) replace(pendingReplace);
+      pendingReplace = null;
+      return;
+    }
+    const reached = typeof e.state?.[KEY] === 'number' ? (e.state[KEY] as number) : 0;
+    if (reached >= depth) {
+      // forward: the pages ahead are gone, step back to where the stack is
+      silent += 1;
+      h.go(depth - reached);
+      return;
+    }
+    depth = Math.max(reached, 1);
+    // the stack answers with sync(): a page that kept itself is pushed again
+    void pressBack();
+  };
+
+  win.addEventListener('popstate', onPop);
+  setHistoryMirror(mirror);
+  return () => {
+    win.removeEventListener('popstate', onPop);
+    setHistoryMirror(null);
+  };
+}

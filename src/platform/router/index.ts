@@ -1,0 +1,40 @@
+// The page framework: a stack of live pages with the navigation calls and page hooks.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  pressBack,
+  getCurrentPages,
+  configureRouter,
+  resetRouter,
+  WINDOW_DEFAULTS,
+} from './core';
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  onNavigationBarButtonTap,
+  getOpenerEventChannel,
+} from './hooks';
+export {
+  setNavigationBarTitle,
+  setNavigationBarButton,
+  pageScrollTo,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './page';
+export type { NavigationBarButtonChange } from './page';
+export { onLaunch, onAppShow, onAppHide, startApp, resetApp } from './app';
+export { installBrowserHistory } from './history';
+export { EventChannel } from './channel';
+export { buildUrl, parseUrl, parseQuery, resolvePath } from './url';
+export type { QueryValue } from './url';
+export { default as RouterHost } from './RouterHost.vue';
+export type * from './types';

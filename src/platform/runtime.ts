@@ -1,0 +1,78 @@
+// The app runtime as the browser offers it: version and name, splash, quitting, opening addresses.
+import { version } from '../../package.json';
+
+export const appName = '岚栖ERP';
+export const appVersion: string = version;
+
+export function getAppVersion(): string {
+  return appVersion;
+}
+
+/** The installed app's version and name; async like the native runtime, whose answer comes later. */
+export function getAppInfo(): Promise<{ version: string; name: string }> {
+  return Promise.resolve({ version: appVersion, name: appName });
+}
+
+/** Removes the launch picture (an element with id "splash"), when the page has one. */
+export function closeSplash(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('splash')?.remove();
+}
+
+/** Leaves the app: a browser tab cannot always close itself, so it is emptied instead. */
+export function quit(): void {
+  if (typeof window === 'undefined') return;
+  window.close();
+  window.location.replace('about:blank');
+}
+
+/** Opens an http(s) or tel address outside the app; anything else is refused (false). */
+export function openURL(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(String(url));
+  } catch {
+    return false;
+  }
+  if (!['http:', 'https:', 'tel:'].includes(parsed.protocol)) return false;
+  if (parsed.protocol === 'tel:') window.location.href = parsed.href;
+  else window.open(parsed.href, '_blank', 'noopener');
+  return true;
+}
+
+export type Platform = 'web' | 'android' | 'ios';
+
+declare global {
+  interface Window {
+    /** Test-only: makes systemInfo() report this platform, to drive Android/iOS branches in tests. */
+    __ERP_TEST_PLATFORM__?: 'android' | 'ios';
+  }
+}
+
+export interface SystemInfo {
+  platform: Platform;
+  appName: string;
+  appVersion: string;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  userAgent: string;
+}
+
+export function systemInfo(): SystemInfo {
+  const w = typeof window !== 'undefined' ? window : undefined;
+  const hook = w?.__ERP_TEST_PLATFORM__;
+  return {
+    platform: hook === 'android' || hook === 'ios' ? hook : 'web',
+    appName,
+    appVersion,
+    windowWidth: w?.innerWidth ?? 0,
+    windowHeight: w?.innerHeight ?? 0,
+    screenWidth: w?.screen?.width ?? 0,
+    screenHeight: w?.screen?.height ?? 0,
+    pixelRatio: w?.devicePixelRatio ?? 1,
+    userAgent: typeof navigator !== 'undefined' ? navigator.userAgent : '',
+  };
+}
