@@ -89,6 +89,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     clock,
     outbox: new Outbox(config, app.log, clock),
     rate: new RateLimiter(clock),
+    resources,
   };
   app.decorate('services', services);
   app.decorate('db', db);

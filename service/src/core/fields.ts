@@ -83,5 +83,10 @@ export function bool(obj: Record<string, unknown>, key: string, label: string): 
 }
 
 export const PHONE = /^1\d{10}$/;
-export const phone = (obj: Record<string, unknown>, key = 'phoneNumber'): string =>
-  reqStr(obj, key, '手机号', { pattern: PHONE, patternMessage: '手机号格式不正确' });
+/** A mainland mobile number; "+86"/"0086" prefixes and spaces are dropped. */
+export function phone(obj: Record<string, unknown>, key = 'phoneNumber', label = '手机号'): string {
+  const raw = reqStr(obj, key, label, { max: 50 });
+  const p = raw.replace(/[\s-]/g, '').replace(/^(\+86|0086)/, '');
+  if (!PHONE.test(p)) throw badParam(`${label}格式不正确`);
+  return p;
+}

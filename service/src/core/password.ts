@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEYLEN = 32;
@@ -32,4 +32,11 @@ export function randomPassword(): string {
   for (const b of bytes) out += alphabet[b % alphabet.length];
   // at least one digit and one letter keep it acceptable to the password rule
   return /\d/.test(out) && /[a-zA-Z]/.test(out) ? out : randomPassword();
+}
+
+/** Same format as hashPassword; for the one-off demo seed only. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, KEYLEN, { ...PARAMS, maxmem: 64 * 1024 * 1024 });
+  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }

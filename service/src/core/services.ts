@@ -2,6 +2,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db.js';
+import type { Resource } from './resource.js';
 import { tooMany } from './errors.js';
 import { formatTime, maskPhone } from './util.js';
 
@@ -27,6 +28,8 @@ export interface Services {
   clock: () => number;
   outbox: Outbox;
   rate: RateLimiter;
+  /** every loaded resource (for hooks such as onTenantCreated) */
+  resources: Resource[];
 }
 
 function appendLine(file: string, record: unknown) {

@@ -1,9 +1,26 @@
 import { defineResource } from '../core/resource.js';
 import { coreMigrations } from '../core/schema.js';
+import { USER_TYPES } from '../core/accounts.js';
 
-/** The shared tables; runs before every other resource. */
+/** The shared tables and enumerations; runs before every other resource. */
 export default defineResource({
   name: 'core',
   order: 0,
   migrations: coreMigrations,
+  enums: {
+    UserTypeEnum: USER_TYPES,
+    CommodityProductionStatusEnum: [
+      { Name: 'InProduction', Desc: '在产' },
+      { Name: 'PartStopProduction', Desc: '部分停产' },
+      { Name: 'FullStopProduction', Desc: '全部停产' },
+    ],
+    CommodityQuantityDetailChangeTypeEnum: [
+      { Name: 'SaleOrderCreate', Desc: '销售出库' },
+      { Name: 'SaleOrderDelete', Desc: '销售单删除' },
+      { Name: 'PurchaseOrderCreate', Desc: '采购入库' },
+      { Name: 'PurchaseOrderDelete', Desc: '采购单删除' },
+      { Name: 'CommodityCreate', Desc: '新增商品' },
+      { Name: 'CommodityEdit', Desc: '编辑商品' },
+    ],
+  },
 });

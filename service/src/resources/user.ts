@@ -1,0 +1,164 @@
+import { defineResource, type Ctx } from '../core/resource.js';
+import { body, id, phone, reqStr, str } from '../core/fields.js';
+import { badParam, fail, notFound } from '../core/errors.js';
+import { requirePerm } from '../core/auth.js';
+import { ok } from '../core/envelope.js';
+import { filter, pagedQuery, type SearchSpec } from '../core/search.js';
+import { issueToken, revokeSessions } from '../core/auth.js';
+import { hashPassword, randomPassword, verifyPassword } from '../core/password.js';
+import { loginInfo, tenantsOf, tenantVo, userInTenant, userVo, USER_SELECT, type UserRow } from '../core/accounts.js';
+import { consumeSmsCode } from './smsRecord.js';
+import type { Services } from '../core/services.js';
+import { maskPhone, now } from '../core/util.js';
+
+export const GUEST_PHONE = '13800000000';
+
+const userSearch: SearchSpec = {
+  columns: { name: 'u.name', phoneNumber: 'u.phone_number' },
+  sorts: { name: 'u.name', phoneNumber: 'u.phone_number', createTime: 'tu.create_time' },
+  defaultOrder: 'u.name ASC, u.id ASC',
+  filters: { userTypeEnum: filter.eq('tu.user_type'), frozen: filter.eq('tu.frozen') },
+};
+
+const password = (b: Record<string, unknown>, key: string, label: string) =>
+  reqStr(b, key, label, { trim: false, min: 6, max: 20 });
+
+function signIn(app: Services, userId: number, tenantId: number, message: string) {
+  const token = issueToken(app.db, userId, tenantId, app.clock(), app.config.tokenTtlMs);
+  return ok(loginInfo(app.db, userId, tenantId, token), message);
+}
+
+async function login(ctx: Ctx<null>) {
+  const b = body(ctx.body);
+  const phoneNumber = phone(b);
+  const pwd = reqStr(b, 'password', '密码', { trim: false, max: 100 });
+  const tenantCode = str(b, 'tenantCode', '租户编码', { max: 20 });
+  // failed attempts are counted per number; a correct password does not count
+  const failKey = `login-fail:${phoneNumber}`;
+  const acc = ctx.db.prepare('SELECT id, password_hash FROM user_account WHERE phone_number = ?').get(phoneNumber) as
+    | { id: number; password_hash: string }
+    | undefined;
+  const good = acc ? await verifyPassword(pwd, acc.password_hash) : (await verifyPassword(pwd, DUMMY_HASH), false);
+  if (!acc || !good) {
+    ctx.app.rate.hit(failKey, 10, 15 * 60 * 1000);
+    throw fail('手机号或密码错误');
+  }
+  const tenants = tenantsOf(ctx.db, acc.id);
+  if (tenants.length === 0) {
+    const any = ctx.db.prepare('SELECT 1 FROM tenant_user WHERE user_id = ?').get(acc.id);
+    throw fail(any ? '账号已被冻结，请联系管理员' : '该账号未加入任何租户');
+  }
+  if (tenantCode) {
+    const t = tenants.find((x) => x.code === tenantCode);
+    if (!t) throw fail('您不属于该租户或账号在该租户已被冻结');
+    return signIn(ctx.app, acc.id, t.id, '登录成功');
+  }
+  if (tenants.length > 1) {
+    return ok(
+      {
+        authorityToken: null,
+        userInfo: null,
+        permissions: [],
+        personalConfigList: [],
+        tenantSimplifiedPojoList: tenants.map(tenantVo),
+        roles: [],
+        resetPassword: false,
+      },
+      '请选择要登录的租户',
+    );
+  }
+  return signIn(ctx.app, acc.id, tenants[0].id, '登录成功');
+}
+
+// compared against when the number is unknown, so both cases take the same time
+let DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+void hashPassword('not-a-password').then((h) => (DUMMY_HASH = h));
+
+export default defineResource({
+  name: 'user',
+  order: 10,
+  routes(r) {
+    r.post('user/login', { public: true }, login);
+
+    r.post('user/tourist/login', { public: true }, (ctx) => {
+      const b = body(ctx.body);
+      const phoneNumber = phone(b, 'phoneNumber', '联系方式');
+      const contactName = reqStr(b, 'contactName', '联系人姓名', { max: 50 });
+      const msgCode = reqStr(b, 'msgCode', '短信验证码', { max: 10 });
+      consumeSmsCode(ctx.app, phoneNumber, 'TouristLogin', msgCode);
+      const guest = ctx.db.prepare('SELECT id FROM user_account WHERE phone_number = ?').get(GUEST_PHONE) as { id: number } | undefined;
+      const tenant = guest ? tenantsOf(ctx.db, guest.id)[0] : undefined;
+      if (!guest || !tenant) throw fail('游客账号暂不可用');
+      ctx.app.log.info({ guest: { contactName, phone: maskPhone(phoneNumber) } }, 'guest sign-in');
+      return signIn(ctx.app, guest.id, tenant.id, '登录成功');
+    });
+
+    r.get('user/getCurrentUserInfo', { allowPendingReset: true }, (ctx) =>
+      ok(loginInfo(ctx.db, ctx.auth.userId, ctx.auth.tenantId, null), '查询成功'),
+    );
+
+    r.post('user/changePassword', { allowPendingReset: true }, async (ctx) => {
+      const b = body(ctx.body);
+      const oldPassword = reqStr(b, 'oldPassword', '原密码', { trim: false, max: 100 });
+      const newPassword = password(b, 'newPassword', '新密码');
+      const confirmPassword = reqStr(b, 'confirmPassword', '确认密码', { trim: false, max: 100 });
+      if (newPassword !== confirmPassword) throw badParam('两次输入的新密码不一致');
+      if (newPassword === oldPassword) throw badParam('新密码不能与原密码相同');
+      const acc = ctx.db.prepare('SELECT password_hash FROM user_account WHERE id = ?').get(ctx.auth.userId) as { password_hash: string };
+      if (!(await verifyPassword(oldPassword, acc.password_hash))) {
+        ctx.app.rate.hit(`pwd-fail:${ctx.auth.userId}`, 10, 15 * 60 * 1000);
+        throw fail('原密码错误');
+      }
+      const hash = await hashPassword(newPassword);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE user_account SET password_hash = ?, reset_password = 0 WHERE id = ?').run(hash, ctx.auth.userId);
+        revokeSessions(ctx.db, ctx.auth.userId);
+      })();
+      return ok(null, '密码修改成功，请重新登录');
+    });
+
+    r.get('user/resetPassword', { perm: 'system:user:resetpassword' }, async (ctx) => {
+      const targetId = id(ctx.query, 'targetUserId', '用户id');
+      const target = userInTenant(ctx.db, targetId, ctx.auth.tenantId);
+      if (!target) throw notFound('用户');
+      if (targetId === ctx.auth.userId) throw fail('不能重置自己的密码，请使用修改密码');
+      if (target.user_type === 'Boss') throw fail('不能重置租户所有者的密码');
+      const fresh = randomPassword();
+      const hash = await hashPassword(fresh);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE user_account SET password_hash = ?, reset_password = 1 WHERE id = ?').run(hash, targetId);
+        revokeSessions(ctx.db, targetId);
+      })();
+      const text = (p: string) => `【岚栖ERP】您的登录密码已被管理员重置，新密码为${p}，请登录后尽快修改。`;
+      ctx.app.outbox.sms(target.phone_number, 'ResetPassword', text(fresh), text('******'));
+      return ok(null, `密码重置成功，新密码已通过短信发送至${maskPhone(target.phone_number)}`);
+    });
+
+    r.post('user/findPageForManage', { perm: 'system:user' }, (ctx) =>
+      pagedQuery<UserRow, ReturnType<typeof userVo>>(ctx.db, {
+        select: USER_SELECT.split(' FROM ')[0],
+        from: 'user_account u JOIN tenant_user tu ON tu.user_id = u.id',
+        scope: { sql: 'tu.tenant_id = ?', params: [ctx.auth.tenantId] },
+        spec: userSearch,
+        body: ctx.body,
+        map: (row) => userVo(ctx.db, row),
+      }),
+    );
+
+    r.get('user/findById', {}, (ctx) => {
+      const userId = id(ctx.query);
+      if (userId !== ctx.auth.userId) requirePerm(ctx.auth, 'system:user');
+      const row = userInTenant(ctx.db, userId, ctx.auth.tenantId);
+      if (!row) throw notFound('用户');
+      return ok(userVo(ctx.db, row), '查询成功');
+    });
+
+    r.post('userCancellationRequest/addNew', {}, (ctx) => {
+      ctx.app.rate.hit(`cancel:${ctx.auth.userId}`, 3, 24 * 3600 * 1000);
+      ctx.db
+        .prepare('INSERT INTO user_cancellation_request (tenant_id, user_id, create_time) VALUES (?, ?, ?)')
+        .run(ctx.auth.tenantId, ctx.auth.userId, now());
+      return ok(null, '注销申请已提交，我们将在7个工作日内处理');
+    });
+  },
+});
