@@ -1,5 +1,5 @@
 import { request, uploadFile } from '@/utils/request';
-import type { ApiResponse, RequestOptions } from '@/utils/request';
+import type { ApiResponse, PagedApiResponse, RequestOptions } from '@/utils/request';
 import { readEnum } from './enumCache';
 
 /**
@@ -51,11 +51,7 @@ export interface Endpoint<F> {
 }
 
 /** The answer of one paged search: one page of rows and where the list stands. */
-export type PageResponse<Row> = ApiResponse<Row[]> & {
-  pageInfo: { page: number; pageSize: number; [key: string]: any };
-  hasMore: boolean;
-  pageCount: number;
-};
+export type PageResponse<Row> = PagedApiResponse<Row>;
 
 type Fn0<T> = (options?: ClientOptions) => Promise<ApiResponse<T>>;
 type Fn1<P, T> = (payload: P, options?: ClientOptions) => Promise<ApiResponse<T>>;
