@@ -1,0 +1,341 @@
+// One paged list: its request record, rows, footer state, advanced search and refresh on return.
+import { nextTick, reactive, ref } from 'vue';
+import type { Ref } from 'vue';
+import {
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  pageScrollTo,
+  stopPullDownRefresh,
+} from '@/platform/router';
+import {
+  getManagePageDetailInfo,
+  getStopOnShow,
+  removeManagePageDetailInfo,
+  removeStopOnShow,
+} from '@/utils/storage';
+import { checkAuthAndNavigateBack, scanCode } from '@/utils/tool';
+import type { RequestOptions } from '@/utils/request';
+import type { SearchParam } from '@/services/types';
+
+export type RowId = string | number;
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
+
+/** The members of an answer that a list reads. */
+export interface PageAnswer<Row> {
+  success: boolean;
+  data?: Row[] | null;
+  pageInfo?: { page: number; pageSize: number; [key: string]: any } | null;
+  hasMore?: boolean;
+  pageCount?: number;
+  [key: string]: any;
+}
+
+export interface OneAnswer<T> {
+  success: boolean;
+  data?: T | null;
+  [key: string]: any;
+}
+
+type Options = Partial<RequestOptions>;
+
+/** Where one field of the advanced search goes: an entry of `quickSearchInfoList` or a filter member. */
+export type PopupField = { name: string; index: number } | { name: string; member: string };
+
+export interface DropdownFilterChoice {
+  index: number;
+  key: string;
+  subIndex: number | number[] | null;
+  subValue: any;
+  isSelected?: boolean;
+}
+
+export interface PagedListConfig<Row> {
+  /** the page's search function, e.g. `api.customer_findPageForManage` */
+  searchFn: (searchParam: any, options?: Options) => Promise<PageAnswer<Row>>;
+  /** read by a list of ids, for the rows on return */
+  findByIdInFn?: (ids: RowId[], options?: Options) => Promise<OneAnswer<Row[]>>;
+  /** read by one id, for `flushItem` */
+  findByIdFn?: (id: RowId, options?: Options) => Promise<OneAnswer<Row>>;
+  /** the initial request record; copied, never changed */
+  searchParam: SearchParam;
+  /** fields of the advanced search, in order */
+  popupFields?: PopupField[];
+  /** own `ManagePageDetailInfo` type; without it the return rule skips that step */
+  manageType?: string;
+  /** page permission test run on every show */
+  authTag?: string | string[];
+  /** 'show': return rule on every show (default); 'load': one search when the page loads */
+  searchOn?: 'show' | 'load';
+  /** `flushItem(id, 'delete')` drops the row without a request (else the row is re-read) */
+  honourDeleteMode?: boolean;
+  /** member holding a row's id */
+  idKey?: string;
+  /** register the page hooks (off in screens that drive the list themselves) */
+  hooks?: boolean;
+}
+
+export const REFRESH_TOAST = '刷新成功';
+export const SWITCH_TOAST = '切换成功';
+
+function clone<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+function toastOptions(title: string): Options {
+  return { showSuccessToast: true, successToastParams: { title } } as Options;
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === '' || value === null || value === undefined;
+}
+
+export function usePagedList<Row extends Record<string, any>>(config: PagedListConfig<Row>) {
+  const idKey = config.idKey ?? 'id';
+  const fields = config.popupFields ?? [];
+
+  const emptySearchData = (): Record<string, any> => Object.fromEntries(fields.map((f) => [f.name, null]));
+
+  const searchParam = ref(clone(config.searchParam)) as Ref<SearchParam>;
+  if (!searchParam.value.pageInfo) searchParam.value.pageInfo = { page: 1, pageSize: 10 };
+  const list = ref([]) as Ref<Row[]>;
+  const loadMore = reactive({ status: 'loadmore' as LoadStatus, show: false });
+  const searchInputValue = ref<string | null>(null);
+  const popup = reactive({ show: false, searchData: emptySearchData(), searchLoading: false });
+
+  const quickInfo = (index: number) => searchParam.value.quickSearchInfoList?.[index];
+
+  /** Puts the criteria in force back into the search box and the popup fields. */
+  function showAppliedCriteria() {
+    searchInputValue.value = quickInfo(0)?.quickSearchValue ?? null;
+    const data = emptySearchData();
+    for (const f of fields) {
+      data[f.name] =
+        'index' in f ? (quickInfo(f.index)?.quickSearchValue ?? null) : (searchParam.value[f.member] ?? null);
+    }
+    popup.searchData = data;
+  }
+
+  async function search(fromStart = false, options?: Options): Promise<void> {
+    loadMore.show = true;
+    showAppliedCriteria();
+    if (fromStart) {
+      searchParam.value.pageInfo = { ...(searchParam.value.pageInfo ?? { pageSize: 10 }), page: 1 };
+      try {
+        void Promise.resolve(pageScrollTo({ scrollTop: 0, duration: 100 })).catch(() => undefined);
+      } catch {
+        /* not inside a page: nothing to scroll */
+      }
+    }
+    loadMore.status = 'loading';
+    let answer: PageAnswer<Row>;
+    try {
+      answer = await config.searchFn(searchParam.value, options);
+    } catch {
+      // transport failure: the request layer showed its dialog; rows and footer stay
+      return;
+    }
+    if (answer?.success) {
+      const pageInfo = answer.pageInfo ?? searchParam.value.pageInfo!;
+      searchParam.value.pageInfo = { ...pageInfo, page: Number(pageInfo.page) + 1 };
+      const rows = Array.isArray(answer.data) ? answer.data : [];
+      list.value = fromStart ? rows : [...list.value, ...rows];
+    }
+    loadMore.status = answer?.success && answer.hasMore ? 'loadmore' : 'nomore';
+    // a failed answer keeps the rows, whatever count it carries
+    if (answer?.success && answer.pageCount === 0) {
+      list.value = [];
+      loadMore.show = false;
+    } else {
+      loadMore.show = true;
+    }
+  }
+
+  function scollBottom(): Promise<void> {
+    if (loadMore.status !== 'loadmore') return Promise.resolve();
+    return search(false);
+  }
+
+  function btnClickSearch(text?: string | null): Promise<void> {
+    const entry = quickInfo(0);
+    if (entry) entry.quickSearchValue = isEmpty(text) ? null : String(text);
+    return search(true);
+  }
+
+  /** Scan into the search box; a cancelled scan changes nothing. */
+  async function scanCodeSearch(): Promise<void> {
+    let code: string | null;
+    try {
+      code = await scanCode();
+    } catch {
+      return;
+    }
+    if (isEmpty(code)) return;
+    const entry = quickInfo(0);
+    if (entry) entry.quickSearchValue = code;
+    await search(true);
+  }
+
+  function dropdownFilterSelect(choice: DropdownFilterChoice): Promise<void> {
+    searchParam.value[choice.key] = choice.subValue;
+    return search(true, toastOptions(SWITCH_TOAST));
+  }
+
+  function popupOpen() {
+    popup.show = true;
+  }
+
+  async function popupSearch(): Promise<void> {
+    popup.searchLoading = true;
+    try {
+      for (const f of fields) {
+        const value = isEmpty(popup.searchData[f.name]) ? null : popup.searchData[f.name];
+        if ('index' in f) {
+          const entry = quickInfo(f.index);
+          if (entry) entry.quickSearchValue = value;
+        } else {
+          searchParam.value[f.member] = value;
+        }
+      }
+      await search(true);
+    } finally {
+      popupClose();
+    }
+  }
+
+  function popupClear() {
+    popup.searchData = emptySearchData();
+  }
+
+  function popupClose() {
+    popup.searchLoading = false;
+    popup.show = false;
+  }
+
+  function pullDownRefresh(): Promise<void> {
+    // the animation ends at once; the answer toasts on its own
+    try {
+      stopPullDownRefresh();
+    } catch {
+      /* no pull-down in progress */
+    }
+    return search(true, toastOptions(REFRESH_TOAST));
+  }
+
+  const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+
+  async function flushItemList(): Promise<void> {
+    if (list.value.length === 0 || !config.findByIdInFn) return;
+    const ids = list.value.map((row) => row[idKey] as RowId);
+    let answer: OneAnswer<Row[]>;
+    try {
+      answer = await config.findByIdInFn(ids);
+    } catch {
+      return;
+    }
+    if (!answer?.success) return;
+    const found = Array.isArray(answer.data) ? answer.data : [];
+    const next: Row[] = [];
+    for (const row of list.value) {
+      const fresh = found.find((r) => sameId(r?.[idKey], row[idKey]));
+      if (fresh) next.push({ ...row, ...fresh });
+    }
+    list.value = next;
+  }
+
+  async function flushItem(id: RowId, mode?: string): Promise<void> {
+    const at = () => list.value.findIndex((row) => sameId(row[idKey], id));
+    if (at() < 0) return;
+    const drop = () => {
+      const i = at();
+      if (i >= 0) list.value.splice(i, 1);
+    };
+    if (mode === 'delete' && config.honourDeleteMode) {
+      drop();
+      return;
+    }
+    if (!config.findByIdFn) return;
+    let answer: OneAnswer<Row>;
+    try {
+      answer = await config.findByIdFn(id);
+    } catch {
+      // no answer at all: keep what is shown
+      return;
+    }
+    const i = at();
+    if (i < 0) return;
+    if (answer?.success && answer.data) list.value.splice(i, 1, answer.data);
+    else list.value.splice(i, 1);
+  }
+
+  /** What to reload when the page is shown again. */
+  async function returnRule(): Promise<void> {
+    if (config.authTag && !checkAuthAndNavigateBack(config.authTag)) {
+      removeStopOnShow();
+      return;
+    }
+    if (config.manageType) {
+      const info = getManagePageDetailInfo() as unknown as { type?: string } | '';
+      if (info) {
+        removeManagePageDetailInfo();
+        if (typeof info === 'object' && info.type === config.manageType) {
+          await flushItemList();
+          return;
+        }
+      }
+    }
+    if (getStopOnShow()) {
+      removeStopOnShow();
+      return;
+    }
+    await nextTick();
+    await search(true);
+  }
+
+  if (config.hooks !== false) {
+    if (config.searchOn === 'load') {
+      onLoad(() => {
+        void nextTick().then(() => search(true));
+      });
+      onShow(() => {
+        if (getStopOnShow()) removeStopOnShow();
+      });
+    } else {
+      onShow(() => {
+        void returnRule();
+      });
+    }
+    onPullDownRefresh(() => {
+      void pullDownRefresh();
+    });
+    onReachBottom(() => {
+      void scollBottom();
+    });
+  }
+
+  return {
+    searchParam,
+    list,
+    loadMore,
+    searchInputValue,
+    popup,
+    search,
+    scollBottom,
+    btnClickSearch,
+    scanCodeSearch,
+    dropdownFilterSelect,
+    popupOpen,
+    popupSearch,
+    popupClear,
+    popupClose,
+    pullDownRefresh,
+    flushItemList,
+    flushItem,
+    returnRule,
+  };
+}
+
+export type PagedList<Row extends Record<string, any> = Record<string, any>> = ReturnType<
+  typeof usePagedList<Row>
+>;
