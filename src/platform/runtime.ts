@@ -8,6 +8,10 @@ export function getAppVersion(): string {
   return appVersion;
 }
 
+export function getAppName(): string {
+  return appName;
+}
+
 /** The installed app's version and name; async like the native runtime, whose answer comes later. */
 export function getAppInfo(): Promise<{ version: string; name: string }> {
   return Promise.resolve({ version: appVersion, name: appName });

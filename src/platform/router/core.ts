@@ -1,7 +1,7 @@
 // The page stack: live pages, navigation, page hooks. Pages below the top stay mounted (hidden).
 import { markRaw, nextTick, shallowReactive } from 'vue';
 import type { Component, InjectionKey } from 'vue';
-import { showToast } from 'vant';
+import { showToast } from '../ui';
 import { EventChannel } from './channel';
 import { globPageLoader } from './loader';
 import { normalizeRoute, parseUrl } from './url';
@@ -246,7 +246,7 @@ async function loadComponent(route: string, api: string): Promise<Component> {
     }
   }
   if (!component) {
-    showToast({ message: '页面不存在', position: 'top' });
+    showToast({ title: '页面不存在', position: 'top' });
     throw new NavError(`${api}:fail page "${route}" is not found`);
   }
   return component;
