@@ -1,0 +1,459 @@
+// Draws the app's pictures (logo, loading, empty state, launcher and report icons, headers)
+// as PNG files under src/static.  Run: node src/components/zb/tools/draw-pictures.mjs
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+
+const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../../static');
+
+// ---- PNG writer
+const CRC = new Int32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c;
+});
+const crc32 = (buf) => {
+  let c = -1;
+  for (const b of buf) c = CRC[(c ^ b) & 255] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+};
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+function png(img) {
+  const { w, h, px } = img;
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    for (let x = 0; x < w * 4; x++)
+      raw[y * (w * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, px[y * w * 4 + x])) * 255);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- a tiny rasteriser: shapes are point tests, anti-aliased by 4x4 samples
+const hex = (c, a = 1) => {
+  const n = parseInt(c.slice(1), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a];
+};
+const canvas = (w, h) => ({ w, h, px: new Float32Array(w * h * 4) });
+const lerp = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+function paint(img, test, box, color) {
+  const [x0, y0, x1, y1] = [
+    Math.max(0, Math.floor(box[0])),
+    Math.max(0, Math.floor(box[1])),
+    Math.min(img.w, Math.ceil(box[2])),
+    Math.min(img.h, Math.ceil(box[3])),
+  ];
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      let cov = 0;
+      for (let sy = 0; sy < 4; sy++)
+        for (let sx = 0; sx < 4; sx++) if (test(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) cov++;
+      if (!cov) continue;
+      const c = typeof color === 'function' ? color(x + 0.5, y + 0.5) : color;
+      const a = c[3] * (cov / 16);
+      const i = (y * img.w + x) * 4;
+      const da = img.px[i + 3];
+      const oa = a + da * (1 - a);
+      for (let k = 0; k < 3; k++) img.px[i + k] = oa ? (c[k] * a + img.px[i + k] * da * (1 - a)) / oa : 0;
+      img.px[i + 3] = oa;
+    }
+}
+const linear = (x0, y0, x1, y1, c0, c1) => (x, y) => {
+  const dx = x1 - x0,
+    dy = y1 - y0;
+  const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+  return lerp(c0, c1, t);
+};
+const rrect = (img, x, y, w, h, r, color) =>
+  paint(
+    img,
+    (px, py) => {
+      const qx = Math.max(Math.abs(px - x - w / 2) - (w / 2 - r), 0);
+      const qy = Math.max(Math.abs(py - y - h / 2) - (h / 2 - r), 0);
+      return qx * qx + qy * qy <= r * r;
+    },
+    [x, y, x + w, y + h],
+    color,
+  );
+const circle = (img, cx, cy, r, color) =>
+  paint(img, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, [cx - r, cy - r, cx + r, cy + r], color);
+const ringArc = (img, cx, cy, r1, r2, a0, a1, color) =>
+  paint(
+    img,
+    (x, y) => {
+      const d = Math.hypot(x - cx, y - cy);
+      if (d > r1 || d < r2) return false;
+      let a = Math.atan2(y - cy, x - cx);
+      if (a < a0) a += 2 * Math.PI;
+      return a >= a0 && a <= a1;
+    },
+    [cx - r1, cy - r1, cx + r1, cy + r1],
+    color,
+  );
+function poly(img, pts, color) {
+  const xs = pts.map((p) => p[0]),
+    ys = pts.map((p) => p[1]);
+  paint(
+    img,
+    (x, y) => {
+      let inside = false;
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+        const [xi, yi] = pts[i],
+          [xj, yj] = pts[j];
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      }
+      return inside;
+    },
+    [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    color,
+  );
+}
+function line(img, pts, w, color) {
+  for (let i = 0; i < pts.length - 1; i++) {
+    const [ax, ay] = pts[i],
+      [bx, by] = pts[i + 1];
+    const len2 = (bx - ax) ** 2 + (by - ay) ** 2 || 1;
+    paint(
+      img,
+      (x, y) => {
+        const t = Math.min(1, Math.max(0, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2));
+        return Math.hypot(x - ax - t * (bx - ax), y - ay - t * (by - ay)) <= w / 2;
+      },
+      [Math.min(ax, bx) - w, Math.min(ay, by) - w, Math.max(ax, bx) + w, Math.max(ay, by) + w],
+      color,
+    );
+  }
+}
+function save(rel, img) {
+  const file = resolve(STATIC, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png(img));
+  console.log(rel, `${img.w}x${img.h}`);
+}
+
+const BLUE = hex('#3c9cff'),
+  DEEP = hex('#2b6fd6'),
+  WHITE = hex('#ffffff'),
+  LIGHT = hex('#c4e1ff'),
+  PALE = hex('#ebf5ff');
+const mountains = (img, s, ox, oy, c1, c2) => {
+  poly(
+    img,
+    [
+      [ox + 20 * s, oy + 150 * s],
+      [ox + 95 * s, oy + 55 * s],
+      [ox + 170 * s, oy + 150 * s],
+    ],
+    c1,
+  );
+  poly(
+    img,
+    [
+      [ox + 90 * s, oy + 150 * s],
+      [ox + 160 * s, oy + 80 * s],
+      [ox + 236 * s, oy + 150 * s],
+    ],
+    c2,
+  );
+};
+
+// logo: mountains in mist on the primary colour
+{
+  const img = canvas(256, 256);
+  rrect(img, 0, 0, 256, 256, 56, linear(0, 0, 256, 256, hex('#5fb0ff'), DEEP));
+  circle(img, 178, 78, 22, hex('#ffffff', 0.9));
+  mountains(img, 1, 0, 30, hex('#ffffff', 0.75), WHITE);
+  rrect(img, 40, 192, 176, 12, 6, hex('#ffffff', 0.6));
+  rrect(img, 70, 214, 116, 10, 5, hex('#ffffff', 0.4));
+  save('logo.png', img);
+}
+// loading: a turning arc, fading toward its tail
+{
+  const img = canvas(100, 100);
+  ringArc(img, 50, 50, 46, 36, -Math.PI, Math.PI, hex('#3c9cff', 0.15));
+  for (let k = 0; k < 24; k++) {
+    const a0 = -Math.PI + (k * Math.PI * 1.5) / 24;
+    ringArc(
+      img,
+      50,
+      50,
+      46,
+      36,
+      a0,
+      a0 + (Math.PI * 1.5) / 24 + 0.02,
+      hex('#3c9cff', 0.15 + (0.85 * k) / 23),
+    );
+  }
+  circle(img, 50 + 41 * Math.cos(Math.PI * 0.5), 50 + 41 * Math.sin(Math.PI * 0.5), 5, BLUE);
+  save('image/loading.png', img);
+}
+// loading background: a soft card
+{
+  const img = canvas(400, 240);
+  rrect(img, 0, 0, 400, 240, 24, linear(0, 0, 0, 240, PALE, hex('#f7fbff')));
+  circle(img, 70, 190, 60, hex('#c4e1ff', 0.35));
+  circle(img, 340, 50, 45, hex('#c4e1ff', 0.35));
+  rrect(img, 120, 200, 160, 8, 4, hex('#c4e1ff', 0.6));
+  save('image/loadingbg.png', img);
+}
+// empty state: an open box
+{
+  const img = canvas(300, 240);
+  paint(
+    img,
+    (x, y) => ((x - 150) / 120) ** 2 + ((y - 210) / 16) ** 2 <= 1,
+    [30, 194, 270, 226],
+    hex('#e4e7ed', 0.8),
+  );
+  poly(
+    img,
+    [
+      [70, 110],
+      [150, 140],
+      [150, 215],
+      [70, 185],
+    ],
+    hex('#c9d6e8'),
+  );
+  poly(
+    img,
+    [
+      [230, 110],
+      [150, 140],
+      [150, 215],
+      [230, 185],
+    ],
+    hex('#dbe5f2'),
+  );
+  poly(
+    img,
+    [
+      [70, 110],
+      [150, 80],
+      [230, 110],
+      [150, 140],
+    ],
+    hex('#aebfd6'),
+  );
+  poly(
+    img,
+    [
+      [70, 110],
+      [150, 140],
+      [120, 165],
+      [40, 135],
+    ],
+    hex('#e8eef7'),
+  );
+  poly(
+    img,
+    [
+      [230, 110],
+      [150, 140],
+      [180, 165],
+      [260, 135],
+    ],
+    hex('#f2f6fb'),
+  );
+  circle(img, 110, 52, 6, LIGHT);
+  circle(img, 196, 38, 9, hex('#c4e1ff', 0.8));
+  circle(img, 160, 30, 4, LIGHT);
+  save('image/empty/box.png', img);
+}
+// launcher and report icons: a white glyph on a coloured tile
+const tile = (color, draw) => {
+  const img = canvas(96, 96);
+  rrect(img, 0, 0, 96, 96, 24, linear(0, 0, 96, 96, hex(color[0]), hex(color[1])));
+  draw(img);
+  return img;
+};
+const W = hex('#ffffff'),
+  W7 = hex('#ffffff', 0.7);
+const doc = (img) => {
+  rrect(img, 26, 20, 44, 56, 6, W);
+  line(
+    img,
+    [
+      [34, 36],
+      [62, 36],
+    ],
+    4,
+    hex('#000000', 0.12),
+  );
+};
+const person = (img, cx, cy, s, c) => {
+  circle(img, cx, cy - 14 * s, 10 * s, c);
+  paint(
+    img,
+    (x, y) => ((x - cx) / (18 * s)) ** 2 + ((y - cy - 18 * s) / (14 * s)) ** 2 <= 1 && y <= cy + 18 * s,
+    [cx - 18 * s, cy + 4 * s, cx + 18 * s, cy + 18 * s],
+    c,
+  );
+};
+const ICONS = {
+  'application/Commodity.png': tile(['#ffb34b', '#ff8a3d'], (img) => {
+    poly(
+      img,
+      [
+        [48, 18],
+        [76, 32],
+        [48, 46],
+        [20, 32],
+      ],
+      W,
+    );
+    poly(
+      img,
+      [
+        [20, 36],
+        [46, 50],
+        [46, 80],
+        [20, 66],
+      ],
+      W7,
+    );
+    poly(
+      img,
+      [
+        [76, 36],
+        [50, 50],
+        [50, 80],
+        [76, 66],
+      ],
+      W,
+    );
+  }),
+  'application/CommodityCategory.png': tile(['#89c152', '#5ac725'], (img) => {
+    rrect(img, 22, 22, 22, 22, 5, W);
+    rrect(img, 52, 22, 22, 22, 5, W7);
+    rrect(img, 22, 52, 22, 22, 5, W7);
+    circle(img, 63, 63, 11, W);
+  }),
+  'application/Customer.png': tile(['#72c5ff', '#3c9cff'], (img) => person(img, 48, 44, 1.3, W)),
+  'application/CustomerGroup.png': tile(['#afaae4', '#8a7fe0'], (img) => {
+    person(img, 60, 46, 1, W7);
+    person(img, 40, 48, 1.15, W);
+  }),
+  'application/SaleOrder.png': tile(['#f7a196', '#f56c6c'], (img) => {
+    doc(img);
+    line(
+      img,
+      [
+        [48, 66],
+        [48, 42],
+      ],
+      6,
+      hex('#f56c6c'),
+    );
+    line(
+      img,
+      [
+        [38, 52],
+        [48, 42],
+        [58, 52],
+      ],
+      6,
+      hex('#f56c6c'),
+    );
+  }),
+  'application/PurchaseOrder.png': tile(['#73d1f1', '#2ea7d8'], (img) => {
+    doc(img);
+    line(
+      img,
+      [
+        [48, 42],
+        [48, 66],
+      ],
+      6,
+      hex('#2ea7d8'),
+    );
+    line(
+      img,
+      [
+        [38, 56],
+        [48, 66],
+        [58, 56],
+      ],
+      6,
+      hex('#2ea7d8'),
+    );
+  }),
+  'report/SaleRank.png': tile(['#ffb34b', '#f9ae3d'], (img) => {
+    rrect(img, 20, 46, 14, 30, 3, W7);
+    rrect(img, 41, 24, 14, 52, 3, W);
+    rrect(img, 62, 36, 14, 40, 3, W7);
+  }),
+  'report/CommoditySaleReport.png': tile(['#72c5ff', '#3c9cff'], (img) => {
+    circle(img, 48, 48, 28, W7);
+    paint(img, (x, y) => Math.hypot(x - 48, y - 48) <= 28 && x >= 48 && y <= 48, [48, 20, 76, 48], W);
+    circle(img, 48, 48, 10, hex('#3c9cff'));
+  }),
+  'report/CommodityPurchaseReport.png': tile(['#89c152', '#5ac725'], (img) => {
+    line(
+      img,
+      [
+        [20, 70],
+        [76, 70],
+      ],
+      4,
+      W7,
+    );
+    line(
+      img,
+      [
+        [22, 60],
+        [38, 42],
+        [54, 52],
+        [74, 26],
+      ],
+      6,
+      W,
+    );
+    circle(img, 74, 26, 5, W);
+  }),
+  'report/CommodityStockReport.png': tile(['#c38cc1', '#a066c8'], (img) => {
+    rrect(img, 22, 50, 24, 24, 4, W);
+    rrect(img, 50, 50, 24, 24, 4, W7);
+    rrect(img, 36, 22, 24, 24, 4, W);
+  }),
+};
+for (const [rel, img] of Object.entries(ICONS)) save(`image/${rel}`, img);
+
+// headers and poster background
+const header = (w, h, name) => {
+  const img = canvas(w, h);
+  paint(img, () => true, [0, 0, w, h], linear(0, 0, w, h, hex('#5fb0ff'), DEEP));
+  circle(img, w * 0.85, h * 0.2, h * 0.35, hex('#ffffff', 0.08));
+  circle(img, w * 0.1, h * 0.9, h * 0.4, hex('#ffffff', 0.07));
+  mountains(img, h / 200, w * 0.45, h * 0.22, hex('#ffffff', 0.18), hex('#ffffff', 0.28));
+  save(name, img);
+};
+header(750, 400, 'image/login/header.png');
+header(750, 360, 'image/exprequest/head.png');
+{
+  const img = canvas(600, 900);
+  paint(img, () => true, [0, 0, 600, 900], linear(0, 0, 0, 900, hex('#3c9cff'), hex('#8ec8ff')));
+  circle(img, 520, 120, 160, hex('#ffffff', 0.08));
+  circle(img, 60, 300, 110, hex('#ffffff', 0.06));
+  mountains(img, 2.4, 10, 120, hex('#ffffff', 0.15), hex('#ffffff', 0.25));
+  rrect(img, 40, 500, 520, 360, 24, hex('#ffffff', 0.95));
+  save('image/sharebg.png', img);
+}
