@@ -19,7 +19,7 @@ const NAMES = ['getPrivacyState', 'agreePrivacy', 'disagreePrivacy', 'showPrivac
 /** The runtime's consent calls when it has all four, else the browser's. */
 export function privacyApi(): PrivacyApi {
   const mod = runtime as unknown as Record<string, unknown>;
-  if (NAMES.every((n) => typeof mod[n] === 'function')) return mod as unknown as PrivacyApi;
+  if (NAMES.every((n) => n in mod && typeof mod[n] === 'function')) return mod as unknown as PrivacyApi;
   return browserPrivacy;
 }
 

@@ -47,22 +47,21 @@ interface RuntimeExtras {
 }
 
 function rt(): RuntimeExtras {
-  const mod = runtime as unknown as RuntimeExtras & { default?: RuntimeExtras };
-  return { ...(mod.default ?? {}), ...mod };
+  const mod = runtime as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const name of ['getAppVersion', 'getAppName', 'appName', 'systemInfo', 'openAppStore', 'installPackage']) {
+    // a member the runtime does not have stays unset
+    if (name in mod) out[name] = mod[name];
+  }
+  return out as RuntimeExtras;
 }
 
-/** The config members read here, under whichever name the build gives them. */
 function settings(): { ENV: string; webEditionUrl: string; appStoreId: string; docHost: string } {
-  const c = config as unknown as Record<string, unknown>;
-  const text = (...keys: string[]) => {
-    for (const k of keys) if (typeof c[k] === 'string' && c[k]) return c[k] as string;
-    return '';
-  };
   return {
-    ENV: text('ENV'),
-    webEditionUrl: text('webEditionUrl', 'WEB_EDITION_URL', 'VITE_WEB_EDITION_URL'),
-    appStoreId: text('appStoreId', 'APPSTORE_ID', 'VITE_APPSTORE_ID'),
-    docHost: text('docHost', 'DOC_HOST', 'VITE_DOC_HOST'),
+    ENV: config.ENV,
+    webEditionUrl: config.WEB_EDITION_URL ?? '',
+    appStoreId: config.APPSTORE_ID ?? '',
+    docHost: config.DOC_HOST ?? '',
   };
 }
 
