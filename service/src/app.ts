@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
@@ -107,7 +112,8 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     const code = (err as FastifyError).statusCode ?? 500;
     if (code === 413) return reply.code(413).send(failure(Status.BAD_PARAM, '请求内容过大'));
     if (code === 415) return reply.code(415).send(failure(Status.BAD_PARAM, '不支持的请求内容类型'));
-    if (code >= 400 && code < 500) return reply.code(code).send(failure(Status.BAD_PARAM, '请求参数格式错误'));
+    if (code >= 400 && code < 500)
+      return reply.code(code).send(failure(Status.BAD_PARAM, '请求参数格式错误'));
     req.log.error({ err }, 'unhandled error');
     return reply.code(500).send(failure(Status.FAIL, '服务器内部错误'));
   });
@@ -134,14 +140,20 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     dotfiles: 'deny',
   });
   if (config.distDir && existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+    });
   } else {
     // sendFile is used by the fall-back above; keep the decorator present
     await app.register(fastifyStatic, { root: config.filesDir, prefix: '/__none__/', serve: false });
   }
 
   const enums = new Map<string, EnumItem[]>();
-  for (const r of resources) for (const [name, items] of Object.entries(r.enums ?? {})) enums.set(name, items);
+  for (const r of resources)
+    for (const [name, items] of Object.entries(r.enums ?? {})) enums.set(name, items);
   const enumRoute = (ctx: Ctx<null>) => {
     const name = (ctx.req.params as { name: string }).name;
     const items = enums.get(name);
@@ -151,8 +163,10 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
 
   const routes: { method: 'GET' | 'POST'; path: string; opts: RouteOpts; h: Handler<any> }[] = [];
   const router: Router = {
-    get: (path: string, opts: RouteOpts, h: Handler<any>) => void routes.push({ method: 'GET', path, opts, h }),
-    post: (path: string, opts: RouteOpts, h: Handler<any>) => void routes.push({ method: 'POST', path, opts, h }),
+    get: (path: string, opts: RouteOpts, h: Handler<any>) =>
+      void routes.push({ method: 'GET', path, opts, h }),
+    post: (path: string, opts: RouteOpts, h: Handler<any>) =>
+      void routes.push({ method: 'POST', path, opts, h }),
   } as Router;
   router.get('enum/:name', { public: true }, enumRoute);
   for (const r of resources) r.routes?.(router);
@@ -169,7 +183,13 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   return app;
 }
 
-async function run(services: Services, opts: RouteOpts, h: Handler<any>, req: FastifyRequest, reply: FastifyReply) {
+async function run(
+  services: Services,
+  opts: RouteOpts,
+  h: Handler<any>,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
   let auth: Session | null = null;
   if (!opts.public) {
     const header = req.headers['authoritytoken'];
@@ -183,7 +203,15 @@ async function run(services: Services, opts: RouteOpts, h: Handler<any>, req: Fa
   for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) {
     query[k] = Array.isArray(v) ? String(v[0]) : v === undefined ? undefined : String(v);
   }
-  const ctx: Ctx<Session | null> = { db: services.db, app: services, req, reply, query, body: req.body, auth };
+  const ctx: Ctx<Session | null> = {
+    db: services.db,
+    app: services,
+    req,
+    reply,
+    query,
+    body: req.body,
+    auth,
+  };
   const out = await h(ctx);
   if (reply.sent) return reply;
   return reply.code(200).send(isAnswer(out) ? out.body : ok(out === undefined ? null : out).body);

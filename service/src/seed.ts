@@ -28,7 +28,18 @@ export function seedDemo(app: Services, resources: Resource[]): void {
     return id;
   };
   db.transaction(() => {
-    const demo = createTenantRow(db, { code: '1001', name: '演示商贸', digit: 2, industry: '零售业', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路100号', contactName: '演示老板', contactPhone: DEMO.owner });
+    const demo = createTenantRow(db, {
+      code: '1001',
+      name: '演示商贸',
+      digit: 2,
+      industry: '零售业',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address: '文三路100号',
+      contactName: '演示老板',
+      contactPhone: DEMO.owner,
+    });
     const t10 = createTenantRow(db, { code: '10', name: '岚栖一号店', digit: 0 });
     const t9 = createTenantRow(db, { code: '9', name: '岚栖二号店', digit: 1 });
     Object.assign(refs.tenants, { '1001': demo, '10': t10, '9': t9 });
@@ -51,7 +62,14 @@ export function seedDemo(app: Services, resources: Resource[]): void {
     const ver = db.prepare(
       'INSERT INTO version_record (type, tenant_code, app_version, pending, remark, pub_time, download_link, enabled) VALUES (?, ?, ?, 0, ?, ?, ?, 1)',
     );
-    ver.run('AndroidAPP', 'global', config.appVersion, '首个正式版本\\n支持商品、客户、单据与报表', now(), '/download/lanqi-erp.apk');
+    ver.run(
+      'AndroidAPP',
+      'global',
+      config.appVersion,
+      '首个正式版本\\n支持商品、客户、单据与报表',
+      now(),
+      '/download/lanqi-erp.apk',
+    );
     ver.run('IosIPA', 'global', config.appVersion, '首个正式版本\\n支持商品、客户、单据与报表', now(), '');
 
     for (const r of resources) r.seed?.(db, refs);

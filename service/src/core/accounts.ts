@@ -8,7 +8,8 @@ export const USER_TYPES = [
   { Name: 'Staff', Desc: '员工' },
   { Name: 'Tourist', Desc: '游客' },
 ];
-export const userTypeEnum = (name: string) => USER_TYPES.find((t) => t.Name === name) ?? { Name: name, Desc: name };
+export const userTypeEnum = (name: string) =>
+  USER_TYPES.find((t) => t.Name === name) ?? { Name: name, Desc: name };
 
 /** Tenant settings every tenant starts with (the pages rely on one record per code). */
 export const DEFAULT_CONFIGS: Record<string, string> = {
@@ -31,11 +32,14 @@ export interface SysFileRow {
   prefix: string;
   name: string;
 }
-export const sysFileVo = (f: SysFileRow | undefined | null) => (f ? { id: f.id, prefix: f.prefix, name: f.name } : null);
+export const sysFileVo = (f: SysFileRow | undefined | null) =>
+  f ? { id: f.id, prefix: f.prefix, name: f.name } : null;
 
 export function sysFileById(db: Db, id: number | null): ReturnType<typeof sysFileVo> {
   if (!id) return null;
-  return sysFileVo(db.prepare('SELECT id, prefix, name FROM sys_file WHERE id = ?').get(id) as SysFileRow | undefined);
+  return sysFileVo(
+    db.prepare('SELECT id, prefix, name FROM sys_file WHERE id = ?').get(id) as SysFileRow | undefined,
+  );
 }
 
 export interface UserRow {
@@ -65,7 +69,8 @@ export function userVo(db: Db, r: UserRow) {
 }
 
 export function userInTenant(db: Db, userId: number, tenantId: number): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_SELECT} WHERE u.id = ? AND tu.tenant_id = ?`).get(userId, tenantId) as UserRow | undefined;
+  return db.prepare(`SELECT ${USER_SELECT} WHERE u.id = ? AND tu.tenant_id = ?`).get(userId, tenantId) as
+    UserRow | undefined;
 }
 
 export interface TenantRow {
@@ -74,7 +79,11 @@ export interface TenantRow {
   name: string;
   commodity_quantity_digit: number;
 }
-export const tenantVo = (t: TenantRow) => ({ code: t.code, name: t.name, commodityQuantityDigit: t.commodity_quantity_digit });
+export const tenantVo = (t: TenantRow) => ({
+  code: t.code,
+  name: t.name,
+  commodityQuantityDigit: t.commodity_quantity_digit,
+});
 
 /** Tenants where the account may sign in (not frozen there), ordered by code as numbers. */
 export function tenantsOf(db: Db, userId: number): TenantRow[] {
@@ -87,7 +96,9 @@ export function tenantsOf(db: Db, userId: number): TenantRow[] {
 }
 
 export function configsOf(db: Db, tenantId: number) {
-  return db.prepare('SELECT id, code, value FROM tenant_personal_config WHERE tenant_id = ? ORDER BY id').all(tenantId) as {
+  return db
+    .prepare('SELECT id, code, value FROM tenant_personal_config WHERE tenant_id = ? ORDER BY id')
+    .all(tenantId) as {
     id: number;
     code: string;
     value: string;
@@ -100,7 +111,9 @@ export function loginInfo(db: Db, userId: number, tenantId: number, token: strin
   const { perms, roles } = permsOf(db, userId, tenantId);
   const tenants = tenantsOf(db, userId);
   const current = tenants.filter((t) => t.id === tenantId);
-  const { reset_password } = db.prepare('SELECT reset_password FROM user_account WHERE id = ?').get(userId) as { reset_password: number };
+  const { reset_password } = db
+    .prepare('SELECT reset_password FROM user_account WHERE id = ?')
+    .get(userId) as { reset_password: number };
   return {
     authorityToken: token,
     userInfo: userVo(db, user),
@@ -113,7 +126,10 @@ export function loginInfo(db: Db, userId: number, tenantId: number, token: strin
 }
 
 export function createRole(db: Db, tenantId: number, code: string, name: string, perms: string[]): number {
-  const id = Number(db.prepare('INSERT INTO role (tenant_id, code, name) VALUES (?, ?, ?)').run(tenantId, code, name).lastInsertRowid);
+  const id = Number(
+    db.prepare('INSERT INTO role (tenant_id, code, name) VALUES (?, ?, ?)').run(tenantId, code, name)
+      .lastInsertRowid,
+  );
   const add = db.prepare('INSERT OR IGNORE INTO role_perm (role_id, perm) VALUES (?, ?)');
   for (const p of perms) add.run(id, p);
   return id;
@@ -121,7 +137,18 @@ export function createRole(db: Db, tenantId: number, code: string, name: string,
 
 export function createTenantRow(
   db: Db,
-  t: { code: string; name: string; digit?: number; industry?: string; province?: string; city?: string; area?: string; address?: string; contactName?: string; contactPhone?: string },
+  t: {
+    code: string;
+    name: string;
+    digit?: number;
+    industry?: string;
+    province?: string;
+    city?: string;
+    area?: string;
+    address?: string;
+    contactName?: string;
+    contactPhone?: string;
+  },
 ): number {
   const tenantId = Number(
     db
@@ -129,8 +156,19 @@ export function createTenantRow(
         `INSERT INTO tenant (code, name, commodity_quantity_digit, industry, province, city, area, address, contact_name, contact_phone, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(t.code, t.name, t.digit ?? 0, t.industry ?? null, t.province ?? null, t.city ?? null, t.area ?? null, t.address ?? null, t.contactName ?? null, t.contactPhone ?? null, now())
-      .lastInsertRowid,
+      .run(
+        t.code,
+        t.name,
+        t.digit ?? 0,
+        t.industry ?? null,
+        t.province ?? null,
+        t.city ?? null,
+        t.area ?? null,
+        t.address ?? null,
+        t.contactName ?? null,
+        t.contactPhone ?? null,
+        now(),
+      ).lastInsertRowid,
   );
   const add = db.prepare('INSERT INTO tenant_personal_config (tenant_id, code, value) VALUES (?, ?, ?)');
   for (const [code, value] of Object.entries(DEFAULT_CONFIGS)) add.run(tenantId, code, value);
@@ -138,27 +176,38 @@ export function createTenantRow(
 }
 
 /** The account of a phone number, created when missing (the hash is made by the caller). */
-export function ensureAccount(db: Db, phone: string, name: string, passwordHash: string, resetPassword = false): { id: number; created: boolean } {
-  const found = db.prepare('SELECT id FROM user_account WHERE phone_number = ?').get(phone) as { id: number } | undefined;
+export function ensureAccount(
+  db: Db,
+  phone: string,
+  name: string,
+  passwordHash: string,
+  resetPassword = false,
+): { id: number; created: boolean } {
+  const found = db.prepare('SELECT id FROM user_account WHERE phone_number = ?').get(phone) as
+    { id: number } | undefined;
   if (found) return { id: found.id, created: false };
   const id = Number(
     db
-      .prepare('INSERT INTO user_account (phone_number, name, password_hash, reset_password, create_time) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO user_account (phone_number, name, password_hash, reset_password, create_time) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(phone, name, passwordHash, resetPassword ? 1 : 0, now()).lastInsertRowid,
   );
   return { id, created: true };
 }
 
-export function addMember(db: Db, tenantId: number, userId: number, userType: string, roleIds: number[], creatorId: number | null = null, frozen = false) {
-  db.prepare('INSERT INTO tenant_user (tenant_id, user_id, user_type, frozen, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-    tenantId,
-    userId,
-    userType,
-    frozen ? 1 : 0,
-    creatorId,
-    now(),
-  );
+export function addMember(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  userType: string,
+  roleIds: number[],
+  creatorId: number | null = null,
+  frozen = false,
+) {
+  db.prepare(
+    'INSERT INTO tenant_user (tenant_id, user_id, user_type, frozen, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(tenantId, userId, userType, frozen ? 1 : 0, creatorId, now());
   const add = db.prepare('INSERT OR IGNORE INTO user_role (user_id, role_id) VALUES (?, ?)');
   for (const r of roleIds) add.run(userId, r);
 }
-

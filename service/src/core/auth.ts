@@ -63,23 +63,21 @@ interface SessionRow {
 export function authenticate(db: Db, token: string | undefined, nowMs: number): Session {
   if (!token) throw lost(Status.NO_TOKEN, '未登录或登录已失效，请重新登录');
   const tokenHash = hashToken(token);
-  const s = db.prepare('SELECT user_id, tenant_id, expires_at, revoked FROM session WHERE token_hash = ?').get(tokenHash) as
-    | SessionRow
-    | undefined;
+  const s = db
+    .prepare('SELECT user_id, tenant_id, expires_at, revoked FROM session WHERE token_hash = ?')
+    .get(tokenHash) as SessionRow | undefined;
   if (!s) throw lost(Status.TOKEN_UNKNOWN, '登录状态无效，请重新登录');
   if (s.revoked) throw lost(Status.TOKEN_REVOKED, '密码已变更，请重新登录');
   if (s.expires_at <= nowMs) throw lost(Status.TOKEN_EXPIRED, '登录已过期，请重新登录');
   const u = db.prepare('SELECT id, reset_password FROM user_account WHERE id = ?').get(s.user_id) as
-    | { id: number; reset_password: number }
-    | undefined;
+    { id: number; reset_password: number } | undefined;
   if (!u) throw lost(Status.USER_GONE, '账号不存在，请重新登录');
   const t = db.prepare('SELECT code, frozen FROM tenant WHERE id = ?').get(s.tenant_id) as
-    | { code: string; frozen: number }
-    | undefined;
+    { code: string; frozen: number } | undefined;
   if (!t || t.frozen) throw lost(Status.TENANT_GONE, '租户不存在或已停用，请重新登录');
-  const m = db.prepare('SELECT user_type, frozen FROM tenant_user WHERE tenant_id = ? AND user_id = ?').get(s.tenant_id, s.user_id) as
-    | { user_type: string; frozen: number }
-    | undefined;
+  const m = db
+    .prepare('SELECT user_type, frozen FROM tenant_user WHERE tenant_id = ? AND user_id = ?')
+    .get(s.tenant_id, s.user_id) as { user_type: string; frozen: number } | undefined;
   if (!m) throw lost(Status.NOT_MEMBER, '您已不属于该租户，请重新登录');
   if (m.frozen) throw lost(Status.USER_FROZEN, '账号已被冻结，请联系管理员');
   const { perms, roles } = permsOf(db, s.user_id, s.tenant_id);

@@ -22,7 +22,9 @@ export function openDb(path: string): Db {
 /** Applies the steps not applied yet, each in its own transaction, in the order given. */
 export function migrate(db: Db, steps: Migration[]): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const done = new Set((db.prepare('SELECT id FROM schema_migration').all() as { id: string }[]).map((r) => r.id));
+  const done = new Set(
+    (db.prepare('SELECT id FROM schema_migration').all() as { id: string }[]).map((r) => r.id),
+  );
   const seen = new Set<string>();
   const applied: string[] = [];
   for (const step of steps) {
@@ -32,7 +34,10 @@ export function migrate(db: Db, steps: Migration[]): string[] {
     db.transaction(() => {
       if (typeof step.up === 'string') db.exec(step.up);
       else step.up(db);
-      db.prepare('INSERT INTO schema_migration (id, applied_at) VALUES (?, ?)').run(step.id, new Date().toISOString());
+      db.prepare('INSERT INTO schema_migration (id, applied_at) VALUES (?, ?)').run(
+        step.id,
+        new Date().toISOString(),
+      );
     })();
     applied.push(step.id);
   }

@@ -23,7 +23,12 @@ interface StrOpts {
 }
 
 /** A text member; absent/empty answers undefined unless required. */
-export function str(obj: Record<string, unknown>, key: string, label: string, o: StrOpts = {}): string | undefined {
+export function str(
+  obj: Record<string, unknown>,
+  key: string,
+  label: string,
+  o: StrOpts = {},
+): string | undefined {
   let v = obj[key];
   if (v === undefined || v === null || v === '') {
     if (o.required) throw badParam(`${label}不能为空`);
@@ -42,7 +47,12 @@ export function str(obj: Record<string, unknown>, key: string, label: string, o:
   return s;
 }
 
-export function reqStr(obj: Record<string, unknown>, key: string, label: string, o: Omit<StrOpts, 'required'> = {}): string {
+export function reqStr(
+  obj: Record<string, unknown>,
+  key: string,
+  label: string,
+  o: Omit<StrOpts, 'required'> = {},
+): string {
   return str(obj, key, label, { ...o, required: true }) as string;
 }
 
@@ -65,7 +75,12 @@ export function int(
   return n;
 }
 
-export function reqInt(obj: Record<string, unknown>, key: string, label: string, o: { min?: number; max?: number } = {}): number {
+export function reqInt(
+  obj: Record<string, unknown>,
+  key: string,
+  label: string,
+  o: { min?: number; max?: number } = {},
+): number {
   return int(obj, key, label, { ...o, required: true }) as number;
 }
 

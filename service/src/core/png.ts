@@ -93,8 +93,17 @@ type Rand = () => number;
 /** Draws the code with jitter, noise lines and dots. */
 export function captchaPng(code: string, w: number, h: number, rand: Rand = Math.random): Buffer {
   const cv = new Canvas(w, h, [242, 246, 252]);
-  const color = (): [number, number, number] => [Math.floor(rand() * 120), Math.floor(rand() * 120), 80 + Math.floor(rand() * 140)];
-  for (let i = 0; i < (w * h) / 25; i++) cv.set(rand() * w, rand() * h, [150 + rand() * 90, 150 + rand() * 90, 150 + rand() * 90] as [number, number, number]);
+  const color = (): [number, number, number] => [
+    Math.floor(rand() * 120),
+    Math.floor(rand() * 120),
+    80 + Math.floor(rand() * 140),
+  ];
+  for (let i = 0; i < (w * h) / 25; i++)
+    cv.set(rand() * w, rand() * h, [150 + rand() * 90, 150 + rand() * 90, 150 + rand() * 90] as [
+      number,
+      number,
+      number,
+    ]);
   const cell = w / (code.length + 1);
   const scale = Math.max(1, Math.floor(Math.min((cell * 0.9) / 5, (h * 0.7) / 7)));
   [...code].forEach((ch, i) => {

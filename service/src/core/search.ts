@@ -30,7 +30,8 @@ export interface BuiltSearch {
   pageInfo: PageInfo;
 }
 
-const empty = (v: unknown) => v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
+const empty = (v: unknown) =>
+  v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
 
 /** LIKE pattern for "contains", escaped with backslash. */
 export const likeContains = (v: string): string => `%${v.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -165,7 +166,9 @@ export function pagedQuery<Row, Out>(db: Db, q: PageQuery<Row, Out>): Answer {
   const s = buildSearch(q.spec, q.body);
   const where = `(${q.scope.sql}) AND ${s.where.sql}`;
   const params = [...q.scope.params, ...s.where.params];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${q.from} WHERE ${where}`).get(...params) as { n: number };
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${q.from} WHERE ${where}`).get(...params) as {
+    n: number;
+  };
   const { page, pageSize } = s.pageInfo;
   const rows = db
     .prepare(`SELECT ${q.select} FROM ${q.from} WHERE ${where} ORDER BY ${s.orderBy} LIMIT ? OFFSET ?`)

@@ -57,7 +57,8 @@ export class Outbox {
 
   /** Test support only: written when CAPTCHA_OUTBOX is set, never otherwise. */
   captcha(key: string, type: string, code: string): void {
-    if (this.cfg.captchaOutbox) appendLine(this.cfg.captchaOutbox, { time: formatTime(this.clock()), key, type, code });
+    if (this.cfg.captchaOutbox)
+      appendLine(this.cfg.captchaOutbox, { time: formatTime(this.clock()), key, type, code });
   }
 }
 

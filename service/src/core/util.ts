@@ -8,4 +8,5 @@ export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Masks a phone number as 138****0001 for logs. */
-export const maskPhone = (p: string): string => (p.length >= 7 ? `${p.slice(0, 3)}****${p.slice(-4)}` : '****');
+export const maskPhone = (p: string): string =>
+  p.length >= 7 ? `${p.slice(0, 3)}****${p.slice(-4)}` : '****';

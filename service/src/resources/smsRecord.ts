@@ -15,13 +15,15 @@ const SMS_TTL = 5 * 60 * 1000;
 const SMS_INTERVAL = 60 * 1000;
 const SMS_MAX_ATTEMPTS = 5;
 
-const digest = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code.toUpperCase()}`).digest('hex');
+const digest = (salt: string, code: string) =>
+  createHash('sha256').update(`${salt}:${code.toUpperCase()}`).digest('hex');
 
 const unverified = () => new ApiError(Status.CAPTCHA_UNVERIFIED, '图形验证码未验证或已过期，请重新验证');
 const smsMissing = () => new ApiError(Status.CAPTCHA_UNVERIFIED, '短信验证码已失效，请重新获取');
 
 function captchaType(v: unknown): CaptchaType {
-  if (typeof v !== 'string' || !(CAPTCHA_TYPES as readonly string[]).includes(v)) throw badParam('验证码类型不正确');
+  if (typeof v !== 'string' || !(CAPTCHA_TYPES as readonly string[]).includes(v))
+    throw badParam('验证码类型不正确');
   return v as CaptchaType;
 }
 
@@ -33,9 +35,9 @@ function sendSms(ctx: Ctx<null>, type: CaptchaType) {
   const phoneNumber = phone(b, 'phoneNumber', '手机号');
   const { db, app } = ctx;
   const t = app.clock();
-  const cap = db.prepare('SELECT type, verified, used, expires_at FROM img_captcha WHERE key = ?').get(key) as
-    | { type: string; verified: number; used: number; expires_at: number }
-    | undefined;
+  const cap = db
+    .prepare('SELECT type, verified, used, expires_at FROM img_captcha WHERE key = ?')
+    .get(key) as { type: string; verified: number; used: number; expires_at: number } | undefined;
   if (!cap || cap.type !== type || !cap.verified || cap.used || cap.expires_at <= t) throw unverified();
   // the key survives a refused send, so the user can retry once the limit lifts
   app.rate.hit(`sms:${type}:${phoneNumber}`, 1, SMS_INTERVAL);
@@ -46,17 +48,20 @@ function sendSms(ctx: Ctx<null>, type: CaptchaType) {
   db.transaction(() => {
     db.prepare('UPDATE img_captcha SET used = 1 WHERE key = ?').run(key);
     // a new code replaces older ones of the same number and purpose
-    db.prepare('UPDATE sms_record SET used = 1 WHERE phone_number = ? AND type = ? AND used = 0').run(phoneNumber, type);
-    db.prepare('INSERT INTO sms_record (phone_number, type, code_hash, expires_at, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    db.prepare('UPDATE sms_record SET used = 1 WHERE phone_number = ? AND type = ? AND used = 0').run(
       phoneNumber,
       type,
-      `${salt}$${digest(salt, code)}`,
-      t + SMS_TTL,
-      now(),
     );
+    db.prepare(
+      'INSERT INTO sms_record (phone_number, type, code_hash, expires_at, create_time) VALUES (?, ?, ?, ?, ?)',
+    ).run(phoneNumber, type, `${salt}$${digest(salt, code)}`, t + SMS_TTL, now());
   })();
   const purpose = type === 'TouristLogin' ? '游客登录' : '租户注册';
-  app.outbox.sms(phoneNumber, type, `【岚栖ERP】您的${purpose}验证码为${code}，5分钟内有效，请勿泄露给他人。`);
+  app.outbox.sms(
+    phoneNumber,
+    type,
+    `【岚栖ERP】您的${purpose}验证码为${code}，5分钟内有效，请勿泄露给他人。`,
+  );
   return ok(null, '验证码已发送');
 }
 
@@ -64,13 +69,20 @@ function sendSms(ctx: Ctx<null>, type: CaptchaType) {
 export function consumeSmsCode(app: Services, phoneNumber: string, type: CaptchaType, code: string): void {
   const { db } = app;
   const rec = db
-    .prepare('SELECT id, code_hash, expires_at, attempts FROM sms_record WHERE phone_number = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phoneNumber, type) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    .prepare(
+      'SELECT id, code_hash, expires_at, attempts FROM sms_record WHERE phone_number = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(phoneNumber, type) as
+    { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!rec || rec.expires_at <= app.clock()) throw smsMissing();
   const [salt, hash] = rec.code_hash.split('$');
   if (digest(salt, code.trim()) !== hash) {
     const attempts = rec.attempts + 1;
-    db.prepare('UPDATE sms_record SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, rec.id);
+    db.prepare('UPDATE sms_record SET attempts = ?, used = ? WHERE id = ?').run(
+      attempts,
+      attempts >= SMS_MAX_ATTEMPTS ? 1 : 0,
+      rec.id,
+    );
     throw fail('短信验证码错误');
   }
   db.prepare('UPDATE sms_record SET used = 1 WHERE id = ?').run(rec.id);
@@ -103,9 +115,10 @@ export default defineResource({
       const key = reqStr(b, 'key', '图形验证码key', { max: 100 });
       const code = reqStr(b, 'code', '验证码', { max: 20 });
       ctx.app.rate.hit(`captcha-check-ip:${ip(ctx)}`, 60, 60 * 1000);
-      const cap = ctx.db.prepare('SELECT type, code_hash, verified, used, expires_at FROM img_captcha WHERE key = ?').get(key) as
-        | { type: string; code_hash: string; verified: number; used: number; expires_at: number }
-        | undefined;
+      const cap = ctx.db
+        .prepare('SELECT type, code_hash, verified, used, expires_at FROM img_captcha WHERE key = ?')
+        .get(key) as
+        { type: string; code_hash: string; verified: number; used: number; expires_at: number } | undefined;
       if (!cap || cap.type !== type || cap.used || cap.verified || cap.expires_at <= ctx.app.clock()) {
         throw fail('验证码已失效，请刷新后重试');
       }
@@ -114,7 +127,9 @@ export default defineResource({
         ctx.db.prepare('DELETE FROM img_captcha WHERE key = ?').run(key);
         throw fail('验证码错误，请重新输入');
       }
-      ctx.db.prepare('UPDATE img_captcha SET verified = 1, expires_at = ? WHERE key = ?').run(ctx.app.clock() + CAPTCHA_TTL, key);
+      ctx.db
+        .prepare('UPDATE img_captcha SET verified = 1, expires_at = ? WHERE key = ?')
+        .run(ctx.app.clock() + CAPTCHA_TTL, key);
       return ok(null, '验证成功');
     });
 

@@ -9,10 +9,20 @@ import { now } from '../core/util.js';
 
 /** The picture kinds the app sends, told by their first bytes rather than the declared type. */
 function sniff(buf: Buffer): { ext: string; mime: string } | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return { ext: 'gif', mime: 'image/gif' };
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP')
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return { ext: 'png', mime: 'image/png' };
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1')))
+    return { ext: 'gif', mime: 'image/gif' };
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
     return { ext: 'webp', mime: 'image/webp' };
   return null;
 }
@@ -24,7 +34,8 @@ async function store(ctx: Ctx, kind: string) {
   if (part.fieldname !== 'file') throw badParam('文件字段名必须是file');
   const buf = await part.toBuffer();
   const max = ctx.app.config.uploadMaxBytes;
-  if (part.file.truncated || buf.length > max) throw badParam(`图片大小不能超过${Math.floor(max / 1024 / 1024)}MB`);
+  if (part.file.truncated || buf.length > max)
+    throw badParam(`图片大小不能超过${Math.floor(max / 1024 / 1024)}MB`);
   if (buf.length === 0) throw badParam('上传的文件为空');
   const type = sniff(buf);
   if (!type) throw badParam('只能上传图片（PNG、JPG、GIF、WEBP）');
@@ -33,8 +44,20 @@ async function store(ctx: Ctx, kind: string) {
   const original = (part.filename || '').slice(0, 200);
   const fileId = Number(
     ctx.db
-      .prepare('INSERT INTO sys_file (tenant_id, kind, prefix, name, original_name, mime, size, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(ctx.auth.tenantId, kind, FILE_PREFIX, name, original, type.mime, buf.length, ctx.auth.userId, now()).lastInsertRowid,
+      .prepare(
+        'INSERT INTO sys_file (tenant_id, kind, prefix, name, original_name, mime, size, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        ctx.auth.tenantId,
+        kind,
+        FILE_PREFIX,
+        name,
+        original,
+        type.mime,
+        buf.length,
+        ctx.auth.userId,
+        now(),
+      ).lastInsertRowid,
   );
   return { id: fileId, prefix: FILE_PREFIX, name };
 }
@@ -42,10 +65,26 @@ async function store(ctx: Ctx, kind: string) {
 const KINDS: { path: string; kind: string; perm?: string[] }[] = [
   { path: 'userAvatar', kind: 'userAvatar' },
   { path: 'commodityImage', kind: 'commodityImage', perm: ['commodity:manage:add', 'commodity:manage:edit'] },
-  { path: 'saleOrder/collectVoucher', kind: 'saleOrderCollectVoucher', perm: ['saleorder:manage:create', 'saleorder:manage:update'] },
-  { path: 'saleOrder/paperOrder', kind: 'saleOrderPaperOrder', perm: ['saleorder:manage:create', 'saleorder:manage:update'] },
-  { path: 'purchaseOrder/payVoucher', kind: 'purchaseOrderPayVoucher', perm: ['purchaseorder:manage:create', 'purchaseorder:manage:update'] },
-  { path: 'purchaseOrder/paperOrder', kind: 'purchaseOrderPaperOrder', perm: ['purchaseorder:manage:create', 'purchaseorder:manage:update'] },
+  {
+    path: 'saleOrder/collectVoucher',
+    kind: 'saleOrderCollectVoucher',
+    perm: ['saleorder:manage:create', 'saleorder:manage:update'],
+  },
+  {
+    path: 'saleOrder/paperOrder',
+    kind: 'saleOrderPaperOrder',
+    perm: ['saleorder:manage:create', 'saleorder:manage:update'],
+  },
+  {
+    path: 'purchaseOrder/payVoucher',
+    kind: 'purchaseOrderPayVoucher',
+    perm: ['purchaseorder:manage:create', 'purchaseorder:manage:update'],
+  },
+  {
+    path: 'purchaseOrder/paperOrder',
+    kind: 'purchaseOrderPaperOrder',
+    perm: ['purchaseorder:manage:create', 'purchaseorder:manage:update'],
+  },
 ];
 
 export default defineResource({

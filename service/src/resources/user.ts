@@ -6,7 +6,15 @@ import { ok } from '../core/envelope.js';
 import { filter, pagedQuery, type SearchSpec } from '../core/search.js';
 import { issueToken, revokeSessions } from '../core/auth.js';
 import { hashPassword, randomPassword, verifyPassword } from '../core/password.js';
-import { loginInfo, tenantsOf, tenantVo, userInTenant, userVo, USER_SELECT, type UserRow } from '../core/accounts.js';
+import {
+  loginInfo,
+  tenantsOf,
+  tenantVo,
+  userInTenant,
+  userVo,
+  USER_SELECT,
+  type UserRow,
+} from '../core/accounts.js';
 import { consumeSmsCode } from './smsRecord.js';
 import type { Services } from '../core/services.js';
 import { maskPhone, now } from '../core/util.js';
@@ -35,10 +43,12 @@ async function login(ctx: Ctx<null>) {
   const tenantCode = str(b, 'tenantCode', '租户编码', { max: 20 });
   // failed attempts are counted per number; a correct password does not count
   const failKey = `login-fail:${phoneNumber}`;
-  const acc = ctx.db.prepare('SELECT id, password_hash FROM user_account WHERE phone_number = ?').get(phoneNumber) as
-    | { id: number; password_hash: string }
-    | undefined;
-  const good = acc ? await verifyPassword(pwd, acc.password_hash) : (await verifyPassword(pwd, DUMMY_HASH), false);
+  const acc = ctx.db
+    .prepare('SELECT id, password_hash FROM user_account WHERE phone_number = ?')
+    .get(phoneNumber) as { id: number; password_hash: string } | undefined;
+  const good = acc
+    ? await verifyPassword(pwd, acc.password_hash)
+    : (await verifyPassword(pwd, DUMMY_HASH), false);
   if (!acc || !good) {
     ctx.app.rate.hit(failKey, 10, 15 * 60 * 1000);
     throw fail('手机号或密码错误');
@@ -86,7 +96,8 @@ export default defineResource({
       const contactName = reqStr(b, 'contactName', '联系人姓名', { max: 50 });
       const msgCode = reqStr(b, 'msgCode', '短信验证码', { max: 10 });
       consumeSmsCode(ctx.app, phoneNumber, 'TouristLogin', msgCode);
-      const guest = ctx.db.prepare('SELECT id FROM user_account WHERE phone_number = ?').get(GUEST_PHONE) as { id: number } | undefined;
+      const guest = ctx.db.prepare('SELECT id FROM user_account WHERE phone_number = ?').get(GUEST_PHONE) as
+        { id: number } | undefined;
       const tenant = guest ? tenantsOf(ctx.db, guest.id)[0] : undefined;
       if (!guest || !tenant) throw fail('游客账号暂不可用');
       ctx.app.log.info({ guest: { contactName, phone: maskPhone(phoneNumber) } }, 'guest sign-in');
@@ -104,14 +115,18 @@ export default defineResource({
       const confirmPassword = reqStr(b, 'confirmPassword', '确认密码', { trim: false, max: 100 });
       if (newPassword !== confirmPassword) throw badParam('两次输入的新密码不一致');
       if (newPassword === oldPassword) throw badParam('新密码不能与原密码相同');
-      const acc = ctx.db.prepare('SELECT password_hash FROM user_account WHERE id = ?').get(ctx.auth.userId) as { password_hash: string };
+      const acc = ctx.db
+        .prepare('SELECT password_hash FROM user_account WHERE id = ?')
+        .get(ctx.auth.userId) as { password_hash: string };
       if (!(await verifyPassword(oldPassword, acc.password_hash))) {
         ctx.app.rate.hit(`pwd-fail:${ctx.auth.userId}`, 10, 15 * 60 * 1000);
         throw fail('原密码错误');
       }
       const hash = await hashPassword(newPassword);
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE user_account SET password_hash = ?, reset_password = 0 WHERE id = ?').run(hash, ctx.auth.userId);
+        ctx.db
+          .prepare('UPDATE user_account SET password_hash = ?, reset_password = 0 WHERE id = ?')
+          .run(hash, ctx.auth.userId);
         revokeSessions(ctx.db, ctx.auth.userId);
       })();
       return ok(null, '密码修改成功，请重新登录');
@@ -126,7 +141,9 @@ export default defineResource({
       const fresh = randomPassword();
       const hash = await hashPassword(fresh);
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE user_account SET password_hash = ?, reset_password = 1 WHERE id = ?').run(hash, targetId);
+        ctx.db
+          .prepare('UPDATE user_account SET password_hash = ?, reset_password = 1 WHERE id = ?')
+          .run(hash, targetId);
         revokeSessions(ctx.db, targetId);
       })();
       const text = (p: string) => `【岚栖ERP】您的登录密码已被管理员重置，新密码为${p}，请登录后尽快修改。`;
