@@ -21,6 +21,7 @@ function callAll(list: Fn[], ...args: any[]): void {
 }
 
 let started = false;
+let stopWatching: (() => void) | null = null;
 
 /** Runs the launch hooks and opens the entry page; call once, after the app is mounted. */
 export async function startApp(options: { history?: boolean } = {}): Promise<void> {
@@ -30,16 +31,17 @@ export async function startApp(options: { history?: boolean } = {}): Promise<voi
   callAll(hooks.launch, { path: entry, query: {} });
   callAll(hooks.show);
   if (typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
-      const visible = document.visibilityState === 'visible';
-      if (visible) {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') {
         callAll(hooks.show);
         appVisibilityChanged(true);
       } else {
         appVisibilityChanged(false);
         callAll(hooks.hide);
       }
-    });
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    stopWatching = () => document.removeEventListener('visibilitychange', onVisibility);
   }
   if (options.history !== false && typeof window !== 'undefined') installBrowserHistory();
   await reLaunch({ url: `/${entry}` }).catch(() => {});
@@ -51,4 +53,6 @@ export function resetApp(): void {
   hooks.show = [];
   hooks.hide = [];
   started = false;
+  stopWatching?.();
+  stopWatching = null;
 }

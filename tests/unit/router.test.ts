@@ -1,0 +1,519 @@
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import {
+  buildUrl,
+  configureRouter,
+  EventChannel,
+  getCurrentPages,
+  getOpenerEventChannel,
+  installBrowserHistory,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  parseUrl,
+  pressBack,
+  redirectTo,
+  reLaunch,
+  resetRouter,
+  RouterHost,
+  setNavigationBarButton,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+} from '@/platform/router';
+import type { Component } from 'vue';
+
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('@/platform/ui', () => ({ showToast: toast, hideLoading: vi.fn() }));
+
+let log: string[] = [];
+/** what a page's back handler answers, by route */
+const keep: Record<string, (from: string) => boolean> = {};
+
+function testPage(name: string, extra?: () => void): Component {
+  return defineComponent({
+    name: `P_${name.replace(/\W/g, '_')}`,
+    setup(_, { expose }) {
+      const count = ref(0);
+      const picked = ref('');
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+      onShow(() => log.push(`${name}:show`));
+      onReady(() => log.push(`${name}:ready`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      onBackPress(({ from }) => keep[name]?.(from));
+      extra?.();
+      expose({ count, picked, pick: (v: string) => (picked.value = v) });
+      return () =>
+        h('div', { class: `page-${name}` }, [
+          h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value)),
+          h('span', { class: 'picked' }, picked.value),
+        ]);
+    },
+  });
+}
+
+const pages: Record<string, Component> = {
+  'pages/a': testPage('a'),
+  'pages/b': testPage('b'),
+  'pages/dir/index': testPage('dir'),
+  'pages/dir/list': testPage('list'),
+  'pages/tab1': testPage('tab1'),
+  'pages/tab2': testPage('tab2'),
+  'pages/modal': testPage('modal'),
+  'pages/pull': testPage('pull', () => {
+    onPullDownRefresh(() => log.push('pull:refresh'));
+    onReachBottom(() => log.push('pull:bottom'));
+    onNavigationBarButtonTap((e) => log.push(`pull:tap:${e.index}:${e.text}`));
+  }),
+};
+
+const routes = {
+  window: { title: '岚栖ERP' },
+  pages: [
+    { path: '/pages/a', style: { title: 'A' } },
+    { path: '/pages/b', style: { title: 'B' } },
+    { path: '/pages/dir/index' },
+    { path: '/pages/dir/list' },
+    { path: '/pages/tab1', style: { customNavigation: true } },
+    { path: '/pages/tab2', style: { customNavigation: true } },
+    { path: '/pages/modal', style: { customNavigation: true, transparent: true } },
+    { path: '/pages/pull', style: { title: 'P', pullDownRefresh: true, buttons: [{ text: '打印  ', width: '0px' }] } },
+    { path: '/pages/missing' },
+  ],
+  tabBar: {
+    color: '#666666',
+    selectedColor: '#3c9cff',
+    backgroundColor: '#FFFFFF',
+    list: [
+      { pagePath: 'pages/tab1', text: '一', iconPath: 'i1', selectedIconPath: 's1' },
+      { pagePath: 'pages/tab2', text: '二', iconPath: 'i2', selectedIconPath: 's2' },
+    ],
+  },
+};
+
+let wrapper: VueWrapper;
+const routesNow = () => getCurrentPages().map((p) => p.route);
+const pageEl = (name: string) => wrapper.find(`.page-${name}`);
+/** the page's own container (the one v-show hides) */
+const frameOf = (name: string) => pageEl(name).element.closest('.erp-page') as HTMLElement;
+
+beforeEach(async () => {
+  log = [];
+  for (const k of Object.keys(keep)) delete keep[k];
+  toast.mockClear();
+  resetRouter();
+  configureRouter(routes, async (route) => pages[route]);
+  wrapper = mount(RouterHost, { attachTo: document.body });
+  await reLaunch({ url: '/pages/a' });
+  log = [];
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  resetRouter();
+});
+
+describe('stack navigation', () => {
+  it('push hides the page below and opens the new one load, show, ready; back unloads and shows again', async () => {
+    await navigateTo({ url: '/pages/b' });
+    expect(log).toEqual(['a:hide', 'b:load', 'b:show', 'b:ready']);
+    log = [];
+    await navigateBack();
+    expect(log).toEqual(['b:unload', 'a:show']);
+    expect(routesNow()).toEqual(['pages/a']);
+    expect(pageEl('b').exists()).toBe(false);
+  });
+
+  it('redirectTo replaces the top page and reLaunch closes every page', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await redirectTo({ url: '/pages/dir/index' });
+    expect(routesNow()).toEqual(['pages/a', 'pages/dir/index']);
+    log = [];
+    await reLaunch({ url: '/pages/b' });
+    expect(routesNow()).toEqual(['pages/b']);
+    expect(log.slice(0, 2)).toEqual(['dir:unload', 'a:unload']);
+    expect(wrapper.findAll('.erp-page')).toHaveLength(1);
+  });
+
+  it('navigateBack with a large delta stops at the bottom page, and fails on the bottom page', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/dir/index' });
+    await navigateBack({ delta: 9 });
+    expect(routesNow()).toEqual(['pages/a']);
+    const fail = vi.fn();
+    await expect(navigateBack({ fail })).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') });
+    expect(fail).toHaveBeenCalledOnce();
+  });
+
+  it('runs navigations in the order they were asked for, even without waiting', async () => {
+    void navigateTo({ url: '/pages/b' });
+    void navigateTo({ url: '/pages/dir/list' });
+    void navigateBack();
+    await redirectTo({ url: '/pages/dir/index' });
+    expect(routesNow()).toEqual(['pages/a', 'pages/dir/index']);
+  });
+
+  it('keeps the page below mounted with its state while it is covered', async () => {
+    await pageEl('a').find('.inc').trigger('click');
+    await navigateTo({ url: '/pages/b' });
+    expect(frameOf('a').style.display).toBe('none');
+    await navigateBack();
+    expect(frameOf('a').style.display).toBe('');
+    expect(pageEl('a').find('.inc').text()).toBe('1');
+    expect(log).not.toContain('a:load');
+  });
+
+  it('shows a transparent page over the page below, which stays visible', async () => {
+    await navigateTo({ url: '/pages/modal' });
+    expect(frameOf('a').style.display).toBe('');
+    expect(frameOf('modal').style.background).toBe('transparent');
+    await navigateTo({ url: '/pages/b' });
+    expect(frameOf('a').style.display).toBe('none');
+    expect(frameOf('modal').style.display).toBe('none');
+  });
+
+  it('a page hook that throws does not stop the navigation', async () => {
+    const broken = defineComponent({
+      setup() {
+        onLoad(() => {
+          throw new Error('boom');
+        });
+        return () => h('div', { class: 'page-broken' });
+      },
+    });
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    configureRouter(routes, async (r) => (r === 'pages/b' ? broken : pages[r]));
+    await navigateTo({ url: '/pages/b' });
+    expect(routesNow()).toEqual(['pages/a', 'pages/b']);
+    expect(err).toHaveBeenCalled();
+  });
+});
+
+describe('tabs', () => {
+  beforeEach(async () => {
+    await reLaunch({ url: '/pages/tab1' });
+    log = [];
+  });
+
+  it('switchTab closes the pushed pages, keeps the left tab alive and shows it again without loading', async () => {
+    await pageEl('tab1').find('.inc').trigger('click');
+    await navigateTo({ url: '/pages/a' });
+    await navigateTo({ url: '/pages/b' });
+    await switchTab({ url: '/pages/tab2' });
+    expect(routesNow()).toEqual(['pages/tab2']);
+    expect(log).toEqual(expect.arrayContaining(['b:unload', 'a:unload', 'tab2:load']));
+    log = [];
+    await switchTab({ url: '/pages/tab1' });
+    expect(log).toEqual(['tab2:hide', 'tab1:show']);
+    expect(pageEl('tab1').find('.inc').text()).toBe('1');
+  });
+
+  it('shows the tab bar on tab pages only, with the current tab selected', async () => {
+    expect(frameOf('tab1').querySelector('.erp-tabbar__item--on')?.textContent).toContain('一');
+    await wrapper.findAll('.erp-tabbar__item')[1].trigger('click');
+    await vi.waitFor(() => expect(routesNow()).toEqual(['pages/tab2']));
+    await navigateTo({ url: '/pages/a' });
+    expect(frameOf('a').querySelector('.erp-tabbar')).toBeNull();
+  });
+
+  it.each([
+    ['navigateTo a tab page', () => navigateTo({ url: '/pages/tab2' })],
+    ['redirectTo a tab page', () => redirectTo({ url: '/pages/tab2' })],
+    ['switchTab to a page that is no tab', () => switchTab({ url: '/pages/a' })],
+  ])('refuses to %s', async (_, go) => {
+    await expect(go()).rejects.toHaveProperty('errMsg');
+    expect(routesNow()).toEqual(['pages/tab1']);
+  });
+});
+
+describe('missing pages', () => {
+  it.each([
+    ['in the table without a file', '/pages/missing'],
+    ['not in the table', '/pages/nowhere'],
+    ['relative to nothing known', '../printOrder'],
+  ])('a page %s fails the navigation with the toast "页面不存在"', async (_, url) => {
+    const fail = vi.fn();
+    const complete = vi.fn();
+    await expect(navigateTo({ url, fail, complete })).rejects.toHaveProperty('errMsg');
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('navigateTo:fail') });
+    expect(complete).toHaveBeenCalledOnce();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '页面不存在' }));
+    expect(routesNow()).toEqual(['pages/a']);
+    expect(log).toEqual([]);
+  });
+
+  it('a loader that throws counts as a missing page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    configureRouter(routes, async () => {
+      throw new Error('chunk failed');
+    });
+    await expect(redirectTo({ url: '/pages/b' })).rejects.toHaveProperty('errMsg');
+    expect(routesNow()).toEqual(['pages/a']);
+  });
+});
+
+describe('urls and queries', () => {
+  it.each([
+    ['#&=', 'a#b&c=d'],
+    ['percent and plus', '100% + 1'],
+    ['Chinese and spaces', '销售 单'],
+    ['an encoded-looking text', '%41'],
+  ])('a value with %s arrives intact', async (_, value) => {
+    await navigateTo({ url: buildUrl('/pages/b', { url: value, id: 7 }) });
+    expect(log).toContain(`b:load${JSON.stringify({ url: value, id: '7' })}`);
+    expect(getCurrentPages()[1].options).toEqual({ url: value, id: '7' });
+  });
+
+  it.each([
+    ['./list', 'pages/report/saleRank/index', 'pages/report/saleRank/list'],
+    ['list', 'pages/report/saleRank/index', 'pages/report/saleRank/list'],
+    ['../printOrder', 'pages/application/saleOrder/detail', 'pages/application/printOrder'],
+    ['/pages/login', 'pages/a/b', 'pages/login'],
+  ])('%s from %s is %s', (url, from, route) => {
+    expect(parseUrl(`${url}?x=1`, from)).toEqual({ route, query: { x: '1' } });
+  });
+
+  it('opens a relative url against the current page', async () => {
+    await redirectTo({ url: '/pages/dir/index' });
+    await navigateTo({ url: './list?k=v' });
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/dir/list', options: { k: 'v' } });
+  });
+
+  it('buildUrl leaves out null and undefined members', () => {
+    expect(buildUrl('/pages/b', { a: null, b: undefined, c: '' })).toBe('/pages/b?c=');
+  });
+});
+
+describe('pages talking to each other', () => {
+  it('delivers events the opener sends before the opened page listens, and the page answers on the same channel', async () => {
+    let channel: EventChannel | null = null;
+    const late = defineComponent({
+      setup() {
+        channel = getOpenerEventChannel();
+        return () => h('div');
+      },
+    });
+    configureRouter(routes, async (r) => (r === 'pages/b' ? late : pages[r]));
+    const fromPage = vi.fn();
+    const { eventChannel } = await navigateTo({
+      url: '/pages/b',
+      events: { picked: fromPage },
+      success: ({ eventChannel: ch }) => ch.emit('commodityList', [1, 2]),
+    });
+    eventChannel.emit('commodityList', [3]);
+    const got = vi.fn();
+    channel!.on('commodityList', got);
+    expect(got.mock.calls).toEqual([[[1, 2]], [[3]]]);
+    channel!.emit('picked', 'x');
+    expect(fromPage).toHaveBeenCalledWith('x');
+  });
+
+  it('a picker goes back and calls a method of the page below through getCurrentPages', async () => {
+    await navigateTo({ url: '/pages/b' });
+    const stack = getCurrentPages();
+    await navigateBack();
+    stack[stack.length - 2].$vm.pick('商品A');
+    await nextTick();
+    expect(pageEl('a').find('.picked').text()).toBe('商品A');
+    expect(log).toContain('a:show');
+  });
+
+  // once takes one event and leaves the rest waiting for the next listener
+  it.each([
+    ['once', (c: EventChannel, fn: () => void) => c.once('e', fn), 1, 3],
+    ['on', (c: EventChannel, fn: () => void) => c.on('e', fn), 3, 3],
+  ])('an EventChannel listener added with %s', (_, listen, heard, afterRelisten) => {
+    const c = new EventChannel();
+    const fn = vi.fn();
+    c.emit('e', 1);
+    c.emit('e', 2);
+    listen(c, fn);
+    c.emit('e', 3);
+    expect(fn).toHaveBeenCalledTimes(heard);
+    expect(fn).toHaveBeenNthCalledWith(1, 1);
+    c.off('e');
+    c.on('e', fn);
+    expect(fn).toHaveBeenCalledTimes(afterRelisten);
+  });
+});
+
+describe('back key', () => {
+  beforeEach(async () => {
+    await navigateTo({ url: '/pages/b' });
+    log = [];
+  });
+
+  it.each([
+    ['keeps the page when onBackPress answers true', () => true, 'kept', ['pages/a', 'pages/b']],
+    ['goes back when onBackPress answers nothing', () => false, 'back', ['pages/a']],
+  ])('the device back key %s', async (_, answer, result, stack) => {
+    const seen: string[] = [];
+    keep.b = (from) => (seen.push(from), answer());
+    await expect(pressBack()).resolves.toBe(result);
+    expect(seen).toEqual(['backbutton']);
+    expect(routesNow()).toEqual(stack);
+  });
+
+  it('a page that keeps itself from the back key still lets code go back', async () => {
+    keep.b = (from) => from === 'backbutton';
+    await pressBack();
+    await navigateBack();
+    expect(routesNow()).toEqual(['pages/a']);
+  });
+
+  it('a page that keeps itself from code fails navigateBack instead of reporting success', async () => {
+    keep.b = () => true;
+    const success = vi.fn();
+    await expect(navigateBack({ success })).rejects.toHaveProperty('errMsg');
+    expect(success).not.toHaveBeenCalled();
+    expect(routesNow()).toEqual(['pages/a', 'pages/b']);
+  });
+
+  it('the top-bar arrow is the back key, and the bottom page has no arrow', async () => {
+    keep.b = () => true;
+    await wrapper.find('[data-route="pages/b"] .erp-topbar__back').trigger('click');
+    await vi.waitFor(() => expect(routesNow()).toEqual(['pages/a', 'pages/b']));
+    delete keep.b;
+    await wrapper.find('[data-route="pages/b"] .erp-topbar__back').trigger('click');
+    await vi.waitFor(() => expect(routesNow()).toEqual(['pages/a']));
+    expect(wrapper.find('[data-route="pages/a"] .erp-topbar__back').exists()).toBe(false);
+  });
+
+  it('on the bottom page the back key leaves the app', async () => {
+    await navigateBack();
+    await expect(pressBack()).resolves.toBe('exit');
+  });
+});
+
+describe('top bar, pull-down and reaching the bottom', () => {
+  beforeEach(async () => {
+    await navigateTo({ url: '/pages/pull' });
+    log = [];
+  });
+  const bar = () => wrapper.find('[data-route="pages/pull"] .erp-topbar');
+
+  it('sets the title and widens, hides and reports taps of the title-bar button', async () => {
+    expect(bar().find('.erp-topbar__title').text()).toBe('P');
+    await setNavigationBarTitle({ title: '编辑采购单' });
+    await setNavigationBarButton({ index: 0, width: 'auto' });
+    await nextTick();
+    const button = bar().find('.erp-topbar__button');
+    expect(bar().find('.erp-topbar__title').text()).toBe('编辑采购单');
+    expect((button.element as HTMLElement).style.width).toBe('auto');
+    await button.trigger('click');
+    expect(log).toEqual(['pull:tap:0:打印  ']);
+    await setNavigationBarButton({ visible: false });
+    await nextTick();
+    expect((button.element as HTMLElement).style.display).toBe('none');
+  });
+
+  it('a pull gesture past the threshold refreshes until the page stops it; a short pull does not', async () => {
+    const body = wrapper.find('[data-route="pages/pull"] .erp-page__body');
+    const pull = async (dy: number) => {
+      await body.trigger('touchstart', { touches: [{ clientY: 0 }] });
+      await body.trigger('touchmove', { touches: [{ clientY: dy }] });
+      await body.trigger('touchend');
+    };
+    await pull(40);
+    expect(log).toEqual([]);
+    await pull(200);
+    expect(log).toEqual(['pull:refresh']);
+    expect(body.find('.van-loading').exists()).toBe(true);
+    await startPullDownRefresh(); // already refreshing: no second run
+    expect(log).toEqual(['pull:refresh']);
+    stopPullDownRefresh();
+    await nextTick();
+    expect(body.find('.van-loading').exists()).toBe(false);
+  });
+
+  it('fires onReachBottom once when the page scrolls near its bottom, again after leaving it', async () => {
+    const el = wrapper.find('[data-route="pages/pull"] .erp-page__body').element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+      await nextTick();
+    };
+    await scrollTo(300);
+    expect(log).toEqual([]);
+    await scrollTo(360);
+    await scrollTo(380);
+    expect(log).toEqual(['pull:bottom']);
+    await scrollTo(100);
+    await scrollTo(390);
+    expect(log).toEqual(['pull:bottom', 'pull:bottom']);
+  });
+});
+
+describe('browser history as the back key', () => {
+  /** A same-document history whose go() announces itself with popstate, as a browser does. */
+  function fakeWindow() {
+    const entries: { state: any }[] = [{ state: null }];
+    let index = 0;
+    const target = new EventTarget();
+    const pop = () => {
+      const e = new Event('popstate') as PopStateEvent;
+      Object.defineProperty(e, 'state', { value: entries[index].state });
+      target.dispatchEvent(e);
+    };
+    const history = {
+      pushState: vi.fn((state: any, _title: string, _url: string) => {
+        entries.splice(index + 1);
+        entries.push({ state });
+        index += 1;
+      }),
+      replaceState: vi.fn((state: any) => (entries[index] = { state })),
+      go: (n: number) => {
+        index += n;
+        queueMicrotask(pop);
+      },
+    };
+    const win = Object.assign(target, { history }) as unknown as Window;
+    return { win, history, depth: () => index + 1, back: () => history.go(-1) };
+  }
+
+  it('mirrors pushes, runs onBackPress on a browser back and pushes the entry again when the page keeps itself', async () => {
+    await reLaunch({ url: '/pages/a' });
+    const f = fakeWindow();
+    const uninstall = installBrowserHistory(f.win);
+    try {
+      await navigateTo({ url: buildUrl('/pages/b', { q: 'x&y' }) });
+      expect(f.history.pushState).toHaveBeenCalledTimes(1);
+      expect(f.history.pushState.mock.calls[0][2]).toContain('#/pages/b?q=x%26y');
+
+      keep.b = (from) => from === 'backbutton';
+      f.back();
+      await vi.waitFor(() => expect(f.history.pushState).toHaveBeenCalledTimes(2));
+      expect(routesNow()).toEqual(['pages/a', 'pages/b']);
+
+      delete keep.b;
+      f.back();
+      await vi.waitFor(() => expect(routesNow()).toEqual(['pages/a']));
+      expect(f.history.pushState).toHaveBeenCalledTimes(2);
+
+      // code going back moves the history too, without running the back key
+      await navigateTo({ url: '/pages/b' });
+      keep.b = (from) => from === 'backbutton';
+      await navigateBack();
+      await vi.waitFor(() => expect(f.depth()).toBe(1));
+      expect(routesNow()).toEqual(['pages/a']);
+    } finally {
+      uninstall();
+    }
+  });
+});

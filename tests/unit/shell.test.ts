@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { makeConfig } from '@/utils/config';
+import { emit, off, on, once } from '@/platform/bus';
+import { openURL, systemInfo } from '@/platform/runtime';
+import { configureRouter, getCurrentPages, onHide, onShow, resetApp, resetRouter, startApp } from '@/platform/router';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { pages, routes } from '@/pages';
+import { version } from '../../package.json';
+
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ui);
+
+describe('build settings', () => {
+  const origin = 'http://127.0.0.1:8080';
+  it.each([
+    ['dev', { VITE_ENV: 'dev', VITE_DEV_HOST: 'http://10.0.0.5:9000/' }, 'http://10.0.0.5:9000/zolva-service/', '开发版'],
+    ['exp', { VITE_ENV: 'exp', VITE_EXP_HOST: 'https://exp.example.com' }, 'https://exp.example.com/zolva-service-experience/', '体验版'],
+    ['utc', { VITE_ENV: 'utc', VITE_UTC_HOST: 'https://erp.example.com/' }, 'https://erp.example.com/zolva-service/', '正式版'],
+    ['utc, empty host', { VITE_ENV: 'utc', VITE_UTC_HOST: '' }, 'http://127.0.0.1:8080/zolva-service/', '正式版'],
+    ['exp, host of another env only', { VITE_ENV: 'exp', VITE_UTC_HOST: 'https://x.example.com/' }, 'http://127.0.0.1:8080/zolva-service-experience/', '体验版'],
+    ['no env in a build', { MODE: 'production' }, 'http://127.0.0.1:8080/zolva-service/', '正式版'],
+    ['no env on the dev server', { MODE: 'development' }, 'http://127.0.0.1:8080/zolva-service/', '开发版'],
+  ])('%s', (_, env, baseUrl, desc) => {
+    const c = makeConfig(env, origin);
+    expect(c.BASE_URL).toBe(baseUrl);
+    expect(c.envDesc).toBe(desc);
+    expect(c.imageCachePrefix).toBe('IMAGE_CACHE_');
+  });
+
+  it('picks the share-poster address of the chosen env and keeps document hosts without a trailing slash', () => {
+    const c = makeConfig(
+      { VITE_ENV: 'exp', VITE_POSTER_DOWNLOAD_EXP: 'https://dl.example.com/exp', VITE_POSTER_DOWNLOAD_UTC: 'https://dl.example.com/', VITE_DOC_HOST: 'https://doc.example.com/' },
+      origin + '/',
+    );
+    expect(c.POSTER_DOWNLOAD_URL).toBe('https://dl.example.com/exp');
+    expect(c.DOC_HOST).toBe('https://doc.example.com');
+    expect(c.SIGNUP_DOC_HOST).toBe(origin);
+  });
+
+  it('refuses an unknown env instead of quietly choosing a back end', () => {
+    expect(() => makeConfig({ VITE_ENV: 'prod' }, origin)).toThrow(/VITE_ENV/);
+  });
+});
+
+describe('route table', () => {
+  it('has each page once, the entry page first and every tab page in it', () => {
+    const paths = pages.map((p) => p.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths[0]).toBe('/pages/index/index');
+    for (const tab of routes.tabBar!.list) expect(paths).toContain(`/${tab.pagePath}`);
+    expect(routes.tabBar!.list.map((t) => t.text)).toEqual(['数据', '应用', '我的']);
+  });
+});
+
+describe('event bus', () => {
+  afterEach(() => off('e'));
+  it.each([
+    ['on hears every emit', (fn: () => void) => on('e', fn), 2],
+    ['once hears one emit', (fn: () => void) => once('e', fn), 1],
+  ])('%s', (_, listen, calls) => {
+    const fn = vi.fn();
+    listen(fn);
+    emit('e', 1);
+    emit('e', 2);
+    expect(fn).toHaveBeenCalledTimes(calls);
+    expect(fn).toHaveBeenCalledWith(1);
+  });
+
+  it('off with a function removes that one, without one removes every listener', () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    on('e', a);
+    on('e', b);
+    off('e', a);
+    emit('e');
+    off('e');
+    emit('e');
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledTimes(1);
+  });
+
+  it('a listener that throws does not keep the others from hearing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const after = vi.fn();
+    on('e', () => {
+      throw new Error('x');
+    });
+    on('e', after);
+    emit('e');
+    expect(after).toHaveBeenCalled();
+  });
+});
+
+describe('runtime', () => {
+  afterEach(() => {
+    delete window.__ERP_TEST_PLATFORM__;
+  });
+
+  it.each([
+    ['https://example.com/a', true],
+    ['http://example.com', true],
+    ['tel:13800000000', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+  ])('openURL(%s) opens it: %s', (url, opened) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(openURL(url)).toBe(opened);
+    if (!opened) expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, 'web'],
+    ['android', 'android'],
+    ['ios', 'ios'],
+  ] as const)('the test platform hook %s makes the platform %s', (hook, platform) => {
+    if (hook) window.__ERP_TEST_PLATFORM__ = hook;
+    expect(systemInfo().platform).toBe(platform);
+  });
+});
+
+describe('application life cycle', () => {
+  afterEach(() => {
+    resetApp();
+    resetRouter();
+  });
+
+  it('launch stores version and name and drops cached enumerations; coming back hides the loading mask', async () => {
+    const log: string[] = [];
+    const entry = defineComponent({
+      setup() {
+        onShow(() => log.push('show'));
+        onHide(() => log.push('hide'));
+        return () => h('div', 'entry');
+      },
+    });
+    configureRouter({ window: {}, pages: [{ path: '/pages/index/index' }] }, async () => entry);
+    setStorageSync('Enum_OrderStatus', [{ Name: 'a', Desc: 'A' }]);
+    setStorageSync('Token', 't');
+    const App = (await import('@/App.vue')).default;
+    const wrapper = mount(App, { attachTo: document.body });
+    await startApp({ history: false });
+
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+    await vi.waitFor(() => expect(getStorageSync('appVersion')).toBe(version));
+    expect(getStorageSync('appName')).toBe('岚栖ERP');
+    expect(getStorageSync('Enum_OrderStatus')).toBe('');
+    expect(getStorageSync('Token')).toBe('t');
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1);
+
+    const setVisibility = (v: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(ui.hideLoading).toHaveBeenCalledTimes(2);
+    expect(log).toEqual(['show', 'hide', 'show']);
+    wrapper.unmount();
+  });
+});
