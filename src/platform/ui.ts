@@ -3,10 +3,8 @@
  * Texts are always set as text, never as HTML.
  */
 import { createApp, h, reactive, type App } from 'vue';
-import { Loading, showImagePreview, showToast as vantToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/loading/style';
-import 'vant/es/image-preview/style';
+// the kit's toast and preview styles are loaded once at start-up (main.ts)
+import { showImagePreview, showToast as vantToast } from 'vant';
 
 export interface ToastOptions {
   title?: string;
@@ -26,6 +24,8 @@ function ensureStyle(): void {
     '.zb-toast.van-toast{font-size:16px;line-height:1.4;word-break:break-all;overflow-wrap:anywhere;max-width:80%;}',
     '.zb-toast.van-toast--top{top:12%;}',
     '.zb-loading-mask{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:transparent;touch-action:none;}',
+    '.zb-loading-spinner{width:30px;height:30px;border-radius:50%;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;animation:zb-loading-turn .8s linear infinite;}',
+    '@keyframes zb-loading-turn{to{transform:rotate(360deg)}}',
     '.zb-loading-box{min-width:96px;max-width:70%;padding:16px 18px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px;word-break:break-all;text-align:center;}',
   ].join('\n');
   document.head.appendChild(el);
@@ -74,7 +74,7 @@ function mountLoading(): void {
             },
             [
               h('div', { class: 'zb-loading-box', style: { pointerEvents: 'auto' } }, [
-                h(Loading, { type: 'spinner', color: '#fff', size: '30px' }),
+                h('span', { class: 'zb-loading-spinner', 'aria-hidden': 'true' }),
                 loading.title ? h('span', { class: 'zb-loading-title' }, loading.title) : null,
               ]),
             ],

@@ -55,6 +55,7 @@ async function start<T>(p: Promise<ApiResponse<T>>) {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
+  vi.clearAllMocks();
   localStorage.clear();
   log.length = 0;
   dialogs = [];

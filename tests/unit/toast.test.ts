@@ -11,6 +11,8 @@ import { showToast as platformToast } from '@/platform/ui';
 import { openURL as runtimeOpen, quit, systemInfo } from '@/platform/runtime';
 import { openURL, quitApp, showToast } from '@/utils/toast';
 
+beforeEach(() => vi.clearAllMocks());
+
 const LONG = 3500;
 const SHORT = 2000;
 

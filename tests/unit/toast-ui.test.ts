@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+  showImagePreview: vi.fn(),
+}));
+
+import { showImagePreview, showToast as vantToast } from 'vant';
+import { hideLoading, previewImage, showLoading, showToast } from '@/platform/ui';
+
+beforeEach(() => vi.clearAllMocks());
+afterEach(() => hideLoading());
+
+describe('platform toast', () => {
+  it('is a text toast at the top by default that breaks long words', () => {
+    showToast({ title: '<b>123456789012345678901234567890</b>' });
+    expect(vantToast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'text',
+        message: '<b>123456789012345678901234567890</b>',
+        position: 'top',
+        duration: 1500,
+        wordBreak: 'break-all',
+        forbidClick: false,
+      }),
+    );
+  });
+});
+
+describe('loading mask', () => {
+  const masks = () => document.querySelectorAll('.zb-loading-mask');
+
+  it('is one mask for the app: a second call retitles it, one hide removes it', async () => {
+    showLoading({ title: '加载中...' });
+    showLoading({ title: '<i>保存中</i>' });
+    await nextTick();
+    expect(masks()).toHaveLength(1);
+    expect(masks()[0].textContent).toBe('<i>保存中</i>');
+    expect(masks()[0].querySelector('i')).toBeNull();
+    hideLoading();
+    await nextTick();
+    expect(masks()).toHaveLength(0);
+  });
+
+  it('blocks touches unless mask is false', async () => {
+    showLoading({ title: 'a' });
+    await nextTick();
+    expect((masks()[0] as HTMLElement).style.pointerEvents).toBe('');
+    showLoading({ title: 'a', mask: false });
+    await nextTick();
+    expect((masks()[0] as HTMLElement).style.pointerEvents).toBe('none');
+  });
+});
+
+describe('picture preview', () => {
+  it.each([
+    ['an address', 'b.png', 1],
+    ['an index', 2, 2],
+    ['an unknown address', 'z.png', 0],
+  ])('starts at the picture given by %s', (_n, current, start) => {
+    previewImage({ urls: ['a.png', 'b.png', 'c.png'], current });
+    expect(showImagePreview).toHaveBeenCalledWith(
+      expect.objectContaining({ images: ['a.png', 'b.png', 'c.png'], startPosition: start }),
+    );
+  });
+
+  it('opens nothing without pictures', () => {
+    previewImage({ urls: [] });
+    expect(showImagePreview).not.toHaveBeenCalled();
+  });
+});
