@@ -3,26 +3,8 @@
  * clipboard and run-time permissions. A native shell replaces this module behind the same names.
  */
 
-export interface SystemInfo {
-  platform: string;
-  [key: string]: unknown;
-}
-
-// the runtime adapter answers the system; a bare browser build counts as "web"
-const runtimeModules = import.meta.glob<Record<string, any>>('./runtime.ts', { eager: true });
-
-/** The runtime's system information ("web", "android" or "ios" as `platform`). */
-export function systemInfo(): SystemInfo {
-  const mod = Object.values(runtimeModules)[0];
-  const fn = typeof mod?.systemInfo === 'function' ? mod.systemInfo : mod?.default?.systemInfo;
-  try {
-    const info = typeof fn === 'function' ? fn() : null;
-    if (info && typeof info === 'object') return { ...info, platform: String(info.platform ?? 'web').toLowerCase() };
-  } catch {
-    // fall through to the browser's answer
-  }
-  return { platform: 'web' };
-}
+export { systemInfo } from './runtime';
+export type { SystemInfo } from './runtime';
 
 // ---------------------------------------------------------------------------------------------
 // File store: Cache Storage where the browser offers it (secure contexts), else memory.

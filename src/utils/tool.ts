@@ -15,6 +15,7 @@ import {
 } from '@/platform/device';
 import { mpaasScan, SCAN_FAILED, SCAN_OK } from '@/platform/scan';
 import { getPermissions, getTenantSimplifiedPojo, getUserInfo } from '@/utils/storage';
+import { config } from '@/utils/config';
 import { showModal } from '@/utils/modal';
 import { openURL, quitApp, showToast } from '@/utils/toast';
 import { permission } from '@/utils/permission';
@@ -153,14 +154,7 @@ export function navigateTo(route: string): void {
 // ---------------------------------------------------------------------------------------------
 // Picture cache
 
-const configModules = import.meta.glob<Record<string, any>>('./config.ts', { eager: true });
-
-export function imageCachePrefix(): string {
-  const mod = Object.values(configModules)[0];
-  const cfg = mod?.config ?? mod?.$config ?? mod?.default;
-  const prefix = cfg?.imageCachePrefix;
-  return typeof prefix === 'string' && prefix ? prefix : 'IMAGE_CACHE_';
-}
+const imageCachePrefix = (): string => config.imageCachePrefix || 'IMAGE_CACHE_';
 
 /** A local address of the saved copy of a picture, downloading it when needed; the address itself on any failure. */
 export async function getImageCache(address: string): Promise<string> {
