@@ -5,6 +5,7 @@
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateBack, navigateTo as routerNavigateTo, redirectTo } from '@/platform/router';
 import {
+  dialableNumber,
   downloadToFileStore,
   getSavedFileInfo,
   getSavedFileList,
@@ -223,7 +224,8 @@ export async function scanCode(): Promise<string | null> {
 /** Asks "是否拨打电话" and dials on confirmation; an empty number does nothing. */
 export async function call(phoneNumber: string | number | null | undefined, from = ''): Promise<void> {
   const number = phoneNumber === null || phoneNumber === undefined ? '' : String(phoneNumber).trim();
-  if (!number) return;
+  // no digits to dial (an empty field, "undefined"): no question, no dialler
+  if (!dialableNumber(number)) return;
   try {
     if (systemInfo().platform === 'android' && !(await permission.check('phone', `从系统内拨打${from}电话`))) return;
     const res = await showModal({ title: '操作提醒', content: '是否拨打电话', confirmText: '拨打' });

@@ -28,7 +28,11 @@ vi.mock('@/platform/storage', () => ({
   getStorageInfoSync: () => ({ keys: [...m.store.keys()] }),
 }));
 vi.mock('@/platform/router', () => m.router);
-vi.mock('@/platform/device', () => ({ ...m.device, systemInfo: () => ({ platform: m.platform }) }));
+vi.mock('@/platform/device', async (actual) => ({
+  ...m.device,
+  dialableNumber: (await actual<typeof import('@/platform/device')>()).dialableNumber,
+  systemInfo: () => ({ platform: m.platform }),
+}));
 vi.mock('@/platform/scan', () => ({ mpaasScan: m.mpaasScan, SCAN_OK: 1000, SCAN_FAILED: 11 }));
 vi.mock('@/utils/storage', () => ({
   getPermissions: () => m.held,
@@ -321,7 +325,7 @@ describe('call', () => {
     else expect(m.device.makePhoneCall).not.toHaveBeenCalled();
   });
 
-  it.each([[''], ['  '], [null], [undefined]])('an empty number (%j) does nothing', async (number) => {
+  it.each([[''], ['  '], [null], [undefined], ['undefined']])('a number without digits (%j) does nothing', async (number) => {
     m.platform = 'android';
     await call(number, '客户');
     expect(m.check).not.toHaveBeenCalled();
