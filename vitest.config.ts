@@ -1,15 +1,12 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      environment: 'happy-dom',
-      include: ['tests/unit/**/*.test.ts', 'service/test/**/*.test.ts'],
-      environmentMatchGlobs: undefined,
-      restoreMocks: true,
-      pool: 'forks',
-    },
-  }),
-);
+export default defineConfig({
+  ...viteConfig,
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/unit/**/*.test.ts', 'service/test/**/*.test.ts'],
+    restoreMocks: true,
+    pool: 'forks',
+  },
+});
