@@ -65,3 +65,28 @@ describe('a file database survives a restart', () => {
     }
   });
 });
+
+describe('migrate', () => {
+  it('applies each step once, in order, and refuses a duplicate id', async () => {
+    const { openDb, migrate } = await import('../src/core/db.js');
+    const db = openDb(':memory:');
+    const steps = [
+      { id: 'a', up: 'CREATE TABLE t (x INTEGER)' },
+      { id: 'b', up: (d: typeof db) => void d.exec('INSERT INTO t VALUES (1)') },
+    ];
+    expect(migrate(db, steps)).toEqual(['a', 'b']);
+    expect(migrate(db, steps)).toEqual([]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 1 });
+    expect(() => migrate(db, [...steps, { id: 'a', up: 'SELECT 1' }])).toThrow(/duplicate/);
+  });
+
+  it('rolls a failing step back whole', async () => {
+    const { openDb, migrate } = await import('../src/core/db.js');
+    const db = openDb(':memory:');
+    expect(() =>
+      migrate(db, [{ id: 'bad', up: 'CREATE TABLE ok1 (x INTEGER); CREATE TABLE ok1 (y INTEGER);' }]),
+    ).toThrow();
+    expect(db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'ok1'").get()).toEqual({ n: 0 });
+    expect(migrate(db, [{ id: 'bad', up: 'CREATE TABLE ok1 (x INTEGER)' }])).toEqual(['bad']);
+  });
+});

@@ -184,11 +184,23 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['a text file named .png', Buffer.from('<script>alert(1)</script>'), 90501],
-    ['an empty file', Buffer.alloc(0), 90501],
-    ['a picture over the size limit', Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]), 90501],
-  ])('refuses %s', async (_n, bytes, status) => {
-    expect((await upload('commodityImage', bytes, boss)).status).toBe(status);
+    [
+      'a text file named .png',
+      Buffer.from('<script>alert(1)</script>'),
+      '只能上传图片（PNG、JPG、GIF、WEBP）',
+    ],
+    ['an empty file', Buffer.alloc(0), '上传的文件为空'],
+    [
+      'a picture over the size limit',
+      Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]),
+      '图片大小不能超过5MB',
+    ],
+  ])('refuses %s with 90501', async (_n, bytes, message) => {
+    expect(await upload('commodityImage', bytes, boss)).toMatchObject({
+      success: false,
+      status: 90501,
+      message,
+    });
   });
 
   it('needs a sign-in and the area’s right', async () => {

@@ -32,8 +32,15 @@ async function store(ctx: Ctx, kind: string) {
   const part = await ctx.req.file();
   if (!part) throw badParam('未收到上传的文件');
   if (part.fieldname !== 'file') throw badParam('文件字段名必须是file');
-  const buf = await part.toBuffer();
   const max = ctx.app.config.uploadMaxBytes;
+  const tooBig = () => badParam(`图片大小不能超过${Math.floor(max / 1024 / 1024)}MB`);
+  let buf: Buffer;
+  try {
+    buf = await part.toBuffer();
+  } catch (e) {
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig();
+    throw e;
+  }
   if (part.file.truncated || buf.length > max)
     throw badParam(`图片大小不能超过${Math.floor(max / 1024 / 1024)}MB`);
   if (buf.length === 0) throw badParam('上传的文件为空');
