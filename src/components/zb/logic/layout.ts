@@ -14,7 +14,13 @@ export function partStyles(type: JustifyType): {
 } {
   if (type === 'left') {
     return {
-      left: { flex: '0 1 auto', minWidth: '0', overflow: 'hidden' },
+      left: {
+        flex: '0 1 auto',
+        minWidth: '0',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
+      },
       right: { flex: '0 0 auto', whiteSpace: 'nowrap' },
     };
   }
@@ -25,7 +31,13 @@ export function partStyles(type: JustifyType): {
     };
   }
   return {
-    left: { flex: '1 1 0', minWidth: '0', overflow: 'hidden' },
+    left: {
+      flex: '1 1 0',
+      minWidth: '0',
+      overflow: 'hidden',
+      whiteSpace: 'nowrap',
+      textOverflow: 'ellipsis',
+    },
     right: { flex: '0 0 auto', whiteSpace: 'nowrap', marginLeft: 'auto' },
   };
 }

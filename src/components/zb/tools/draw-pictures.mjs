@@ -1,4 +1,5 @@
-// Draws the app's pictures (logo, loading, empty state, launcher and report icons, headers)
+// Draws the app's pictures (logo, loading, empty state, report icons, headers);
+// the launcher's icons and the sign-in header are drawn by their pages' owners.
 // as PNG files under src/static.  Run: node src/components/zb/tools/draw-pictures.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -278,7 +279,7 @@ const mountains = (img, s, ox, oy, c1, c2) => {
   circle(img, 160, 30, 4, LIGHT);
   save('image/empty/box.png', img);
 }
-// launcher and report icons: a white glyph on a coloured tile
+// report icons: a white glyph on a coloured tile
 const tile = (color, draw) => {
   const img = canvas(96, 96);
   rrect(img, 0, 0, 96, 96, 24, linear(0, 0, 96, 96, hex(color[0]), hex(color[1])));
@@ -287,115 +288,7 @@ const tile = (color, draw) => {
 };
 const W = hex('#ffffff'),
   W7 = hex('#ffffff', 0.7);
-const doc = (img) => {
-  rrect(img, 26, 20, 44, 56, 6, W);
-  line(
-    img,
-    [
-      [34, 36],
-      [62, 36],
-    ],
-    4,
-    hex('#000000', 0.12),
-  );
-};
-const person = (img, cx, cy, s, c) => {
-  circle(img, cx, cy - 14 * s, 10 * s, c);
-  paint(
-    img,
-    (x, y) => ((x - cx) / (18 * s)) ** 2 + ((y - cy - 18 * s) / (14 * s)) ** 2 <= 1 && y <= cy + 18 * s,
-    [cx - 18 * s, cy + 4 * s, cx + 18 * s, cy + 18 * s],
-    c,
-  );
-};
 const ICONS = {
-  'application/Commodity.png': tile(['#ffb34b', '#ff8a3d'], (img) => {
-    poly(
-      img,
-      [
-        [48, 18],
-        [76, 32],
-        [48, 46],
-        [20, 32],
-      ],
-      W,
-    );
-    poly(
-      img,
-      [
-        [20, 36],
-        [46, 50],
-        [46, 80],
-        [20, 66],
-      ],
-      W7,
-    );
-    poly(
-      img,
-      [
-        [76, 36],
-        [50, 50],
-        [50, 80],
-        [76, 66],
-      ],
-      W,
-    );
-  }),
-  'application/CommodityCategory.png': tile(['#89c152', '#5ac725'], (img) => {
-    rrect(img, 22, 22, 22, 22, 5, W);
-    rrect(img, 52, 22, 22, 22, 5, W7);
-    rrect(img, 22, 52, 22, 22, 5, W7);
-    circle(img, 63, 63, 11, W);
-  }),
-  'application/Customer.png': tile(['#72c5ff', '#3c9cff'], (img) => person(img, 48, 44, 1.3, W)),
-  'application/CustomerGroup.png': tile(['#afaae4', '#8a7fe0'], (img) => {
-    person(img, 60, 46, 1, W7);
-    person(img, 40, 48, 1.15, W);
-  }),
-  'application/SaleOrder.png': tile(['#f7a196', '#f56c6c'], (img) => {
-    doc(img);
-    line(
-      img,
-      [
-        [48, 66],
-        [48, 42],
-      ],
-      6,
-      hex('#f56c6c'),
-    );
-    line(
-      img,
-      [
-        [38, 52],
-        [48, 42],
-        [58, 52],
-      ],
-      6,
-      hex('#f56c6c'),
-    );
-  }),
-  'application/PurchaseOrder.png': tile(['#73d1f1', '#2ea7d8'], (img) => {
-    doc(img);
-    line(
-      img,
-      [
-        [48, 42],
-        [48, 66],
-      ],
-      6,
-      hex('#2ea7d8'),
-    );
-    line(
-      img,
-      [
-        [38, 56],
-        [48, 66],
-        [58, 56],
-      ],
-      6,
-      hex('#2ea7d8'),
-    );
-  }),
   'report/SaleRank.png': tile(['#ffb34b', '#f9ae3d'], (img) => {
     rrect(img, 20, 46, 14, 30, 3, W7);
     rrect(img, 41, 24, 14, 52, 3, W);
@@ -446,7 +339,6 @@ const header = (w, h, name) => {
   mountains(img, h / 200, w * 0.45, h * 0.22, hex('#ffffff', 0.18), hex('#ffffff', 0.28));
   save(name, img);
 };
-header(750, 400, 'image/login/header.png');
 header(750, 360, 'image/exprequest/head.png');
 {
   const img = canvas(600, 900);
