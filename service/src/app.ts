@@ -102,6 +102,8 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     db.close();
   });
 
+  // sessions long past their expiry say nothing useful any more
+  db.prepare('DELETE FROM session WHERE expires_at < ?').run(clock() - 30 * 24 * 3600 * 1000);
   if (config.demoSeed) seedDemo(services, resources);
 
   // Every failure is still an envelope; stacks stay in the log.
