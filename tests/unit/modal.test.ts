@@ -377,6 +377,19 @@ describe('dialog page', () => {
     expect(back({ from: 'navigateBack' })).toBe(false);
   });
 
+  it('a pressed button shows its light background at once and keeps it 30 ms after release', async () => {
+    const { wrapper } = await pageFor({ content: 'x' });
+    vi.useFakeTimers();
+    const confirm = wrapper.find('.zb-modal-btn--confirm');
+    await confirm.trigger('pointerdown');
+    expect(confirm.classes()).toContain('is-pressed');
+    await confirm.trigger('pointerup');
+    await vi.advanceTimersByTimeAsync(29);
+    expect(confirm.classes()).toContain('is-pressed');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(confirm.classes()).not.toContain('is-pressed');
+  });
+
   it('taps on the mask do nothing', async () => {
     const success = vi.fn();
     const { wrapper } = await pageFor({ content: 'x', success });
