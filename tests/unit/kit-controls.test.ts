@@ -9,6 +9,9 @@ vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/uploader/style/index', () => ({}));
 vi.mock('vant/es/popup/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/date-picker/style/index', () => ({}));
+vi.mock('vant/es/time-picker/style/index', () => ({}));
+vi.mock('vant/es/picker-group/style/index', () => ({}));
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/utils/storage', () => ({ getTenantSimplifiedPojo: vi.fn(), setStopOnShow: vi.fn() }));
@@ -36,6 +39,7 @@ import ZbCommodityImage from '@/components/zb/components/zb-commodity-image/zb-c
 import ZbCacheImage from '@/components/zb/components/zb-cache-image/zb-cache-image.vue';
 import ZbUpload from '@/components/zb/components/zb-upload/zb-upload.vue';
 import ZbTag from '@/components/zb/components/zb-tag/zb-tag.vue';
+import ZbDatetimepicker from '@/components/zb/components/zb-datetimepicker/zb-datetimepicker.vue';
 
 const toast = vi.mocked(showToast);
 beforeEach(() => {
@@ -373,6 +377,35 @@ describe('taps of the picture and people members', () => {
     answers['http://a/old.png']('file://old');
     await flushPromises();
     expect(w.find('img').attributes('src')).toBe('file://new');
+  });
+});
+
+describe('zb-datetimepicker', () => {
+  const value = new Date(2024, 2, 5, 14, 30, 0);
+  it.each([
+    ['date', '2024-03-05'],
+    ['year-month', '2024-03'],
+  ])('in %s mode shows and confirms %s', async (mode, text) => {
+    const w = mount(ZbDatetimepicker, { props: { show: true, value, mode } });
+    expect(w.find('.zb-datetimepicker__text').text()).toBe(text);
+    await w.find('.van-picker__confirm').trigger('click');
+    expect(w.emitted('confirm')).toEqual([[{ value: text, mode }]]);
+  });
+
+  it('confirms date and time in datetime mode', async () => {
+    const w = mount(ZbDatetimepicker, { props: { show: true, value, mode: 'datetime' } });
+    await w.find('.van-picker-group .van-picker__confirm').trigger('click'); // next step to the time tab
+    await w.find('.van-picker-group .van-picker__confirm').trigger('click');
+    expect(w.emitted('confirm')).toEqual([[{ value: '2024-03-05 14:30:00', mode: 'datetime' }]]);
+  });
+
+  it('without a value shows the placeholder or 请选择 and reports a tap', async () => {
+    const w = mount(ZbDatetimepicker, { props: { value: null } });
+    expect(w.find('.zb-datetimepicker__text').text()).toBe('请选择');
+    await w.setProps({ placeholder: '请选择单据日期' });
+    expect(w.find('.zb-datetimepicker__text').text()).toBe('请选择单据日期');
+    await w.find('.zb-datetimepicker').trigger('click');
+    expect(w.emitted('click')).toHaveLength(1);
   });
 });
 
