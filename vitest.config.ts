@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'service/test/**/*.test.ts'],
     restoreMocks: true,
     pool: 'forks',
+    // Vant's ES build imports its own .css files; let Vite transform it.
+    server: { deps: { inline: ['vant'] } },
   },
 });
