@@ -1,62 +1,9 @@
 // The "应用" tab against the local service: entries by role, empty state, recently used functions.
 // Signs in through the real sign-in page.
-import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { test, expect } from './fixtures';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PASSWORD = 'demo123456';
-const DIST = process.env.DIST_DIR || join(ROOT, 'dist');
-
-// One service with a fresh in-memory database per worker, serving the built app.
-const test = base.extend<object, { serviceURL: string }>({
-  serviceURL: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const child: ChildProcess = spawn(
-        process.execPath,
-        ['--import', 'tsx', join(ROOT, 'service/src/main.ts')],
-        {
-          cwd: ROOT,
-          env: {
-            ...process.env,
-            PORT: '0',
-            HOST: '127.0.0.1',
-            DB_PATH: ':memory:',
-            DIST_DIR: DIST,
-            LOG_LEVEL: 'warn',
-          },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      const address = await new Promise<string>((ok, fail) => {
-        let out = '';
-        const timer = setTimeout(() => fail(new Error(`service did not start:\n${out}`)), 30_000);
-        const read = (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /LISTENING (\S+)/.exec(out);
-          if (m) {
-            clearTimeout(timer);
-            ok(m[1]);
-          }
-        };
-        child.stdout!.on('data', read);
-        child.stderr!.on('data', read);
-        child.on('exit', (code) => fail(new Error(`service exited (${code}):\n${out}`)));
-      });
-      await use(address);
-      child.kill('SIGTERM');
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ serviceURL }, use) => use(serviceURL),
-});
-
-test.skip(!existsSync(join(DIST, 'index.html')), 'the app is not built (npm run build)');
 
 async function signIn(page: Page, phoneNumber: string) {
   // the first start asks for privacy consent
