@@ -461,9 +461,9 @@ describe('top bar, pull-down and reaching the bottom', () => {
 });
 
 describe('browser history as the back key', () => {
-  /** A same-document history whose go() announces itself with popstate, as a browser does. */
+  /** A same-document history whose go() moves later and then announces itself, as a browser does. */
   function fakeWindow() {
-    const entries: { state: any }[] = [{ state: null }];
+    const entries: { state: any; url?: string }[] = [{ state: null }];
     let index = 0;
     const target = new EventTarget();
     const pop = () => {
@@ -472,19 +472,27 @@ describe('browser history as the back key', () => {
       target.dispatchEvent(e);
     };
     const history = {
-      pushState: vi.fn((state: any, _title: string, _url: string) => {
+      pushState: vi.fn((state: any, _title: string, url: string) => {
         entries.splice(index + 1);
-        entries.push({ state });
+        entries.push({ state, url });
         index += 1;
       }),
-      replaceState: vi.fn((state: any) => (entries[index] = { state })),
-      go: (n: number) => {
-        index += n;
-        queueMicrotask(pop);
-      },
+      replaceState: vi.fn((state: any, _title: string, url: string) => (entries[index] = { state, url })),
+      go: (n: number) =>
+        setTimeout(() => {
+          index += n;
+          pop();
+        }, 0),
     };
     const win = Object.assign(target, { history }) as unknown as Window;
-    return { win, history, depth: () => index + 1, back: () => history.go(-1) };
+    return {
+      win,
+      history,
+      depth: () => index + 1,
+      /** the entry shown and whether any lie ahead of it */
+      current: () => ({ url: entries[index].url, ahead: entries.length - 1 - index }),
+      back: () => history.go(-1),
+    };
   }
 
   it('mirrors pushes, runs onBackPress on a browser back and pushes the entry again when the page keeps itself', async () => {
@@ -512,6 +520,15 @@ describe('browser history as the back key', () => {
       await navigateBack();
       await vi.waitFor(() => expect(f.depth()).toBe(1));
       expect(routesNow()).toEqual(['pages/a']);
+
+      // a push right after a back (a dialog answered, then a new page) waits for the traversal
+      await navigateTo({ url: '/pages/modal' });
+      await navigateBack();
+      await navigateTo({ url: '/pages/dir/list' });
+      await vi.waitFor(() => {
+        expect(f.depth()).toBe(2);
+        expect(f.current()).toEqual({ url: expect.stringContaining('#/pages/dir/list'), ahead: 0 });
+      });
     } finally {
       uninstall();
     }

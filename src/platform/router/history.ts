@@ -13,37 +13,41 @@ function href(url: string): string {
 export function installBrowserHistory(win: Window = window): () => void {
   const h = win.history;
   let depth = 1;
+  // a traversal (go) is asynchronous: nothing else touches the history until its popstate arrives
   let silent = 0;
-  let pendingReplace: string | null = null;
+  let wanted: { depth: number; url: string } | null = null;
   h.replaceState({ [KEY]: 1 }, '', href('/'));
 
-  const replace = (url: string) => h.replaceState({ [KEY]: depth }, '', href(url));
+  const apply = () => {
+    if (silent || !wanted) return;
+    const { depth: target, url } = wanted;
+    wanted = null;
+    if (target > depth) {
+      while (depth < target) {
+        depth += 1;
+        h.pushState({ [KEY]: depth }, '', href(url));
+      }
+    } else if (target < depth) {
+      silent += 1;
+      h.go(target - depth);
+      depth = target;
+      wanted = { depth: target, url }; // the address is set once we are there
+    } else {
+      h.replaceState({ [KEY]: depth }, '', href(url));
+    }
+  };
 
   const mirror: HistoryMirror = {
     sync(target, url) {
-      if (target > depth) {
-        while (depth < target) {
-          depth += 1;
-          h.pushState({ [KEY]: depth }, '', href(url));
-        }
-      } else if (target < depth) {
-        silent += 1;
-        pendingReplace = url;
-        h.go(target - depth);
-        depth = target;
-      } else if (silent) {
-        pendingReplace = url;
-      } else {
-        replace(url);
-      }
+      wanted = { depth: target, url };
+      apply();
     },
   };
 
   const onPop = (e: PopStateEvent) => {
     if (silent > 0) {
       silent -= 1;
-      if (!silent && pendingReplace !== null) replace(pendingReplace);
-      pendingReplace = null;
+      apply();
       return;
     }
     const reached = typeof e.state?.[KEY] === 'number' ? (e.state[KEY] as number) : 0;
