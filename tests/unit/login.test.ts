@@ -19,17 +19,22 @@ const h = vi.hoisted(() => ({
   pages: [] as unknown[],
 }));
 
-vi.mock('@/platform/router', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => h.loads.push(fn),
-  onPullDownRefresh: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => h.pages,
-  getOpenerEventChannel: () => ({
-    once: (name: string, fn: (d: unknown) => void) => (h.channel.handlers[name] = fn),
-  }),
-}));
+vi.mock('@/platform/router', async () => {
+  const { getCurrentInstance } = await vi.importActual<typeof import('vue')>('vue');
+  return {
+    onLoad: (fn: (q: Record<string, string>) => void) => h.loads.push(fn),
+    onPullDownRefresh: vi.fn(),
+    stopPullDownRefresh: vi.fn(),
+    navigateTo: vi.fn(() => Promise.resolve({})),
+    navigateBack: vi.fn(() => Promise.resolve()),
+    getCurrentPages: () => h.pages,
+    // like the real one, the opener's channel is only found while the page is set up
+    getOpenerEventChannel: () => {
+      if (!getCurrentInstance()) return { once: () => undefined };
+      return { once: (name: string, fn: (d: unknown) => void) => (h.channel.handlers[name] = fn) };
+    },
+  };
+});
 vi.mock('@/services', () => ({ api: { user_login: vi.fn() } }));
 vi.mock('@/utils/storage', () => ({
   removeAll: vi.fn(),
@@ -73,7 +78,12 @@ async function open() {
   return wrapper;
 }
 
-async function fill(wrapper: Awaited<ReturnType<typeof open>>, phone: string, password: string, agree = true) {
+async function fill(
+  wrapper: Awaited<ReturnType<typeof open>>,
+  phone: string,
+  password: string,
+  agree = true,
+) {
   await wrapper.find('input[type="tel"]').setValue(phone);
   await wrapper.find('input[name="password"]').setValue(password);
   if (agree) await wrapper.find('.van-checkbox').trigger('click');
@@ -111,11 +121,14 @@ describe('opening the sign-in page', () => {
   it.each([
     ['agreed just now', 'agreed', true],
     ['given before', 'given', false],
-  ] as const)('consent %s: the box is ticked only after agreeing in the dialog', async (_n, consent, ticked) => {
-    h.consent.value = consent;
-    const wrapper = await open();
-    expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(ticked);
-  });
+  ] as const)(
+    'consent %s: the box is ticked only after agreeing in the dialog',
+    async (_n, consent, ticked) => {
+      h.consent.value = consent;
+      const wrapper = await open();
+      expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(ticked);
+    },
+  );
 
   it.each([
     ['android', ['注册有礼', '体验申请', '游客登录']],
@@ -232,6 +245,25 @@ describe('login', () => {
     expect(sent()[1]).toMatchObject({ tenantCode: null });
   });
 
+  it.each([
+    ['puts the chosen tenant first: signed in', ['10', '9'], true],
+    ['puts another tenant first: the choice again', ['9', '10'], false],
+  ])('a repeated sign-in whose answer %s', async (_n, codes, signedIn) => {
+    userLogin.mockResolvedValue(answer(codes.map(tenant)));
+    const wrapper = await open();
+    const vm = wrapper.vm as unknown as { initLoginParamAndLogin: (p: unknown) => Promise<void> };
+    await vm.initLoginParamAndLogin({
+      phoneNumber: '13800000002',
+      password: 'demo123456',
+      from: 'APP',
+      version: null,
+      tenantCode: '10',
+      appVersion: '',
+    });
+    expect(vi.mocked(setToken).mock.calls.length > 0).toBe(signedIn);
+    expect(vi.mocked(navigateTo).mock.calls.length > 0).toBe(!signedIn);
+  });
+
   it('the busy flag is cleared 200 ms after the check started, without waiting for the answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     userLogin.mockReturnValue(new Promise(() => {}));
@@ -252,7 +284,14 @@ describe('tenant choice', () => {
     h.pages = [{ $vm: below }, { $vm: {} }];
     const wrapper = mount(SelectTenant);
     h.loads.forEach((fn) => fn({}));
-    const loginParam = { phoneNumber: '13800000002', password: 'demo123456', from: 'APP', version: null, tenantCode: null, appVersion: '1.0.0' };
+    const loginParam = {
+      phoneNumber: '13800000002',
+      password: 'demo123456',
+      from: 'APP',
+      version: null,
+      tenantCode: null,
+      appVersion: '1.0.0',
+    };
     const list = [tenant('9'), tenant('10')];
     h.channel.handlers.tenantSimplifiedPojoList({ tenantSimplifiedPojoList: list, loginParam });
     // what the sender does later must not reach the page's copies
