@@ -27,7 +27,9 @@ export function privacyApi(): PrivacyApi {
  * Asks for consent when it has not been given: "agreed" when the user has just agreed,
  * "given" when the consent was there already, "refused" when the app quits.
  */
-export async function ensurePrivacyConsent(docs: PrivacyDocuments = {}): Promise<'agreed' | 'given' | 'refused'> {
+export async function ensurePrivacyConsent(
+  docs: PrivacyDocuments = {},
+): Promise<'agreed' | 'given' | 'refused'> {
   const p = privacyApi();
   try {
     const state = await p.getPrivacyState();

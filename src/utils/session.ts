@@ -49,7 +49,14 @@ interface RuntimeExtras {
 function rt(): RuntimeExtras {
   const mod = runtime as unknown as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const name of ['getAppVersion', 'getAppName', 'appName', 'systemInfo', 'openAppStore', 'installPackage']) {
+  for (const name of [
+    'getAppVersion',
+    'getAppName',
+    'appName',
+    'systemInfo',
+    'openAppStore',
+    'installPackage',
+  ]) {
     // a member the runtime does not have stays unset
     if (name in mod) out[name] = mod[name];
   }

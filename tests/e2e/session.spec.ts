@@ -33,6 +33,11 @@ async function signIn(page: Page, phone: string, password = PASSWORD, tick = tru
   await page.getByRole('button', { name: '登录' }).click();
 }
 
+/** Page transitions have finished, so a screenshot shows the page at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 /** The stack restarted on the home tab (or asked for it, while that page is not part of the build). */
@@ -56,6 +61,7 @@ test.describe('session start', () => {
     // agreeing in the dialog ticks the box
     await expect(page.locator('.login-check .van-checkbox__icon--checked')).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), CONSENT_KEY)).toBe('agreed');
+    await settled(page);
     await page.screenshot({ path: '/tmp/session-login.png' });
   });
 
@@ -105,6 +111,7 @@ test.describe('session start', () => {
     const rows = page.locator('.tenant-item');
     // "9" (岚栖二号店) above "10" (岚栖一号店): codes compare as numbers
     await expect(rows).toHaveText([/岚栖二号店/, /岚栖一号店/]);
+    await settled(page);
     await page.screenshot({ path: '/tmp/session-tenants.png' });
     expect(await stored(page, 'Token')).toBe('');
     await rows.nth(1).click();
@@ -186,6 +193,7 @@ test.describe('session start', () => {
       ]);
       await expect(page.getByText('2030-01-01 08:00:00')).toBeVisible();
       await expect(page.getByRole('button', { name: '下 载' })).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: '/tmp/session-update.png' });
     } finally {
       db.prepare('DELETE FROM version_record WHERE id = ?').run(id);

@@ -12,7 +12,12 @@ const h = vi.hoisted(() => {
     log,
     store,
     rec,
-    config: { ENV: 'utc', WEB_EDITION_URL: 'https://h5.example.com/', APPSTORE_ID: '123456', DOC_HOST: 'https://doc.example.com' },
+    config: {
+      ENV: 'utc',
+      WEB_EDITION_URL: 'https://h5.example.com/',
+      APPSTORE_ID: '123456',
+      DOC_HOST: 'https://doc.example.com',
+    },
     platform: { value: 'android' as string },
     token: { value: '' },
     needReset: { value: '' },
@@ -64,7 +69,9 @@ import { setClipboardData } from '@/platform/device';
 import { checkUpdate, handleAutoLogin, handleLogin, sortTenants } from '@/utils/session';
 import type { LoginInfo } from '@/services/types';
 
-const versionQuery = vi.mocked(api.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode);
+const versionQuery = vi.mocked(
+  api.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode,
+);
 const currentUser = vi.mocked(api.user_getCurrentUserInfo);
 const modal = vi.mocked(showModal);
 const relaunch = vi.mocked(reLaunch);
@@ -78,7 +85,12 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 function loginInfo(over: Partial<LoginInfo> = {}): LoginInfo {
   return {
     authorityToken: 'secret-token',
-    userInfo: { id: 1, name: '店主', phoneNumber: '13800000001', userTypeEnum: { Name: 'Boss', Desc: '老板' } },
+    userInfo: {
+      id: 1,
+      name: '店主',
+      phoneNumber: '13800000001',
+      userTypeEnum: { Name: 'Boss', Desc: '老板' },
+    },
     permissions: ['*:*:*'],
     personalConfigList: [{ code: 'a', value: '1' }],
     tenantSimplifiedPojoList: [
@@ -113,10 +125,38 @@ describe('checkUpdate', () => {
   it.each([
     { name: 'dev build: no query', env: 'dev', os: 'android', record: undefined, result: true, asked: false },
     { name: 'browser: no query', env: 'utc', os: 'web', record: undefined, result: true, asked: false },
-    { name: 'same version', env: 'utc', os: 'android', record: { appVersion: '1.2' }, result: true, asked: true },
-    { name: '"v1.2" equals 1.2', env: 'utc', os: 'ios', record: { appVersion: 'v1.2' }, result: true, asked: true },
-    { name: '"vv1.2" loses one v only', env: 'utc', os: 'android', record: { appVersion: 'vv1.2' }, result: false, asked: true },
-    { name: 'an older record is new', env: 'utc', os: 'android', record: { appVersion: '1.1' }, result: false, asked: true },
+    {
+      name: 'same version',
+      env: 'utc',
+      os: 'android',
+      record: { appVersion: '1.2' },
+      result: true,
+      asked: true,
+    },
+    {
+      name: '"v1.2" equals 1.2',
+      env: 'utc',
+      os: 'ios',
+      record: { appVersion: 'v1.2' },
+      result: true,
+      asked: true,
+    },
+    {
+      name: '"vv1.2" loses one v only',
+      env: 'utc',
+      os: 'android',
+      record: { appVersion: 'vv1.2' },
+      result: false,
+      asked: true,
+    },
+    {
+      name: 'an older record is new',
+      env: 'utc',
+      os: 'android',
+      record: { appVersion: '1.1' },
+      result: false,
+      asked: true,
+    },
   ])('$name', async ({ env, os, record, result, asked }) => {
     h.config.ENV = env;
     h.platform.value = os;
@@ -155,7 +195,9 @@ describe('checkUpdate', () => {
     let finish!: () => void;
     relaunch.mockImplementation(() => new Promise<void>((r) => (finish = r)));
     await expect(checkUpdate()).resolves.toBe(false);
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '获取到新版本，即将进入更新页面', position: 'top' }));
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '获取到新版本，即将进入更新页面', position: 'top' }),
+    );
     await vi.advanceTimersByTimeAsync(1499);
     expect(relaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -229,19 +271,24 @@ describe('checkUpdate', () => {
     it.each([
       ['succeeds', true, '复制成功，请手动在微信或浏览器内打开以使用系统'],
       ['fails', false, '复制失败'],
-    ])('"复制地址": the copy %s, and the app quits 2500 ms after the copy was asked', async (_n, copied, toast) => {
-      versionQuery.mockResolvedValue(ok({ appVersion: '1.3', pending: true }));
-      modal.mockReturnValue(answer(false));
-      vi.mocked(setClipboardData).mockImplementation(() => (copied ? Promise.resolve() : Promise.reject(new Error('no'))));
-      await checkUpdate();
-      await flush();
-      expect(setClipboardData).toHaveBeenCalledWith('https://h5.example.com/');
-      expect(showToast).toHaveBeenCalledWith(toast);
-      await vi.advanceTimersByTimeAsync(2499);
-      expect(quitApp).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(quitApp).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      '"复制地址": the copy %s, and the app quits 2500 ms after the copy was asked',
+      async (_n, copied, toast) => {
+        versionQuery.mockResolvedValue(ok({ appVersion: '1.3', pending: true }));
+        modal.mockReturnValue(answer(false));
+        vi.mocked(setClipboardData).mockImplementation(() =>
+          copied ? Promise.resolve() : Promise.reject(new Error('no')),
+        );
+        await checkUpdate();
+        await flush();
+        expect(setClipboardData).toHaveBeenCalledWith('https://h5.example.com/');
+        expect(showToast).toHaveBeenCalledWith(toast);
+        await vi.advanceTimersByTimeAsync(2499);
+        expect(quitApp).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(quitApp).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('not pending: the App Store toast, and the failure toast when the store cannot be opened', async () => {
       h.config.APPSTORE_ID = '';
@@ -261,7 +308,14 @@ describe('handleAutoLogin', () => {
   it.each([
     { name: 'no token', token: '', reset: '', res: undefined, asked: false, login: true },
     { name: 'NeedResetPwd set', token: 't', reset: '1', res: undefined, asked: false, login: true },
-    { name: 'the forced password change (90300)', token: 't', reset: '', res: fail(90300), asked: true, login: false },
+    {
+      name: 'the forced password change (90300)',
+      token: 't',
+      reset: '',
+      res: fail(90300),
+      asked: true,
+      login: false,
+    },
     { name: 'a login-state code', token: 't', reset: '', res: fail(91001), asked: true, login: true },
     { name: 'a success without data', token: 't', reset: '', res: ok(null), asked: true, login: true },
   ])('$name', async ({ token, reset, res, asked, login }) => {

@@ -67,7 +67,11 @@ describe('update page', () => {
     const wrapper = await open();
     expect(wrapper.text()).toContain('有新版本啦，请尽快升级！');
     expect(wrapper.text()).toContain('1.3.0');
-    expect(wrapper.findAll('.update-remark-line').map((l) => l.text())).toEqual(['修复问题', '新增报表', '优化体验']);
+    expect(wrapper.findAll('.update-remark-line').map((l) => l.text())).toEqual([
+      '修复问题',
+      '新增报表',
+      '优化体验',
+    ]);
     expect(wrapper.text()).toContain('2024-05-01 10:00:00');
     expect(button(wrapper, '打开浏览器下载')).toBeUndefined();
   });
@@ -83,10 +87,14 @@ describe('update page', () => {
     await button(wrapper, '下 载')!.trigger('click');
     expect(options).toMatchObject({ url: record.downloadLink, timeout: 60000 });
     // before the first report the start values show
-    expect(wrapper.find('.update-progress-text').text()).toBe(`下载进度 : ${formatFileSize(1)} / ${formatFileSize(100)}`);
+    expect(wrapper.find('.update-progress-text').text()).toBe(
+      `下载进度 : ${formatFileSize(1)} / ${formatFileSize(100)}`,
+    );
     options.onProgress!({ progress: 40, totalBytesWritten: 4096, totalBytesExpectedToWrite: 10240 });
     await flushPromises();
-    expect(wrapper.find('.update-progress-text').text()).toBe(`下载进度 : ${formatFileSize(4096)} / ${formatFileSize(10240)}`);
+    expect(wrapper.find('.update-progress-text').text()).toBe(
+      `下载进度 : ${formatFileSize(4096)} / ${formatFileSize(10240)}`,
+    );
     finish({ statusCode: 200, tempFilePath: 'blob:pkg', header: {} });
     await flushPromises();
     expect(button(wrapper, '打开浏览器下载')).toBeDefined();
@@ -103,7 +111,10 @@ describe('update page', () => {
   });
 
   it.each([
-    ['a status other than 200', () => Promise.resolve({ statusCode: 404, tempFilePath: 'blob:x', header: {} })],
+    [
+      'a status other than 200',
+      () => Promise.resolve({ statusCode: 404, tempFilePath: 'blob:x', header: {} }),
+    ],
     ['no answer', () => Promise.reject({ errMsg: 'downloadFile:fail timeout' })],
   ])('%s: back to the start with a toast, and the download can be asked again', async (_n, outcome) => {
     download.mockImplementation(outcome as any);
@@ -129,7 +140,10 @@ describe('update page', () => {
     const wrapper = await open({ ...record, downloadLink });
     await button(wrapper, '下 载')!.trigger('click');
     expect(download).toHaveBeenCalledTimes(allowed ? 1 : 0);
-    if (!allowed) expect(showToast).toHaveBeenCalledWith(downloadLink ? '下载地址不安全，已停止下载' : '未获取到下载地址');
+    if (!allowed)
+      expect(showToast).toHaveBeenCalledWith(
+        downloadLink ? '下载地址不安全，已停止下载' : '未获取到下载地址',
+      );
   });
 
   it('the browser button opens the download link', async () => {

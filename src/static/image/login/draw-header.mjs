@@ -19,13 +19,13 @@ const circles = [
   { x: 210, y: -40, r: 120, a: 0.05 },
 ];
 const bars = [
-  { x: 500, h: 70 },
-  { x: 548, h: 110 },
-  { x: 596, h: 92 },
-  { x: 644, h: 150 },
-  { x: 692, h: 190 },
+  { x: 536, h: 50 },
+  { x: 578, h: 82 },
+  { x: 620, h: 66 },
+  { x: 662, h: 110 },
+  { x: 704, h: 142 },
 ];
-const barW = 30;
+const barW = 26;
 const barBase = 392;
 const line = bars.map((b) => [b.x + barW / 2, barBase - b.h - 26]);
 
@@ -58,7 +58,8 @@ function sample(px, py) {
   };
   for (const k of circles) if (Math.hypot(px - k.x, py - k.y) <= k.r) over(k.a);
   for (const b of bars) if (inRoundedBar(px, py, b)) over(0.2);
-  for (let i = 0; i + 1 < line.length; i++) if (distToSegment(px, py, line[i], line[i + 1]) <= 2.2) over(0.75);
+  for (let i = 0; i + 1 < line.length; i++)
+    if (distToSegment(px, py, line[i], line[i + 1]) <= 2.2) over(0.75);
   for (const [x, y] of line) {
     const d = Math.hypot(px - x, py - y);
     if (d <= 6) over(1);
