@@ -21,7 +21,7 @@ export function seedDemo(app: Services, resources: Resource[]): void {
   const { db, config } = app;
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenant').get() as { n: number };
   if (n > 0) return;
-  const refs: SeedRefs = { now, tenants: {}, users: {} };
+  const refs: SeedRefs = { now, tenants: {}, users: {}, filesDir: config.filesDir };
   const account = (phone: string, name: string, reset = false) => {
     const { id } = ensureAccount(db, phone, name, hashPasswordSync(config.demoPassword), reset);
     refs.users[phone] = id;

@@ -46,6 +46,8 @@ export interface SeedRefs {
   tenants: Record<string, number>;
   /** user ids by phone number */
   users: Record<string, number>;
+  /** where uploads live (demo pictures are written there) */
+  filesDir?: string;
 }
 
 export interface NewTenant {

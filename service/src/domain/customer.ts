@@ -1,0 +1,235 @@
+import type { Db } from '../core/db.js';
+import type { Ctx, Router } from '../core/resource.js';
+import { body, bool, id, reqStr, str } from '../core/fields.js';
+import { badParam, fail, notFound } from '../core/errors.js';
+import { ok } from '../core/envelope.js';
+import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
+import { now } from '../core/util.js';
+import { bit, idList, placeholders, userBrief } from './util.js';
+
+export interface CustomerRow {
+  id: number;
+  name: string;
+  phone_number: string;
+  address: string;
+  customer_group_id: number | null;
+  group_name: string | null;
+  group_default: number | null;
+  group_frozen: number | null;
+  group_remark: string | null;
+  remark: string | null;
+  default_mark: number;
+  frozen: number;
+  creator_id: number | null;
+  creator_name: string | null;
+  create_time: string;
+}
+
+const SELECT = `c.id, c.name, c.phone_number, c.address, c.customer_group_id, g.name AS group_name,
+  g.default_mark AS group_default, g.frozen AS group_frozen, g.remark AS group_remark, c.remark, c.default_mark,
+  c.frozen, c.creator_id, u.name AS creator_name, c.create_time`;
+const FROM = `customer c LEFT JOIN customer_group g ON g.id = c.customer_group_id
+  LEFT JOIN user_account u ON u.id = c.creator_id`;
+
+export const customerVo = (r: CustomerRow) => ({
+  id: r.id,
+  name: r.name,
+  phoneNumber: r.phone_number,
+  address: r.address,
+  customerGroupId: r.customer_group_id,
+  customerGroup: r.customer_group_id
+    ? {
+        id: r.customer_group_id,
+        name: r.group_name,
+        defaultMark: !!r.group_default,
+        frozen: !!r.group_frozen,
+        remark: r.group_remark,
+      }
+    : null,
+  remark: r.remark,
+  defaultMark: !!r.default_mark,
+  frozen: !!r.frozen,
+  creator: userBrief(r.creator_id, r.creator_name),
+  createTime: r.create_time,
+});
+
+export function findCustomer(db: Db, tenantId: number, cid: number): CustomerRow | undefined {
+  return db.prepare(`SELECT ${SELECT} FROM ${FROM} WHERE c.id = ? AND c.tenant_id = ?`).get(cid, tenantId) as
+    CustomerRow | undefined;
+}
+
+/** The list filters by one group (`customerGroupId`) or several (`customerGroupIdList`). */
+const groupOne = filter.eq('c.customer_group_id');
+const groupList = filter.in('c.customer_group_id');
+
+const manageSpec: SearchSpec = {
+  columns: { name: 'c.name', phoneNumber: 'c.phone_number', address: 'c.address', remark: 'c.remark' },
+  sorts: { name: 'c.name', createTime: 'c.create_time' },
+  defaultOrder: 'c.name ASC, c.id ASC',
+  filters: {
+    customerGroupId: groupOne as FilterFn,
+    customerGroupIdList: groupList,
+    frozen: filter.eq('c.frozen'),
+  },
+};
+const selectSpec: SearchSpec = {
+  ...manageSpec,
+  filters: { customerGroupId: groupOne, customerGroupIdList: groupList },
+};
+
+export function insertCustomer(
+  db: Db,
+  tenantId: number,
+  c: {
+    name: string;
+    phoneNumber: string;
+    address: string;
+    groupId: number | null;
+    remark?: string | null;
+    defaultMark?: boolean;
+    frozen?: boolean;
+    creatorId: number | null;
+    createTime?: string;
+  },
+): number {
+  if (c.defaultMark) db.prepare('UPDATE customer SET default_mark = 0 WHERE tenant_id = ?').run(tenantId);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO customer (tenant_id, name, phone_number, address, customer_group_id, remark, default_mark, frozen, creator_id, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        tenantId,
+        c.name,
+        c.phoneNumber,
+        c.address,
+        c.groupId,
+        c.remark ?? null,
+        bit(c.defaultMark),
+        bit(c.frozen),
+        c.creatorId,
+        c.createTime ?? now(),
+      ).lastInsertRowid,
+  );
+}
+
+function readBody(ctx: Ctx) {
+  const b = body(ctx.body);
+  let groupId: number | null = null;
+  const g = b.customerGroupId;
+  if (g !== undefined && g !== null && g !== '') {
+    groupId = id(b, 'customerGroupId', '客户分组');
+    const found = ctx.db
+      .prepare('SELECT id FROM customer_group WHERE id = ? AND tenant_id = ?')
+      .get(groupId, ctx.auth.tenantId);
+    if (!found) throw badParam('客户分组不存在');
+  }
+  return {
+    b,
+    name: reqStr(b, 'name', '客户名称', { min: 2, max: 50 }),
+    phoneNumber: reqStr(b, 'phoneNumber', '联系方式', { max: 20 }),
+    address: reqStr(b, 'address', '联系地址', { min: 2, max: 200 }),
+    groupId,
+    remark: str(b, 'remark', '备注', { max: 200 }) ?? null,
+    defaultMark: bool(b, 'defaultMark', '默认标识') ?? false,
+    frozen: bool(b, 'frozen', '冻结状态') ?? false,
+  };
+}
+
+export function customerRoutes(r: Router): void {
+  const page = (ctx: Ctx, spec: SearchSpec, extra = '') =>
+    pagedQuery<CustomerRow, ReturnType<typeof customerVo>>(ctx.db, {
+      select: SELECT,
+      from: FROM,
+      scope: { sql: `c.tenant_id = ?${extra}`, params: [ctx.auth.tenantId] },
+      spec,
+      body: ctx.body,
+      map: customerVo,
+    });
+  const mustFind = (ctx: Ctx, cid: number) => {
+    const row = findCustomer(ctx.db, ctx.auth.tenantId, cid);
+    if (!row) throw notFound('客户');
+    return row;
+  };
+
+  r.post('customer/findPageForManage', { perm: 'customer:manage' }, (ctx) => page(ctx, manageSpec));
+  r.post('customer/findPageForSelect', {}, (ctx) => page(ctx, selectSpec, ' AND c.frozen = 0'));
+  r.get('customer/findById', {}, (ctx) => customerVo(mustFind(ctx, id(ctx.query))));
+  r.post('customer/findByIdIn', {}, (ctx) => {
+    const ids = idList(ctx.body);
+    if (!ids.length) return [];
+    return (
+      ctx.db
+        .prepare(
+          `SELECT ${SELECT} FROM ${FROM} WHERE c.tenant_id = ? AND c.id IN (${placeholders(ids.length)})`,
+        )
+        .all(ctx.auth.tenantId, ...ids) as CustomerRow[]
+    ).map(customerVo);
+  });
+  r.get('customer/getDefault', {}, (ctx) => {
+    const row = ctx.db
+      .prepare(
+        `SELECT ${SELECT} FROM ${FROM} WHERE c.tenant_id = ? AND c.default_mark = 1 ORDER BY c.id LIMIT 1`,
+      )
+      .get(ctx.auth.tenantId) as CustomerRow | undefined;
+    return row ? customerVo(row) : null;
+  });
+
+  r.post('customer/addNew', { perm: 'customer:manage:add' }, (ctx) => {
+    const v = readBody(ctx);
+    if (v.defaultMark && v.frozen) throw badParam('默认客户不能冻结');
+    const cid = ctx.db.transaction(() =>
+      insertCustomer(ctx.db, ctx.auth.tenantId, { ...v, creatorId: ctx.auth.userId }),
+    )();
+    return ok(customerVo(mustFind(ctx, cid)), '新增成功');
+  });
+
+  r.post('customer/update', { perm: 'customer:manage:edit' }, (ctx) => {
+    const v = readBody(ctx);
+    const row = mustFind(ctx, id(v.b));
+    if (row.default_mark && !v.defaultMark) throw badParam('请先将其他客户设为默认，再取消此客户的默认标识');
+    if (v.defaultMark && v.frozen) throw badParam('默认客户不能冻结');
+    ctx.db.transaction(() => {
+      if (v.defaultMark && !row.default_mark)
+        ctx.db.prepare('UPDATE customer SET default_mark = 0 WHERE tenant_id = ?').run(ctx.auth.tenantId);
+      ctx.db
+        .prepare(
+          `UPDATE customer SET name = ?, phone_number = ?, address = ?, customer_group_id = ?, remark = ?, default_mark = ?, frozen = ?
+           WHERE id = ? AND tenant_id = ?`,
+        )
+        .run(
+          v.name,
+          v.phoneNumber,
+          v.address,
+          v.groupId,
+          v.remark,
+          bit(v.defaultMark),
+          bit(v.frozen),
+          row.id,
+          ctx.auth.tenantId,
+        );
+    })();
+    return ok(customerVo(mustFind(ctx, row.id)), '修改成功');
+  });
+
+  r.get('customer/changeFrozenStatus', { perm: 'customer:manage:edit' }, (ctx) => {
+    const row = mustFind(ctx, id(ctx.query));
+    if (row.default_mark) throw fail('默认客户不能冻结');
+    ctx.db.prepare('UPDATE customer SET frozen = ? WHERE id = ?').run(row.frozen ? 0 : 1, row.id);
+    return ok(null, row.frozen ? '解冻成功' : '冻结成功');
+  });
+
+  r.get('customer/deleteById', { perm: 'customer:manage:delete' }, (ctx) => {
+    const row = mustFind(ctx, id(ctx.query));
+    if (row.default_mark) throw fail('默认客户不能删除');
+    const { n } = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ?')
+      .get(row.id) as {
+      n: number;
+    };
+    if (n > 0) throw fail('该客户已被销售单使用，无法删除，如不再需要请冻结');
+    ctx.db.prepare('DELETE FROM customer WHERE id = ?').run(row.id);
+    return ok(null, '删除成功');
+  });
+}

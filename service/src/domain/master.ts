@@ -1,0 +1,240 @@
+import type { Db } from '../core/db.js';
+import type { Router, Ctx } from '../core/resource.js';
+import { body, bool, id, reqStr, str } from '../core/fields.js';
+import { badParam, fail, notFound } from '../core/errors.js';
+import { ok } from '../core/envelope.js';
+import { filter, pagedQuery, type SearchSpec } from '../core/search.js';
+import { now } from '../core/util.js';
+import { bit, idList, placeholders, userBrief } from './util.js';
+
+/**
+ * Commodity categories and customer groups: flat named lists per tenant with one default
+ * record that can be neither frozen nor deleted.
+ */
+export interface MasterKind {
+  resource: 'commodityCategory' | 'customerGroup';
+  table: 'commodity_category' | 'customer_group';
+  what: string;
+  nameMax: number;
+  remarkMax: number;
+  perms: { list: string; add: string; edit: string; del: string };
+  /** refusal text when rows still point at the record, and the query that counts them */
+  inUse: { sql: string; message: string };
+  /** GET path listing every record for the filters of other pages */
+  filterList: string;
+  /** paged list of the manage page */
+  managePath: string;
+}
+
+export interface MasterRow {
+  id: number;
+  name: string;
+  remark: string | null;
+  default_mark: number;
+  frozen: number;
+  creator_id: number | null;
+  creator_name: string | null;
+  create_time: string;
+}
+
+export const masterVo = (r: MasterRow) => ({
+  id: r.id,
+  name: r.name,
+  remark: r.remark,
+  defaultMark: !!r.default_mark,
+  frozen: !!r.frozen,
+  creator: userBrief(r.creator_id, r.creator_name),
+  createTime: r.create_time,
+});
+
+const select = (table: string) =>
+  `SELECT m.id, m.name, m.remark, m.default_mark, m.frozen, m.creator_id, u.name AS creator_name, m.create_time
+   FROM ${table} m LEFT JOIN user_account u ON u.id = m.creator_id`;
+
+export function findMaster(db: Db, table: string, tenantId: number, recId: number): MasterRow | undefined {
+  return db.prepare(`${select(table)} WHERE m.id = ? AND m.tenant_id = ?`).get(recId, tenantId) as
+    MasterRow | undefined;
+}
+
+export function defaultMaster(db: Db, table: string, tenantId: number): MasterRow | undefined {
+  return db
+    .prepare(`${select(table)} WHERE m.tenant_id = ? AND m.default_mark = 1 ORDER BY m.id LIMIT 1`)
+    .get(tenantId) as MasterRow | undefined;
+}
+
+export function insertMaster(
+  db: Db,
+  table: string,
+  tenantId: number,
+  r: {
+    name: string;
+    remark?: string | null;
+    defaultMark?: boolean;
+    frozen?: boolean;
+    creatorId: number | null;
+    createTime?: string;
+  },
+): number {
+  if (r.defaultMark) db.prepare(`UPDATE ${table} SET default_mark = 0 WHERE tenant_id = ?`).run(tenantId);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO ${table} (tenant_id, name, remark, default_mark, frozen, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        tenantId,
+        r.name,
+        r.remark ?? null,
+        bit(r.defaultMark),
+        bit(r.frozen),
+        r.creatorId,
+        r.createTime ?? now(),
+      ).lastInsertRowid,
+  );
+}
+
+const searchSpec: SearchSpec = {
+  columns: { name: 'm.name', remark: 'm.remark' },
+  sorts: { name: 'm.name', createTime: 'm.create_time' },
+  defaultOrder: 'm.name ASC, m.id ASC',
+  filters: { frozen: filter.eq('m.frozen') },
+};
+const selectSpec: SearchSpec = { ...searchSpec, filters: {} };
+
+function readBody(k: MasterKind, raw: unknown) {
+  const b = body(raw);
+  return {
+    b,
+    name: reqStr(b, 'name', '名称', { max: k.nameMax }),
+    remark: str(b, 'remark', '备注', { max: k.remarkMax }) ?? null,
+    defaultMark: bool(b, 'defaultMark', '默认标识') ?? false,
+    frozen: bool(b, 'frozen', '冻结状态') ?? false,
+  };
+}
+
+export function masterRoutes(r: Router, k: MasterKind): void {
+  const { table, resource, what } = k;
+  const page = (ctx: Ctx, spec: SearchSpec, extra = '') =>
+    pagedQuery<MasterRow, ReturnType<typeof masterVo>>(ctx.db, {
+      select:
+        'm.id, m.name, m.remark, m.default_mark, m.frozen, m.creator_id, u.name AS creator_name, m.create_time',
+      from: `${table} m LEFT JOIN user_account u ON u.id = m.creator_id`,
+      scope: { sql: `m.tenant_id = ?${extra}`, params: [ctx.auth.tenantId] },
+      spec,
+      body: ctx.body,
+      map: masterVo,
+    });
+  const mustFind = (ctx: Ctx, recId: number) => {
+    const row = findMaster(ctx.db, table, ctx.auth.tenantId, recId);
+    if (!row) throw notFound(what);
+    return row;
+  };
+
+  r.post(k.managePath, { perm: k.perms.list }, (ctx) => page(ctx, searchSpec));
+  // pickers offer only records that can still be chosen
+  r.post(`${resource}/findPageForSelect`, {}, (ctx) => page(ctx, selectSpec, ' AND m.frozen = 0'));
+  r.get(k.filterList, {}, (ctx) =>
+    (
+      ctx.db
+        .prepare(`${select(table)} WHERE m.tenant_id = ? ORDER BY m.default_mark DESC, m.name, m.id`)
+        .all(ctx.auth.tenantId) as MasterRow[]
+    ).map(masterVo),
+  );
+  r.get(`${resource}/findById`, {}, (ctx) => masterVo(mustFind(ctx, id(ctx.query))));
+  r.post(`${resource}/findByIdIn`, {}, (ctx) => {
+    const ids = idList(ctx.body);
+    if (!ids.length) return [];
+    return (
+      ctx.db
+        .prepare(`${select(table)} WHERE m.tenant_id = ? AND m.id IN (${placeholders(ids.length)})`)
+        .all(ctx.auth.tenantId, ...ids) as MasterRow[]
+    ).map(masterVo);
+  });
+  r.get(`${resource}/getDefault`, {}, (ctx) => {
+    const row = defaultMaster(ctx.db, table, ctx.auth.tenantId);
+    return row ? masterVo(row) : null;
+  });
+
+  r.post(`${resource}/addNew`, { perm: k.perms.add }, (ctx) => {
+    const v = readBody(k, ctx.body);
+    if (v.defaultMark && v.frozen) throw badParam(`默认${what}不能冻结`);
+    const newId = ctx.db.transaction(() =>
+      insertMaster(ctx.db, table, ctx.auth.tenantId, { ...v, creatorId: ctx.auth.userId }),
+    )();
+    return ok(masterVo(mustFind(ctx, newId)), '新增成功');
+  });
+
+  r.post(`${resource}/update`, { perm: k.perms.edit }, (ctx) => {
+    const v = readBody(k, ctx.body);
+    const row = mustFind(ctx, id(v.b));
+    if (row.default_mark && !v.defaultMark)
+      throw badParam(`请先将其他${what}设为默认，再取消此${what}的默认标识`);
+    if (v.defaultMark && v.frozen) throw badParam(`默认${what}不能冻结`);
+    ctx.db.transaction(() => {
+      if (v.defaultMark && !row.default_mark)
+        ctx.db.prepare(`UPDATE ${table} SET default_mark = 0 WHERE tenant_id = ?`).run(ctx.auth.tenantId);
+      ctx.db
+        .prepare(
+          `UPDATE ${table} SET name = ?, remark = ?, default_mark = ?, frozen = ? WHERE id = ? AND tenant_id = ?`,
+        )
+        .run(v.name, v.remark, bit(v.defaultMark), bit(v.frozen), row.id, ctx.auth.tenantId);
+    })();
+    return ok(masterVo(mustFind(ctx, row.id)), '修改成功');
+  });
+
+  r.get(`${resource}/changeFrozenStatus`, { perm: k.perms.edit }, (ctx) => {
+    const row = mustFind(ctx, id(ctx.query));
+    if (row.default_mark) throw fail(`默认${what}不能冻结`);
+    ctx.db.prepare(`UPDATE ${table} SET frozen = ? WHERE id = ?`).run(row.frozen ? 0 : 1, row.id);
+    return ok(null, row.frozen ? '解冻成功' : '冻结成功');
+  });
+
+  r.get(`${resource}/deleteById`, { perm: k.perms.del }, (ctx) => {
+    const row = mustFind(ctx, id(ctx.query));
+    if (row.default_mark) throw fail(`默认${what}不能删除`);
+    const { n } = ctx.db.prepare(k.inUse.sql).get(row.id) as { n: number };
+    if (n > 0) throw fail(k.inUse.message);
+    ctx.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(row.id);
+    return ok(null, '删除成功');
+  });
+}
+
+export const CATEGORY: MasterKind = {
+  resource: 'commodityCategory',
+  table: 'commodity_category',
+  what: '商品分类',
+  nameMax: 20,
+  remarkMax: 50,
+  perms: {
+    list: 'commodity:category',
+    add: 'commodity:category:add',
+    edit: 'commodity:category:edit',
+    del: 'commodity:category:delete',
+  },
+  inUse: {
+    sql: 'SELECT COUNT(*) AS n FROM commodity WHERE category_id = ?',
+    message: '该商品分类下还有商品，无法删除，如不再需要请冻结',
+  },
+  filterList: 'commodityCategory/findListForFilterCommodity',
+  managePath: 'commodityCategory/findByPage',
+};
+
+export const GROUP: MasterKind = {
+  resource: 'customerGroup',
+  table: 'customer_group',
+  what: '客户分组',
+  nameMax: 50,
+  remarkMax: 200,
+  perms: {
+    list: 'customer:group',
+    add: 'customer:group:add',
+    edit: 'customer:group:edit',
+    del: 'customer:group:delete',
+  },
+  inUse: {
+    sql: 'SELECT COUNT(*) AS n FROM customer WHERE customer_group_id = ?',
+    message: '该客户分组下还有客户，无法删除，如不再需要请冻结',
+  },
+  filterList: 'customerGroup/findListForFilterCustomer',
+  managePath: 'customerGroup/findPageForManage',
+};

@@ -1,0 +1,334 @@
+import type { Db } from '../core/db.js';
+import type { Session } from '../core/auth.js';
+import type { Ctx, Router } from '../core/resource.js';
+import { body, str } from '../core/fields.js';
+import { badParam } from '../core/errors.js';
+import { paged, type PageInfo } from '../core/envelope.js';
+import { buildSearch, likeContains, type Sql } from '../core/search.js';
+import { USER_SELECT, userVo, type UserRow } from '../core/accounts.js';
+import { commodityRows, commodityVos, type CommodityVo } from './commodity.js';
+import { headFrom, headSelect, headVo, PURCHASE, SALE, type HeadRow, type OrderKind } from './order.js';
+import { assertDateRange } from './stock.js';
+import { canSeeRetail, date, placeholders, toMoney, toQty } from './util.js';
+
+export interface Range {
+  start?: string;
+  end?: string;
+  field: 'orderDate' | 'createTime';
+}
+
+export function readRange(b: Record<string, unknown>): Range {
+  const start = date(b.startDate, '开始日期');
+  const end = date(b.endDate, '结束日期');
+  assertDateRange(start, end);
+  const f = b.field ?? 'createTime';
+  if (f !== 'orderDate' && f !== 'createTime') throw badParam('统计日期只能是orderDate或createTime');
+  return { start, end, field: f };
+}
+
+/** The range as SQL on the order table aliased `o`; both ends included. */
+export function rangeSql(r: Range): Sql {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  const col = r.field === 'orderDate' ? 'o.order_date' : 'o.create_time';
+  if (r.start) {
+    parts.push(`${col} >= ?`);
+    params.push(r.start + (r.field === 'createTime' ? ' 00:00:00' : ''));
+  }
+  if (r.end) {
+    parts.push(`${col} <= ?`);
+    params.push(r.end + (r.field === 'createTime' ? ' 23:59:59' : ''));
+  }
+  return { sql: parts.length ? parts.join(' AND ') : '1 = 1', params };
+}
+
+function heads(db: Db, k: OrderKind, where: string, params: unknown[]): HeadRow[] {
+  return db
+    .prepare(
+      `SELECT ${headSelect(k)} FROM ${headFrom(k)} WHERE ${where} ORDER BY o.create_time DESC, o.id DESC`,
+    )
+    .all(...params) as HeadRow[];
+}
+
+export function saleRank(db: Db, tenantId: number, range: Range) {
+  const rs = rangeSql(range);
+  const where = `o.tenant_id = ? AND ${rs.sql}`;
+  const params = [tenantId, ...rs.params];
+  const agg = db
+    .prepare(
+      `SELECT o.creator_id AS userId, COUNT(*) AS n, SUM(o.order_amount) AS amount FROM sale_order o WHERE ${where} GROUP BY o.creator_id`,
+    )
+    .all(...params) as { userId: number; n: number; amount: number }[];
+  const byUser = new Map(agg.map((a) => [a.userId, a]));
+  const headsByUser = new Map<number, ReturnType<typeof headVo>[]>();
+  for (const h of heads(db, SALE, where, params)) {
+    const l = headsByUser.get(h.creator_id) ?? [];
+    l.push(headVo(SALE, h));
+    headsByUser.set(h.creator_id, l);
+  }
+  // every active member is ranked, and anyone who sold in the range, so the parts add up to the whole
+  const users = db
+    .prepare(
+      `SELECT ${USER_SELECT} WHERE tu.tenant_id = ? AND (tu.frozen = 0 OR u.id IN (${agg.length ? placeholders(agg.length) : 'NULL'}))`,
+    )
+    .all(tenantId, ...agg.map((a) => a.userId)) as UserRow[];
+  const itemList = users
+    .map((u) => {
+      const a = byUser.get(u.id);
+      return {
+        user: userVo(db, u),
+        orderCount: a?.n ?? 0,
+        amountCents: a?.amount ?? 0,
+        saleOrderHeadList: headsByUser.get(u.id) ?? [],
+      };
+    })
+    .sort((x, y) => y.amountCents - x.amountCents || y.orderCount - x.orderCount || x.user.id - y.user.id)
+    .map(({ amountCents, ...rest }) => ({ ...rest, amount: toMoney(amountCents) }));
+  return {
+    orderCount: agg.reduce((s, a) => s + a.n, 0),
+    sumAmount: toMoney(agg.reduce((s, a) => s + a.amount, 0)),
+    itemList,
+  };
+}
+
+interface ReportQuery {
+  range: Range;
+  /** conditions on commodity `c` and spec `s` */
+  filter: Sql;
+  pageInfo: PageInfo;
+}
+
+export function readReportQuery(raw: unknown): ReportQuery {
+  const b = body(raw);
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  const name = str(b, 'commodityName', '商品名称', { max: 100 });
+  if (name) {
+    parts.push("c.name LIKE ? ESCAPE '\\'");
+    params.push(likeContains(name));
+  }
+  const specName = str(b, 'commoditySpecName', '商品规格名称', { max: 100 });
+  if (specName) {
+    parts.push("s.spec_name LIKE ? ESCAPE '\\'");
+    params.push(likeContains(specName));
+  }
+  const cats = b.commodityCategoryIdList;
+  if (cats !== undefined && cats !== null) {
+    if (!Array.isArray(cats)) throw badParam('商品分类必须是数组');
+    if (cats.length > 500) throw badParam('商品分类过多');
+    // an empty list means no restriction
+    if (cats.length) {
+      const ids = cats.map((c) => {
+        const n = typeof c === 'string' && /^\d+$/.test(c) ? Number(c) : c;
+        if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw badParam('商品分类格式不正确');
+        return n;
+      });
+      parts.push(`c.category_id IN (${placeholders(ids.length)})`);
+      params.push(...ids);
+    }
+  }
+  const { pageInfo } = buildSearch({ columns: {}, sorts: {}, defaultOrder: '1' }, { pageInfo: b.pageInfo });
+  return {
+    range: readRange(b),
+    filter: { sql: parts.length ? parts.join(' AND ') : '1 = 1', params },
+    pageInfo,
+  };
+}
+
+const itemFrom = (k: OrderKind) =>
+  `${k.table}_item i JOIN ${k.table} o ON o.id = i.order_id JOIN commodity c ON c.id = i.commodity_id JOIN commodity_spec s ON s.id = i.spec_id`;
+
+function itemWhere(tenantId: number, q: ReportQuery): Sql {
+  const rs = rangeSql(q.range);
+  return {
+    sql: `o.tenant_id = ? AND ${rs.sql} AND ${q.filter.sql}`,
+    params: [tenantId, ...rs.params, ...q.filter.params],
+  };
+}
+
+export function reportSum(db: Db, k: OrderKind, tenantId: number, q: ReportQuery) {
+  const w = itemWhere(tenantId, q);
+  const r = db
+    .prepare(
+      `SELECT COUNT(DISTINCT i.order_id) AS n, COALESCE(SUM(i.quantity), 0) AS qty, COALESCE(SUM(i.item_amount), 0) AS amount
+       FROM ${itemFrom(k)} WHERE ${w.sql}`,
+    )
+    .get(...w.params) as { n: number; qty: number; amount: number };
+  return { orderCount: r.n, sumQuantity: toQty(r.qty), sumAmount: toMoney(r.amount) };
+}
+
+interface SpecAgg {
+  specId: number;
+  commodityId: number;
+  n: number;
+  qty: number;
+  amount: number;
+}
+
+/** Per spec: matching orders, quantity and amount, and the order heads behind them. */
+function perSpec(db: Db, k: OrderKind, tenantId: number, q: ReportQuery, specIds?: number[]) {
+  const w = itemWhere(tenantId, q);
+  const only = specIds ? ` AND i.spec_id IN (${specIds.length ? placeholders(specIds.length) : 'NULL'})` : '';
+  const params = [...w.params, ...(specIds ?? [])];
+  const agg = db
+    .prepare(
+      `SELECT i.spec_id AS specId, i.commodity_id AS commodityId, COUNT(DISTINCT i.order_id) AS n, SUM(i.quantity) AS qty,
+         SUM(i.item_amount) AS amount FROM ${itemFrom(k)} WHERE ${w.sql}${only} GROUP BY i.spec_id`,
+    )
+    .all(...params) as SpecAgg[];
+  return agg;
+}
+
+function headsBySpec(db: Db, k: OrderKind, tenantId: number, q: ReportQuery, specIds: number[]) {
+  const out = new Map<number, ReturnType<typeof headVo>[]>();
+  if (!specIds.length) return out;
+  const w = itemWhere(tenantId, q);
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT i.spec_id AS spec_id, ${headSelect(k)} FROM ${itemFrom(k)}
+         LEFT JOIN user_account u ON u.id = o.creator_id${k.hasCustomer ? ' LEFT JOIN customer cu ON cu.id = o.customer_id' : ''}
+       WHERE ${w.sql} AND i.spec_id IN (${placeholders(specIds.length)}) ORDER BY o.create_time DESC, o.id DESC`,
+    )
+    .all(...w.params, ...specIds) as (HeadRow & { spec_id: number })[];
+  for (const r of rows) {
+    const l = out.get(r.spec_id) ?? [];
+    l.push(headVo(k, r));
+    out.set(r.spec_id, l);
+  }
+  return out;
+}
+
+function commodityMap(db: Db, s: Session, ids: number[]) {
+  return new Map<number, CommodityVo>(
+    commodityVos(db, commodityRows(db, s.tenantId, [...new Set(ids)]), { retail: canSeeRetail(s) }).map(
+      (c) => [c.id, c],
+    ),
+  );
+}
+const specOf = (c: CommodityVo | undefined, specId: number) =>
+  c?.commoditySpecList.find((x) => x.id === specId) ?? null;
+
+export function reportItems(ctx: Ctx, k: OrderKind) {
+  const q = readReportQuery(ctx.body);
+  const all = perSpec(ctx.db, k, ctx.auth.tenantId, q).sort(
+    (a, b) => b.amount - a.amount || b.qty - a.qty || a.specId - b.specId,
+  );
+  const { page, pageSize } = q.pageInfo;
+  const rows = all.slice((page - 1) * pageSize, page * pageSize);
+  const commodities = commodityMap(
+    ctx.db,
+    ctx.auth,
+    rows.map((r) => r.commodityId),
+  );
+  const hs = headsBySpec(
+    ctx.db,
+    k,
+    ctx.auth.tenantId,
+    q,
+    rows.map((r) => r.specId),
+  );
+  const sale = k === SALE;
+  return paged(
+    rows.map((r) => {
+      const c = commodities.get(r.commodityId);
+      return {
+        commodity: c ?? null,
+        commoditySpec: specOf(c, r.specId),
+        orderCount: r.n,
+        [sale ? 'saleQuantity' : 'purchaseQuantity']: toQty(r.qty),
+        [sale ? 'saleAmount' : 'purchaseAmount']: toMoney(r.amount),
+        [sale ? 'saleOrderHeadList' : 'purchaseOrderHeadList']: hs.get(r.specId) ?? [],
+      };
+    }),
+    q.pageInfo,
+    all.length,
+  );
+}
+
+export function stockReportItems(ctx: Ctx) {
+  const q = readReportQuery(ctx.body);
+  const t = ctx.auth.tenantId;
+  const base = `commodity_spec s JOIN commodity c ON c.id = s.commodity_id WHERE s.tenant_id = ? AND ${q.filter.sql}`;
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${base}`).get(t, ...q.filter.params) as {
+    n: number;
+  };
+  const { page, pageSize } = q.pageInfo;
+  const specs = ctx.db
+    .prepare(
+      `SELECT s.id AS specId, s.commodity_id AS commodityId, s.available_quantity AS qty FROM ${base}
+              ORDER BY c.name, c.id, s.seq, s.id LIMIT ? OFFSET ?`,
+    )
+    .all(t, ...q.filter.params, pageSize, (page - 1) * pageSize) as {
+    specId: number;
+    commodityId: number;
+    qty: number;
+  }[];
+  const ids = specs.map((s) => s.specId);
+  // stock at a moment = stock now minus every change recorded after that moment
+  const after = (moment: string | undefined, strict: boolean) => {
+    const m = new Map<number, number>();
+    if (!moment || !ids.length) return m;
+    const rows = ctx.db
+      .prepare(
+        `SELECT spec_id AS specId, SUM(available_change) AS d FROM commodity_quantity_detail
+         WHERE spec_id IN (${placeholders(ids.length)}) AND create_time ${strict ? '>' : '>='} ? GROUP BY spec_id`,
+      )
+      .all(...ids, moment) as { specId: number; d: number }[];
+    for (const r of rows) m.set(r.specId, r.d);
+    return m;
+  };
+  const sinceStart = after(q.range.start && `${q.range.start} 00:00:00`, false);
+  const afterEnd = after(q.range.end && `${q.range.end} 23:59:59`, true);
+  const sale = new Map(perSpec(ctx.db, SALE, t, q, ids).map((a) => [a.specId, a]));
+  const purchase = new Map(perSpec(ctx.db, PURCHASE, t, q, ids).map((a) => [a.specId, a]));
+  const saleHeads = headsBySpec(ctx.db, SALE, t, q, ids);
+  const purchaseHeads = headsBySpec(ctx.db, PURCHASE, t, q, ids);
+  const commodities = commodityMap(
+    ctx.db,
+    ctx.auth,
+    specs.map((s) => s.commodityId),
+  );
+  return paged(
+    specs.map((s) => {
+      const c = commodities.get(s.commodityId);
+      const sa = sale.get(s.specId);
+      const pu = purchase.get(s.specId);
+      return {
+        commodity: c ?? null,
+        commoditySpec: specOf(c, s.specId),
+        currentAvailableQuantity: toQty(s.qty),
+        beginAvailableQuantity: toQty(s.qty - (sinceStart.get(s.specId) ?? 0)),
+        endAvailableQuantity: toQty(s.qty - (afterEnd.get(s.specId) ?? 0)),
+        saleOrderQuantity: sa?.n ?? 0,
+        specSaleQuantity: toQty(sa?.qty ?? 0),
+        specSaleAmount: toMoney(sa?.amount ?? 0),
+        purchaseOrderQuantity: pu?.n ?? 0,
+        specPurchaseQuantity: toQty(pu?.qty ?? 0),
+        specPurchaseAmount: toMoney(pu?.amount ?? 0),
+        saleOrderHeadList: saleHeads.get(s.specId) ?? [],
+        purchaseOrderHeadList: purchaseHeads.get(s.specId) ?? [],
+      };
+    }),
+    q.pageInfo,
+    n,
+  );
+}
+
+export function reportRoutes(r: Router): void {
+  r.post('saleOrder/getSaleRank', { perm: ['report:salerank', 'report:saledata'] }, (ctx) =>
+    saleRank(ctx.db, ctx.auth.tenantId, readRange(body(ctx.body))),
+  );
+  r.post('saleOrder/commoditySaleReport/sum', { perm: 'report:commoditysalereport' }, (ctx) =>
+    reportSum(ctx.db, SALE, ctx.auth.tenantId, readReportQuery(ctx.body)),
+  );
+  r.post('saleOrder/commoditySaleReport/item', { perm: 'report:commoditysalereport' }, (ctx) =>
+    reportItems(ctx, SALE),
+  );
+  r.post('purchaseOrder/commodityPurchaseReport/sum', { perm: 'report:commoditypurchasereport' }, (ctx) =>
+    reportSum(ctx.db, PURCHASE, ctx.auth.tenantId, readReportQuery(ctx.body)),
+  );
+  r.post('purchaseOrder/commodityPurchaseReport/item', { perm: 'report:commoditypurchasereport' }, (ctx) =>
+    reportItems(ctx, PURCHASE),
+  );
+  r.post('commodity/commodityStockReport/item', { perm: 'report:commoditystockreport' }, stockReportItems);
+}
