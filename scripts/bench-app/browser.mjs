@@ -1,0 +1,148 @@
+// Cold loads of the app in the system Chromium at phone size with a 4x slower CPU.
+//
+// "Interactive" means: the sign-in page's phone number field is on screen, a frame has been drawn
+// after that, and the main thread has gone idle (a requestIdleCallback ran). All times are ms from
+// navigation start (performance.now() of the document).
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, devices } from '@playwright/test';
+
+export const PHONE_INPUT = 'input[placeholder="请输入手机号"]';
+export const LAUNCH_PAGE = '.launch-page';
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    return (
+      execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+        .toString()
+        .trim() || undefined
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs in the page before its own scripts; fills window.__bench. */
+function probe({ input, launch }) {
+  const b = {
+    fcp: null,
+    lcp: null,
+    lcpElement: null,
+    dcl: null,
+    longTasks: 0,
+    longTaskMs: 0,
+    launchVisible: null,
+    launchIdle: null,
+    inputVisible: null,
+    interactive: null,
+  };
+  Object.defineProperty(window, '__bench', { value: b });
+  const observe = (type, fn) => {
+    try {
+      new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true });
+    } catch {
+      // entry type not offered by this browser
+    }
+  };
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
+  });
+  observe('largest-contentful-paint', (e) => {
+    if (b.interactive !== null) return;
+    b.lcp = e.startTime;
+    const el = e.element;
+    b.lcpElement = el
+      ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`
+      : e.url || '?';
+  });
+  observe('longtask', (e) => {
+    if (b.interactive === null || e.startTime < b.interactive) {
+      b.longTasks++;
+      b.longTaskMs += e.duration;
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => (b.dcl = performance.now()));
+  const onScreen = (el) => {
+    if (!el || !el.isConnected) return false;
+    if (el.checkVisibility && !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+      return false;
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    );
+  };
+  // a frame drawn, then the first idle moment of the main thread
+  const idleAfterFrame = (fn) =>
+    requestAnimationFrame(() => requestIdleCallback(() => fn(performance.now())));
+  const tick = () => {
+    if (b.launchVisible === null && onScreen(document.querySelector(launch))) {
+      b.launchVisible = performance.now();
+      idleAfterFrame((t) => (b.launchIdle = t));
+    }
+    if (b.inputVisible === null && onScreen(document.querySelector(input))) {
+      b.inputVisible = performance.now();
+      idleAfterFrame((t) => (b.interactive = t));
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export async function launchBrowser() {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('no system Chromium found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return { browser, executablePath };
+}
+
+/** One cold load in a fresh context (empty cache and storage). */
+export async function measureOnce(browser, baseURL, { cpuRate = 4, timeout = 60_000 } = {}) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    // a returning visitor who has agreed to the privacy terms but is not signed in
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('__privacyConsent', 'agreed');
+      } catch {
+        // storage refused
+      }
+    });
+    await context.addInitScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(baseURL, { waitUntil: 'commit', timeout });
+    await page.waitForFunction(() => window.__bench && window.__bench.interactive !== null, null, {
+      timeout,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const b = { ...window.__bench };
+      b.resources = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= b.interactive)
+        .map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd }));
+      return b;
+    });
+  } finally {
+    await context.close();
+  }
+}

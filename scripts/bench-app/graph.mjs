@@ -1,0 +1,167 @@
+// What the first screen downloads: index.html's scripts, preloads and styles plus every chunk the
+// entry reaches through static imports. Lazily loaded chunks (pages, scanner, charts) stay out.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, posix, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+let lexer = null;
+try {
+  lexer = await import('es-module-lexer');
+  await lexer.init;
+} catch {
+  lexer = null; // the regex below reads minified output well enough
+}
+
+const gzCache = new Map();
+/** Gzip size at level 9, the way a static server would send it. */
+export function gzipSize(file) {
+  if (!gzCache.has(file)) gzCache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+  return gzCache.get(file);
+}
+
+export const rawSize = (file) => statSync(file).size;
+
+function attrs(tag) {
+  const out = {};
+  for (const m of tag.matchAll(/([\w-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g)) {
+    out[m[1].toLowerCase()] = m[2] ?? m[3] ?? m[4] ?? '';
+  }
+  return out;
+}
+
+const isLocal = (href) => href && !/^(?:[a-z]+:)?\/\//i.test(href) && !href.startsWith('data:');
+const toFile = (dist, from, href) =>
+  resolve(href.startsWith('/') ? dist : dirname(from), href.replace(/^\//, '').split(/[?#]/)[0]);
+
+/** Entry scripts, modulepreload links and stylesheets named by index.html. */
+export function readHtml(dist) {
+  const html = join(dist, 'index.html');
+  const src = readFileSync(html, 'utf8');
+  const scripts = [];
+  const preloads = [];
+  const styles = [];
+  for (const m of src.matchAll(/<script\b([^>]*)>/gi)) {
+    const a = attrs(m[1]);
+    if (a.type === 'module' && isLocal(a.src)) scripts.push(toFile(dist, html, a.src));
+  }
+  for (const m of src.matchAll(/<link\b([^>]*)>/gi)) {
+    const a = attrs(m[1]);
+    const rel = (a.rel || '').toLowerCase();
+    if (!isLocal(a.href)) continue;
+    if (rel === 'modulepreload') preloads.push(toFile(dist, html, a.href));
+    else if (rel === 'stylesheet') styles.push(toFile(dist, html, a.href));
+  }
+  return { scripts, preloads, styles };
+}
+
+/** Relative specifiers of a chunk's imports: `static` ones load with it, `dynamic` ones later. */
+export function chunkImports(file) {
+  const code = readFileSync(file, 'utf8');
+  const stat = new Set();
+  const dyn = new Set();
+  if (lexer) {
+    const [imports] = lexer.parse(code);
+    for (const i of imports) {
+      if (!i.n || !i.n.startsWith('.')) continue;
+      (i.d === -1 ? stat : dyn).add(i.n);
+    }
+  } else {
+    for (const m of code.matchAll(
+      /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`](\.{1,2}\/[^"'`]+)["'`]/g,
+    ))
+      stat.add(m[1]);
+    for (const m of code.matchAll(/\bimport\(\s*["'`](\.{1,2}\/[^"'`]+)["'`]\s*\)/g)) dyn.add(m[1]);
+  }
+  const abs = (s) => resolve(dirname(file), s);
+  return { static: [...stat].map(abs), dynamic: [...dyn].map(abs) };
+}
+
+/** `@import` of a style sheet (Vite inlines them, but a hand-written one may remain). */
+function cssImports(dist, file) {
+  const code = readFileSync(file, 'utf8');
+  return [...code.matchAll(/@import\s+(?:url\()?\s*["']?([^"')\s;]+)/g)]
+    .map((m) => m[1])
+    .filter(isLocal)
+    .map((h) => toFile(dist, file, h));
+}
+
+/** Every JS/CSS file the first screen loads, with the reason it is there. */
+export function firstScreen(dist) {
+  const { scripts, preloads, styles } = readHtml(dist);
+  const files = new Map(); // path -> why
+  const queue = [];
+  const add = (f, why) => {
+    if (files.has(f) || !existsSync(f)) return;
+    files.set(f, why);
+    queue.push(f);
+  };
+  scripts.forEach((f) => add(f, 'entry script'));
+  preloads.forEach((f) => add(f, 'modulepreload'));
+  styles.forEach((f) => add(f, 'stylesheet'));
+  while (queue.length) {
+    const f = queue.shift();
+    if (f.endsWith('.js') || f.endsWith('.mjs')) {
+      for (const dep of chunkImports(f).static) add(dep, `static import of ${posix.basename(f)}`);
+    } else if (f.endsWith('.css')) {
+      for (const dep of cssImports(dist, f)) add(dep, `@import of ${posix.basename(f)}`);
+    }
+  }
+  const missing = [...scripts, ...preloads, ...styles].filter((f) => !existsSync(f));
+  return { entry: scripts[0], files, missing };
+}
+
+/**
+ * The page table of the entry chunk: `"../../pages/<route>.vue": () => preload(() => import("./x.js"),
+ * __vite__mapDeps([...]))`. Answers route -> { chunk, deps } (deps: the files preloaded with it).
+ */
+export function pageChunks(entryFile) {
+  const code = readFileSync(entryFile, 'utf8');
+  const dir = dirname(entryFile);
+  const table = code.match(/m\.f=(\[[^\]]*\])/);
+  let depFiles = [];
+  try {
+    depFiles = table ? JSON.parse(table[1].replace(/'/g, '"')) : [];
+  } catch {
+    depFiles = [];
+  }
+  const pages = new Map();
+  const re =
+    /["'`](?:\.\.\/)+pages\/([^"'`]+?)\.vue["'`]\s*:\s*\(\)\s*=>\s*(?:[\w$]+\(\s*\(\)\s*=>\s*)?import\(\s*["'`]([^"'`]+)["'`]\s*\)(?:\s*,\s*(?:__vite__mapDeps\(\[([\d,\s]*)\]\)|\[\]))?/g;
+  for (const m of code.matchAll(re)) {
+    const deps = (m[3] || '')
+      .split(',')
+      .filter((s) => s.trim() !== '')
+      .map((i) => depFiles[Number(i)])
+      .filter(Boolean)
+      .map((f) => resolve(dir, f));
+    pages.set(`pages/${m[1]}`, { chunk: resolve(dir, m[2]), deps });
+  }
+  return pages;
+}
+
+/** Routes that have a `.vue` file under src/pages. */
+export function pageSources(root) {
+  const base = join(root, 'src', 'pages');
+  const out = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (name.endsWith('.vue'))
+        out.push(
+          'pages/' +
+            relative(base, p)
+              .split('\\')
+              .join('/')
+              .replace(/\.vue$/, ''),
+        );
+    }
+  };
+  if (existsSync(base)) walk(base);
+  return out.sort();
+}
+
+export function listAssets(dist) {
+  const dir = join(dist, 'assets');
+  return existsSync(dir) ? readdirSync(dir).map((n) => join(dir, n)) : [];
+}
