@@ -1,0 +1,249 @@
+/**
+ * Sale ranking: the periods of the home card and of the report, the ring chart's series and
+ * options, and the tags that gate the blocks of the home tab. Pure functions, no page state.
+ */
+import type { SaleOrderHead } from '@/services/types';
+import { plainDecimal, toFixedFun, toNumber } from '@/utils/decimal';
+import { createDateRangeRadios, dateRangeOfPreset, wholePeriod } from '@/utils/date';
+import type { DateInput, DateRangeRadio } from '@/utils/date';
+
+export interface SaleRankUser {
+  id?: string | number;
+  name?: string;
+  avatarId?: string | number | null;
+  avatar?: unknown;
+  [key: string]: any;
+}
+
+export interface SaleRankItem {
+  user: SaleRankUser | null;
+  orderCount: number;
+  amount: number | string;
+  saleOrderHeadList?: SaleOrderHead[] | null;
+  [key: string]: any;
+}
+
+export interface SaleRankData {
+  orderCount: number;
+  sumAmount: number | string;
+  itemList: SaleRankItem[];
+}
+
+export interface Period {
+  startDate: string;
+  endDate: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Periods
+
+/** The home card's switch: 0 the whole month, 1 the whole year. */
+export const CARD_STEPS = ['本月', '本年'] as const;
+
+/** First to last day of the current month (step 0) or year (any other step). */
+export function cardPeriod(step: number, now: DateInput = new Date()): Period {
+  const { start, end } = wholePeriod(step === 0 ? '本月' : '本年', now);
+  return { startDate: start ?? '', endDate: end ?? '' };
+}
+
+/** The report's preset tags: "本周" (checked), "本月", "本年". */
+export function reportPresets(): DateRangeRadio[] {
+  return createDateRangeRadios(false);
+}
+
+/**
+ * The report's range for a preset tag: from the Monday of the week, the 1st of the month or
+ * 1 January, to today. "不限" (and any other text) has no ends.
+ */
+export function reportPeriod(text: string, now: DateInput = new Date()): { startDate: string | null; endDate: string | null } {
+  const { start, end } = dateRangeOfPreset(text, now);
+  return { startDate: start, endDate: end };
+}
+
+/** A range picked by hand counts only with both ends. */
+export function pickedRange(range: unknown): Period | null {
+  if (!Array.isArray(range)) return null;
+  const [a, b] = range;
+  if (typeof a !== 'string' || typeof b !== 'string' || !a || !b) return null;
+  return { startDate: a, endDate: b };
+}
+
+export const DATE_FIELDS = [
+  { label: '单据日期', value: 'orderDate' },
+  { label: '创建日期', value: 'createTime' },
+] as const;
+
+export type DateField = (typeof DATE_FIELDS)[number]['value'];
+
+// ---------------------------------------------------------------------------------------------
+// Answers
+
+/** A ranking answer with every member present, whatever the service left out. */
+export function normalizeSaleRank(data: unknown): SaleRankData {
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, any>;
+  const count = Number(d.orderCount);
+  return {
+    orderCount: Number.isFinite(count) ? count : 0,
+    sumAmount: d.sumAmount ?? 0,
+    itemList: Array.isArray(d.itemList)
+      ? (d.itemList.filter((e: unknown) => !!e && typeof e === 'object') as SaleRankItem[])
+      : [],
+  };
+}
+
+/** The card lists the first five entries, in the service's order. */
+export const CARD_ENTRY_COUNT = 5;
+
+export function firstEntries<T>(list: readonly T[] | null | undefined, count = CARD_ENTRY_COUNT): T[] {
+  return Array.isArray(list) ? list.slice(0, Math.max(0, count)) : [];
+}
+
+/** "￥1234.50": two decimals, no group separators ("￥0.00" for what is not a number). */
+export function centreTitle(sumAmount: unknown): string {
+  const text = toFixedFun(sumAmount, 2);
+  return `￥${text === 'NaN' ? '0.00' : text}`;
+}
+
+/** An amount in its shortest form: 12.5, 300, 0. */
+export function plainAmount(amount: unknown): string {
+  const n = toNumber(amount);
+  return Number.isFinite(n) ? plainDecimal(n) : '0';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ring chart
+
+export interface ChartSlice {
+  name: string;
+  value: number;
+}
+
+export interface ChartData {
+  series: { data: ChartSlice[] }[];
+}
+
+export const emptyChartData = (): ChartData => ({ series: [] });
+
+/**
+ * One slice per user with orders in the range (the amount is not tested), named
+ * "<user name> <amount>"; a new record every time so that the chart draws again.
+ */
+export function buildChartData(itemList: readonly SaleRankItem[] | null | undefined): ChartData {
+  const slices = (itemList ?? [])
+    .filter((e) => e && Number(e.orderCount) !== 0 && !Number.isNaN(Number(e.orderCount)))
+    .map((e) => {
+      const value = toNumber(e.amount);
+      return { name: `${e.user?.name ?? ''} ${plainAmount(e.amount)}`, value: Number.isFinite(value) ? value : 0 };
+    });
+  return slices.length ? { series: [{ data: slices }] } : { series: [] };
+}
+
+export function chartSlices(chart: ChartData | null | undefined): ChartSlice[] {
+  return chart?.series?.[0]?.data ?? [];
+}
+
+export interface RingColours {
+  warning: string;
+  primary: string;
+  primaryText: string;
+}
+
+export const RING = {
+  radius: 78,
+  width: 20,
+  centreY: 150,
+  labelLine: 15,
+  border: 3,
+  highlight: 10,
+} as const;
+
+/** The chart's options for the given slices and centre title (an ECharts option record). */
+export function ringChartOption(slices: readonly ChartSlice[], title: string, colours: RingColours): Record<string, any> {
+  return {
+    animation: true,
+    color: ['#E8804A', colours.warning, colours.primary],
+    title: {
+      text: title,
+      subtext: '销售额',
+      left: 'center',
+      top: RING.centreY - 24,
+      itemGap: 4,
+      textStyle: { fontSize: 18, fontWeight: 'bold', color: colours.primaryText },
+      subtextStyle: { fontSize: 14, color: colours.primaryText },
+    },
+    legend: {
+      show: true,
+      bottom: 5,
+      left: 'center',
+      itemWidth: 12,
+      itemHeight: 12,
+      textStyle: { lineHeight: 23, color: colours.primaryText },
+    },
+    series: [
+      {
+        type: 'pie',
+        center: ['50%', RING.centreY],
+        radius: [RING.radius - RING.width, RING.radius],
+        startAngle: 0,
+        avoidLabelOverlap: true,
+        label: { show: true, fontSize: 11, color: colours.primaryText },
+        labelLine: { show: true, length: RING.labelLine, length2: 8 },
+        itemStyle: { borderWidth: RING.border, borderColor: '#FFFFFF' },
+        emphasis: { scale: true, scaleSize: RING.highlight, itemStyle: { opacity: 0.5 } },
+        data: slices.map((s) => ({ name: s.name, value: s.value })),
+      },
+    ],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Home tab
+
+export const HOME_TAGS = {
+  warning: 'commodity:viewwarning',
+  saleCreate: 'saleorder:manage:create',
+  purchaseCreate: 'purchaseorder:manage:create',
+  saleRank: 'report:salerank',
+  saleData: 'report:saledata',
+} as const;
+
+export interface HomeBlocks {
+  banner: boolean;
+  saleButton: boolean;
+  purchaseButton: boolean;
+  card: boolean;
+  /** 'nomore' footer line, or the empty state */
+  footer: 'nomore' | 'empty';
+}
+
+/** Which blocks of the home tab show, for a tag test and the last warning count. */
+export function homeBlocks(can: (tag: string | string[]) => boolean, warningCount: number): HomeBlocks {
+  return {
+    banner: warningCount > 0 && can([HOME_TAGS.warning]),
+    saleButton: can(HOME_TAGS.saleCreate),
+    purchaseButton: can(HOME_TAGS.purchaseCreate),
+    card: can(HOME_TAGS.saleRank),
+    footer: can(HOME_TAGS.saleData) || can(HOME_TAGS.saleRank) ? 'nomore' : 'empty',
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report order lists
+
+export const DISPLAY_TIME_CODES = {
+  sale: 'Order:SaleOrder:DisplayCreateTime',
+  purchase: 'Order:PurchaseOrder:DisplayCreateTime',
+} as const;
+
+/** Order cards show their time unless the setting of that code says "false". */
+export function displayTimeOf(configs: unknown, code: string): boolean {
+  if (!Array.isArray(configs)) return true;
+  const entry = configs.find((c) => c && typeof c === 'object' && c.code === code);
+  return !(entry && entry.value === 'false');
+}
+
+/** A handed-over list, or an empty one when the payload lacks it. */
+export function handedList<T = Record<string, any>>(payload: unknown, key: string): T[] {
+  const list = payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : null;
+  return Array.isArray(list) ? (list.filter((e) => !!e && typeof e === 'object') as T[]) : [];
+}
