@@ -483,6 +483,8 @@ describe('browser history as the back key', () => {
           index += n;
           pop();
         }, 0),
+      // leaving the document: nothing of ours runs any more
+      back: vi.fn(),
     };
     const win = Object.assign(target, { history }) as unknown as Window;
     return {
@@ -495,30 +497,52 @@ describe('browser history as the back key', () => {
     };
   }
 
+  it('the back key on a root page reaches its onBackPress: kept, it stays; let go, the browser leaves', async () => {
+    await reLaunch({ url: '/pages/a' });
+    const f = fakeWindow();
+    const uninstall = installBrowserHistory(f.win);
+    try {
+      keep.a = (from) => from === 'backbutton';
+      f.back();
+      await vi.waitFor(() => expect(f.depth()).toBe(2));
+      expect(routesNow()).toEqual(['pages/a']);
+      expect(f.history.back).not.toHaveBeenCalled();
+
+      delete keep.a;
+      f.back();
+      await vi.waitFor(() => expect(f.history.back).toHaveBeenCalledTimes(1));
+      expect(routesNow()).toEqual(['pages/a']);
+    } finally {
+      uninstall();
+    }
+  });
+
   it('mirrors pushes, runs onBackPress on a browser back and pushes the entry again when the page keeps itself', async () => {
     await reLaunch({ url: '/pages/a' });
     const f = fakeWindow();
     const uninstall = installBrowserHistory(f.win);
     try {
+      // the root page lies above a guard entry
+      expect(f.depth()).toBe(2);
       await navigateTo({ url: buildUrl('/pages/b', { q: 'x&y' }) });
-      expect(f.history.pushState).toHaveBeenCalledTimes(1);
-      expect(f.history.pushState.mock.calls[0][2]).toContain('#/pages/b?q=x%26y');
+      expect(f.history.pushState).toHaveBeenCalledTimes(2);
+      expect(f.history.pushState.mock.calls[1][2]).toContain('#/pages/b?q=x%26y');
 
       keep.b = (from) => from === 'backbutton';
       f.back();
-      await vi.waitFor(() => expect(f.history.pushState).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(f.history.pushState).toHaveBeenCalledTimes(3));
       expect(routesNow()).toEqual(['pages/a', 'pages/b']);
 
       delete keep.b;
       f.back();
       await vi.waitFor(() => expect(routesNow()).toEqual(['pages/a']));
-      expect(f.history.pushState).toHaveBeenCalledTimes(2);
+      expect(f.history.pushState).toHaveBeenCalledTimes(3);
 
       // code going back moves the history too, without running the back key
       await navigateTo({ url: '/pages/b' });
       keep.b = (from) => from === 'backbutton';
       await navigateBack();
-      await vi.waitFor(() => expect(f.depth()).toBe(1));
+      await vi.waitFor(() => expect(f.depth()).toBe(2));
       expect(routesNow()).toEqual(['pages/a']);
 
       // a push right after a back (a dialog answered, then a new page) waits for the traversal
@@ -526,7 +550,7 @@ describe('browser history as the back key', () => {
       await navigateBack();
       await navigateTo({ url: '/pages/dir/list' });
       await vi.waitFor(() => {
-        expect(f.depth()).toBe(2);
+        expect(f.depth()).toBe(3);
         expect(f.current()).toEqual({ url: expect.stringContaining('#/pages/dir/list'), ahead: 0 });
       });
     } finally {

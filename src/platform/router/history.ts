@@ -1,6 +1,8 @@
 // The browser's back button is the device back key: the stack is mirrored in the history, one
 // entry per page. A back step runs the top page's onBackPress({ from: 'backbutton' }); when the
-// page keeps itself the entry is pushed again.
+// page keeps itself the entry is pushed again. A guard entry lies below the root page, so that the
+// back key on a root page reaches its onBackPress too; only when the page lets go does the browser
+// leave the app.
 import { pressBack, setHistoryMirror } from './core';
 import type { HistoryMirror } from './core';
 
@@ -13,10 +15,12 @@ function href(url: string): string {
 export function installBrowserHistory(win: Window = window): () => void {
   const h = win.history;
   let depth = 1;
+  let leaving = false;
   // a traversal (go) is asynchronous: nothing else touches the history until its popstate arrives
   let silent = 0;
   let wanted: { depth: number; url: string } | null = null;
-  h.replaceState({ [KEY]: 1 }, '', href('/'));
+  h.replaceState({ [KEY]: 0 }, '', href('/'));
+  h.pushState({ [KEY]: 1 }, '', href('/'));
 
   const apply = () => {
     if (silent || !wanted) return;
@@ -45,6 +49,7 @@ export function installBrowserHistory(win: Window = window): () => void {
   };
 
   const onPop = (e: PopStateEvent) => {
+    if (leaving) return;
     if (silent > 0) {
       silent -= 1;
       apply();
@@ -57,9 +62,14 @@ export function installBrowserHistory(win: Window = window): () => void {
       h.go(depth - reached);
       return;
     }
-    depth = Math.max(reached, 1);
+    depth = Math.max(reached, 0);
     // the stack answers with sync(): a page that kept itself is pushed again
-    void pressBack();
+    void pressBack().then((result) => {
+      if (result !== 'exit' || depth > 0) return;
+      // the root page let go: leave the app the way the browser would
+      leaving = true;
+      h.back();
+    });
   };
 
   win.addEventListener('popstate', onPop);
