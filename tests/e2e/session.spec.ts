@@ -131,6 +131,16 @@ test.describe('session start', () => {
     await expect(page.getByText('重置密码后才能继续使用系统', { exact: true })).toBeVisible();
     expect(await stored(page, 'NeedResetPwd')).toBe('1');
 
+    // the back key cannot leave the forced change: it asks, and "返回修改" keeps the page
+    await settled(page);
+    await page.goBack();
+    const ask = page.locator('.zb-modal-box', { hasText: '需要修改密码后才能继续使用系统，是否返回修改密码？' });
+    await expect(ask).toBeVisible();
+    await ask.getByText('返回修改', { exact: true }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(page).toHaveURL(/changePassword\?allowBack=false$/);
+    await expect(page.getByText('重置密码后才能继续使用系统', { exact: true })).toBeVisible();
+
     const inputs = page.locator('.pwd-form input');
     await inputs.nth(0).fill(PASSWORD);
     await inputs.nth(1).fill('newpass123');
