@@ -151,7 +151,7 @@ export interface RingColours {
 export const RING = {
   radius: 78,
   width: 20,
-  centreY: 150,
+  centreY: 185,
   labelLine: 15,
   border: 3,
   highlight: 10,
@@ -186,7 +186,8 @@ export function ringChartOption(slices: readonly ChartSlice[], title: string, co
         radius: [RING.radius - RING.width, RING.radius],
         startAngle: 0,
         avoidLabelOverlap: true,
-        label: { show: true, fontSize: 11, color: colours.primaryText },
+        // long names wrap at the blank before the amount instead of being cut
+        label: { show: true, fontSize: 11, lineHeight: 14, overflow: 'break', color: colours.primaryText },
         labelLine: { show: true, length: RING.labelLine, length2: 8 },
         itemStyle: { borderWidth: RING.border, borderColor: '#FFFFFF' },
         emphasis: { scale: true, scaleSize: RING.highlight, itemStyle: { opacity: 0.5 } },
