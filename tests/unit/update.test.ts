@@ -90,6 +90,10 @@ describe('update page', () => {
     expect(wrapper.find('.update-progress-text').text()).toBe(
       `下载进度 : ${formatFileSize(1)} / ${formatFileSize(100)}`,
     );
+    // a body without Content-Length reports nothing expected yet: shown as it is, not as 1 byte
+    options.onProgress!({ progress: 0, totalBytesWritten: 0, totalBytesExpectedToWrite: 0 });
+    await flushPromises();
+    expect(wrapper.find('.update-progress-text').text()).toBe('下载进度 : 0 B / 0 B');
     options.onProgress!({ progress: 40, totalBytesWritten: 4096, totalBytesExpectedToWrite: 10240 });
     await flushPromises();
     expect(wrapper.find('.update-progress-text').text()).toBe(
