@@ -44,6 +44,7 @@ interface RuntimeExtras {
   systemInfo?: () => { platform?: string };
   openAppStore?: (appStoreId: string) => boolean | Promise<boolean>;
   installPackage?: (filePath: string) => boolean | Promise<boolean>;
+  openURL?: (url: string) => boolean;
 }
 
 function rt(): RuntimeExtras {
@@ -56,6 +57,7 @@ function rt(): RuntimeExtras {
     'systemInfo',
     'openAppStore',
     'installPackage',
+    'openURL',
   ]) {
     // a member the runtime does not have stays unset
     if (name in mod) out[name] = mod[name];
@@ -143,8 +145,11 @@ export async function openAppStore(): Promise<boolean> {
     return false;
   }
   // no store hand-off here: the web page of the listing is the best we can do
-  openURL(`https://apps.apple.com/app/id${encodeURIComponent(id)}`);
-  return true;
+  try {
+    return r.openURL?.(`https://apps.apple.com/app/id${encodeURIComponent(id)}`) === true;
+  } catch {
+    return false;
+  }
 }
 
 /** Installs a downloaded package through the runtime; a browser cannot, so it answers false. */

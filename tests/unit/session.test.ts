@@ -19,6 +19,7 @@ const h = vi.hoisted(() => {
       DOC_HOST: 'https://doc.example.com',
     },
     platform: { value: 'android' as string },
+    storeOpens: { value: true },
     token: { value: '' },
     needReset: { value: '' },
   };
@@ -58,6 +59,7 @@ vi.mock('@/platform/runtime', () => ({
   systemInfo: () => ({ platform: h.platform.value }),
   getAppVersion: () => '2.0.0',
   getAppName: () => '岚栖ERP',
+  openURL: vi.fn(() => h.storeOpens.value),
 }));
 
 import { api } from '@/services';
@@ -66,6 +68,7 @@ import { showToast, quitApp, openURL } from '@/utils/toast';
 import { reLaunch } from '@/platform/router';
 import { emit } from '@/platform/bus';
 import { setClipboardData } from '@/platform/device';
+import { openURL as runtimeOpen } from '@/platform/runtime';
 import { checkUpdate, handleAutoLogin, handleLogin, sortTenants } from '@/utils/session';
 import type { LoginInfo } from '@/services/types';
 
@@ -111,6 +114,7 @@ beforeEach(() => {
   h.config.ENV = 'utc';
   h.config.APPSTORE_ID = '123456';
   h.platform.value = 'android';
+  h.storeOpens.value = true;
   h.token.value = '';
   h.needReset.value = '';
   vi.clearAllMocks();
@@ -290,15 +294,25 @@ describe('checkUpdate', () => {
       },
     );
 
-    it('not pending: the App Store toast, and the failure toast when the store cannot be opened', async () => {
-      h.config.APPSTORE_ID = '';
+    it.each([
+      { name: 'opened', id: '123456', opens: true, failed: false },
+      { name: 'refused by the runtime', id: '123456', opens: false, failed: true },
+      { name: 'without a store id', id: '', opens: true, failed: true },
+    ])('not pending: the App Store toast, 1500 ms later the store ($name)', async ({ id, opens, failed }) => {
+      h.config.APPSTORE_ID = id;
+      h.storeOpens.value = opens;
       versionQuery.mockResolvedValue(ok({ appVersion: '1.3', pending: false }));
       await expect(checkUpdate()).resolves.toBe(false);
       expect(showToast).toHaveBeenCalledWith(
         expect.objectContaining({ title: '获取到新版本，即将进入App Store中更新应用', position: 'top' }),
       );
-      await vi.advanceTimersByTimeAsync(1500);
-      expect(showToast).toHaveBeenLastCalledWith('跳转失败，请手动至App Store中安装最新版本应用');
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(runtimeOpen).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      if (id) expect(runtimeOpen).toHaveBeenCalledWith('https://apps.apple.com/app/id123456');
+      expect(vi.mocked(showToast).mock.calls.some((c) => c[0] === '跳转失败，请手动至App Store中安装最新版本应用')).toBe(
+        failed,
+      );
       expect(relaunch).not.toHaveBeenCalled();
     });
   });
