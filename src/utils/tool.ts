@@ -78,7 +78,8 @@ export function checkAuthAndNavigateBack(tag: PermissionTag | PermissionTag[]): 
     confirmText: '返回',
     allowBackPress: false,
   })
-    .then(() => navigateBack({ delta: 1 }))
+    // a dialog closed without an answer (the stack restarted) must not pop a page of the new stack
+    .then((res) => (res?.confirm || res?.cancel ? navigateBack({ delta: 1 }) : undefined))
     .catch(() => undefined)
     .finally(() => {
       guardLeaving = false;

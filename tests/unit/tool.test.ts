@@ -115,6 +115,15 @@ describe('page guard', () => {
     expect(m.showModal).not.toHaveBeenCalled();
   });
 
+  it('a dialog closed without an answer (stack restarted) goes nowhere and frees the guard', async () => {
+    m.showModal.mockResolvedValueOnce({ confirm: false, cancel: false });
+    expect(checkAuthAndNavigateBack('system:user')).toBe(false);
+    await flush();
+    expect(m.router.navigateBack).not.toHaveBeenCalled();
+    expect(checkAuthAndNavigateBack('system:user')).toBe(false);
+    expect(m.showModal).toHaveBeenCalledTimes(2);
+  });
+
   it('answers false at once with a dialog the back key cannot close, and leaves once answered', async () => {
     let answer!: (r: unknown) => void;
     m.showModal.mockReturnValueOnce(new Promise((r) => (answer = r)));
