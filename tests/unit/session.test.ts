@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+
+vi.mock('vant/es/loading/style/index', () => ({}));
 
 const h = vi.hoisted(() => {
   const log: string[] = [];
@@ -71,6 +74,7 @@ import { setClipboardData } from '@/platform/device';
 import { openURL as runtimeOpen } from '@/platform/runtime';
 import { checkUpdate, handleAutoLogin, handleLogin, sortTenants } from '@/utils/session';
 import type { LoginInfo } from '@/services/types';
+import Launch from '@/pages/index/index.vue';
 
 const versionQuery = vi.mocked(
   api.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode,
@@ -123,6 +127,32 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('launch page', () => {
+  it.each([
+    { name: 'dev build: straight to the automatic sign-in', env: 'dev', asked: 0 },
+    { name: 'android: the version check first', env: 'utc', asked: 1 },
+  ])('$name, 500 ms after mounting', async ({ env, asked }) => {
+    h.config.ENV = env;
+    versionQuery.mockResolvedValue(ok({ appVersion: '1.2' }));
+    const wrapper = mount(Launch);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(versionQuery).not.toHaveBeenCalled();
+    expect(relaunch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(versionQuery).toHaveBeenCalledTimes(asked);
+    // no token stored: the sign-in page
+    expect(relaunchedTo()).toEqual(['/pages/login']);
+    wrapper.unmount();
+  });
+
+  it('a page gone before the wait is over starts nothing', async () => {
+    mount(Launch).unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(versionQuery).not.toHaveBeenCalled();
+    expect(relaunch).not.toHaveBeenCalled();
+  });
 });
 
 describe('checkUpdate', () => {
