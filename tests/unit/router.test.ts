@@ -502,9 +502,16 @@ describe('browser history as the back key', () => {
     const f = fakeWindow();
     const uninstall = installBrowserHistory(f.win);
     try {
-      keep.a = (from) => from === 'backbutton';
+      const asked: string[] = [];
+      keep.a = (from) => {
+        asked.push(from);
+        return from === 'backbutton';
+      };
       f.back();
-      await vi.waitFor(() => expect(f.depth()).toBe(2));
+      // the page kept itself: its entry is pushed again
+      await vi.waitFor(() => expect(f.history.pushState).toHaveBeenCalledTimes(2));
+      expect(asked).toEqual(['backbutton']);
+      expect(f.depth()).toBe(2);
       expect(routesNow()).toEqual(['pages/a']);
       expect(f.history.back).not.toHaveBeenCalled();
 
