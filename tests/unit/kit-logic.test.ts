@@ -48,6 +48,7 @@ describe('amount display', () => {
     ['range end carries no sign', { amount: -5, nextAmount: -8 }, '-', '5.00', '8.00', 'NEG'],
     ['fixed colour wins', { amount: -1, color: '#123456' }, '-', '1.00', null, '#123456'],
     ['empty text counts as zero', { amount: '' }, '', '0.00', null, 'var(--zb-warning-color)'],
+    ['absent amount reads a bare 0', { amount: null }, '', '0', null, 'var(--zb-warning-color)'],
   ])('%s', (_t, opts, sign, magnitude, next, color) => {
     const v = amountView({ positiveColor: 'POS', negativeColor: 'NEG', ...opts });
     expect(v).toEqual({ sign, magnitude, next, color });

@@ -70,7 +70,9 @@ export function amountView(o: AmountOptions): AmountView {
   else if (shown > 0) color = o.positiveColor || 'var(--zb-success-color)';
   else if (shown < 0) color = o.negativeColor || 'var(--zb-danger-color)';
   else color = WARNING_COLOR;
-  return { sign, magnitude: formatMagnitude(shown === 0 ? 0 : shown), next, color };
+  // an absent amount (null) reads a bare 0, not 0.00
+  const absent = o.amount === null || o.amount === undefined;
+  return { sign, magnitude: absent ? formatMagnitude(null) : formatMagnitude(shown === 0 ? 0 : shown), next, color };
 }
 
 export interface Bounds {
