@@ -384,9 +384,11 @@ describe('back key', () => {
   });
 
   it('the top-bar arrow is the back key, and the bottom page has no arrow', async () => {
-    keep.b = () => true;
+    const seen: string[] = [];
+    keep.b = (from) => (seen.push(from), true);
     await wrapper.find('[data-route="pages/b"] .erp-topbar__back').trigger('click');
-    await vi.waitFor(() => expect(routesNow()).toEqual(['pages/a', 'pages/b']));
+    await vi.waitFor(() => expect(seen).toEqual(['backbutton']));
+    expect(routesNow()).toEqual(['pages/a', 'pages/b']);
     delete keep.b;
     await wrapper.find('[data-route="pages/b"] .erp-topbar__back').trigger('click');
     await vi.waitFor(() => expect(routesNow()).toEqual(['pages/a']));
