@@ -40,13 +40,15 @@ async function settled(page: Page): Promise<void> {
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
-/** The stack restarted on the home tab (or asked for it, while that page is not part of the build). */
+/** The stack restarted on the home tab: it is the one page left. */
 async function expectHomeTab(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => /#\/pages\/home\/index$/.test(page.url()) || (await toast(page, '页面不存在').isVisible()),
-    )
-    .toBe(true);
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/);
+  await expect(page.locator('.erp-page')).toHaveCount(1);
+}
+
+/** No toast left over a screenshot. */
+async function toastsGone(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 });
 }
 
 test.describe('session start', () => {
@@ -112,6 +114,7 @@ test.describe('session start', () => {
     // "9" (岚栖二号店) above "10" (岚栖一号店): codes compare as numbers
     await expect(rows).toHaveText([/岚栖二号店/, /岚栖一号店/]);
     await settled(page);
+    await toastsGone(page);
     await page.screenshot({ path: '/tmp/session-tenants.png' });
     expect(await stored(page, 'Token')).toBe('');
     await rows.nth(1).click();
@@ -131,10 +134,21 @@ test.describe('session start', () => {
     await expect(page.getByText('重置密码后才能继续使用系统', { exact: true })).toBeVisible();
     expect(await stored(page, 'NeedResetPwd')).toBe('1');
 
-    // the back key cannot leave the forced change: it asks, and "返回修改" keeps the page
+    await settled(page);
+    await toastsGone(page);
+    await page.screenshot({ path: '/tmp/session-password.png' });
+
+    // the back key cannot leave the forced change: it asks; pressed again it only closes the
+    // question; "返回修改" keeps the page
+    const ask = page.locator('.zb-modal-box', { hasText: '需要修改密码后才能继续使用系统，是否返回修改密码？' });
+    await page.goBack();
+    await expect(ask).toBeVisible();
     await settled(page);
     await page.goBack();
-    const ask = page.locator('.zb-modal-box', { hasText: '需要修改密码后才能继续使用系统，是否返回修改密码？' });
+    await expect(ask).toHaveCount(0);
+    await expect(page).toHaveURL(/changePassword\?allowBack=false$/);
+    await settled(page);
+    await page.goBack();
     await expect(ask).toBeVisible();
     await ask.getByText('返回修改', { exact: true }).click();
     await expect(ask).toHaveCount(0);
@@ -204,6 +218,7 @@ test.describe('session start', () => {
       await expect(page.getByText('2030-01-01 08:00:00')).toBeVisible();
       await expect(page.getByRole('button', { name: '下 载' })).toBeVisible();
       await settled(page);
+      await toastsGone(page);
       await page.screenshot({ path: '/tmp/session-update.png' });
     } finally {
       db.prepare('DELETE FROM version_record WHERE id = ?').run(id);
