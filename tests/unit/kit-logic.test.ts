@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import {
   amountView,
   correctAmount,
@@ -23,6 +24,7 @@ import {
 import { pictureUrls } from '@/components/zb/logic/pictures';
 import { formatByMode } from '@/components/zb/logic/datetime';
 import { pickNomoreText, rowStyle, partStyles } from '@/components/zb/logic/layout';
+import { successIds, uploadChosenFiles, type UploadFileItem } from '@/components/zb/logic/upload';
 
 describe('amount display', () => {
   it.each([
@@ -444,5 +446,60 @@ describe('dropdown filter selection', () => {
       replaceGroupByKey(groups, { name: 'x', key: 'nope', nameKey: 'l', valueKey: 'v', list: [] }, 1),
     ).toBe(false);
     expect(groups).toEqual(before);
+  });
+});
+
+describe('picture upload tiles', () => {
+  const chosen = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ file: new File(['x'], `p${i}.png`), url: `blob:p${i}`, name: `p${i}.png`, size: 1, type: 'image/png' }));
+  const ok = (id: number) => ({ success: true, message: '上传成功', data: { id, prefix: '/files/', name: `f${id}.png` } });
+
+  it('uploads one file after another and each answer fills its own tile', async () => {
+    const list = reactive<UploadFileItem[]>([{ status: 'success', id: 7, url: '/files/old.png' }]);
+    const answers: unknown[] = [ok(8), { success: false, message: '文件过大' }, new Error('offline'), ok(9)];
+    const calls: string[] = [];
+    const done = uploadChosenFiles(list, chosen(4), async (path) => {
+      calls.push(path);
+      // every earlier file has its answer before the next upload starts
+      expect(list.filter((t) => t.status === 'uploading')).toHaveLength(4 - (calls.length - 1));
+      const a = answers[calls.length - 1];
+      await Promise.resolve();
+      if (a instanceof Error) throw a;
+      return a as any;
+    });
+    expect(list.slice(1).map((t) => [t.status, t.message])).toEqual(Array(4).fill(['uploading', '上传中']));
+    const ids = await done;
+    expect(calls).toEqual(['blob:p0', 'blob:p1', 'blob:p2', 'blob:p3']);
+    expect(list.map((t) => [t.status, t.message, t.id ?? null, t.url])).toEqual([
+      ['success', undefined, 7, '/files/old.png'],
+      ['success', '上传成功', 8, '/files/f8.png'],
+      ['failed', '文件过大', null, 'blob:p1'],
+      ['failed', '图片上传失败', null, 'blob:p2'],
+      ['success', '上传成功', 9, '/files/f9.png'],
+    ]);
+    expect(ids).toEqual([7, 8, 9]);
+  });
+
+  it('a tile removed while later files upload does not take their answers', async () => {
+    const list = reactive<UploadFileItem[]>([]);
+    const done = uploadChosenFiles(list, chosen(2), async (path) => {
+      // the user deletes the first tile while its own upload runs
+      if (path === 'blob:p0') list.splice(0, 1);
+      return ok(path === 'blob:p0' ? 1 : 2);
+    });
+    expect(await done).toEqual([2]);
+    expect(list.map((t) => [t.url, t.id])).toEqual([['/files/f2.png', 2]]);
+  });
+
+  it.each([
+    ['nothing chosen', null, []],
+    ['one file', chosen(1)[0], [3]],
+  ])('%s', async (_t, files, ids) => {
+    const list = reactive<UploadFileItem[]>([]);
+    expect(await uploadChosenFiles(list, files as any, async () => ok(3))).toEqual(ids);
+  });
+
+  it('the id list is the "success" tiles in tile order', () => {
+    expect(successIds([{ status: 'success', id: 2 }, { status: 'failed', id: 5 }, { status: 'uploading' }, { status: 'success', id: 1 }])).toEqual([2, 1]);
   });
 });

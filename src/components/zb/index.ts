@@ -4,6 +4,8 @@ import '@/static/font/iconfont.css';
 
 export type { DropdownFilterGroup, DropdownFilterChoice } from './logic/dropdown';
 export type { UploadFileItem, ChosenFile } from './logic/upload';
+export { uploadChosenFiles, successIds } from './logic/upload';
+export type { UploadAnswer } from './logic/upload';
 
 /**
  * The kit's members are resolved by tag at build time, so nothing needs registering;
