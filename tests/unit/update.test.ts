@@ -162,9 +162,12 @@ describe('update page', () => {
   it.each([
     ['退出系统', { confirm: false, cancel: true }, true],
     ['继续升级', { confirm: true, cancel: false }, false],
-  ])('back key: the dialog keeps the page; "%s" quits: %s', async (_n, res, quits) => {
+  ])('back key during the download: the dialog keeps the page; "%s" quits: %s', async (_n, res, quits) => {
     vi.mocked(showModal).mockResolvedValue(res);
-    await open();
+    let finish!: (v: unknown) => void;
+    download.mockImplementation(() => new Promise((r) => (finish = r)) as any);
+    const wrapper = await open();
+    await button(wrapper, '下 载')!.trigger('click');
     const kept = h.hooks.backPress[0]({ from: 'backbutton' });
     expect(kept).toBe(true);
     expect(showModal).toHaveBeenCalledWith({
@@ -176,5 +179,10 @@ describe('update page', () => {
     });
     await flushPromises();
     expect(vi.mocked(quitApp).mock.calls.length > 0).toBe(quits);
+    // the download was never stopped: it still finishes and installs
+    expect(wrapper.find('.update-progress-text').exists()).toBe(true);
+    finish({ statusCode: 200, tempFilePath: 'blob:pkg', header: {} });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(install).toHaveBeenCalledWith('blob:pkg');
   });
 });
