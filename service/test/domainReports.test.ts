@@ -131,6 +131,16 @@ describe('sale ranking', () => {
     for (const x of r.itemList) expect(x.saleOrderHeadList).toHaveLength(x.orderCount);
   });
 
+  it('answers the same figures without the order heads when asked', async () => {
+    const q = { startDate: '2026-11-30', endDate: '2026-12-31' };
+    const boss = api(s, a.users.boss.token);
+    const full = await expectOk(boss.post('saleOrder/getSaleRank', q));
+    const bare = await expectOk(boss.post('saleOrder/getSaleRank', { ...q, withHeadList: false }));
+    const strip = (r: any) => r.itemList.map((x: any) => ({ ...x, saleOrderHeadList: [] }));
+    expect({ ...bare, itemList: strip(bare) }).toEqual({ ...full, itemList: strip(full) });
+    expect(bare.itemList.every((x: any) => x.saleOrderHeadList.length === 0)).toBe(true);
+  });
+
   it('refuses a reversed range and a caller without the report tag', async () => {
     expect(
       (

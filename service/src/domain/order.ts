@@ -154,6 +154,55 @@ export function headVo(k: OrderKind, r: HeadRow) {
   };
 }
 
+/** Only what the report order lists show, read in one narrow query. */
+export const briefSelect = (k: OrderKind) =>
+  `o.id, o.order_no, o.order_date, o.customer_id, o.customer_name, o.customer_phone, o.customer_address,
+   o.order_amount, o.total_quantity, o.creator_id, o.create_time, u.name AS creator_name, ${
+     k.hasCustomer
+       ? 'cu.name AS cust_name, cu.phone_number AS cust_phone'
+       : 'NULL AS cust_name, NULL AS cust_phone'
+   }`;
+export type BriefRow = Pick<
+  HeadRow,
+  | 'id'
+  | 'order_no'
+  | 'order_date'
+  | 'customer_id'
+  | 'customer_name'
+  | 'customer_phone'
+  | 'customer_address'
+  | 'order_amount'
+  | 'total_quantity'
+  | 'creator_id'
+  | 'create_time'
+  | 'creator_name'
+  | 'cust_name'
+  | 'cust_phone'
+>;
+export function briefHead(k: OrderKind, r: BriefRow) {
+  return {
+    id: r.id,
+    orderNo: r.order_no,
+    orderDate: r.order_date,
+    ...(k.hasCustomer
+      ? {
+          customerId: r.customer_id,
+          customer: r.customer_id
+            ? { id: r.customer_id, name: r.cust_name, phoneNumber: r.cust_phone }
+            : null,
+          customerName: r.customer_name,
+          customerPhoneNumber: r.customer_phone,
+          customerAddress: r.customer_address,
+        }
+      : {}),
+    orderAmount: toMoney(r.order_amount),
+    totalQuantity: toQty(r.total_quantity),
+    creatorId: r.creator_id,
+    creator: { id: r.creator_id, name: r.creator_name ?? '' },
+    createTime: r.create_time,
+  };
+}
+
 interface ItemRow {
   id: number;
   item_no: number;

@@ -7,7 +7,7 @@ import { paged, type PageInfo } from '../core/envelope.js';
 import { buildSearch, likeContains, type Sql } from '../core/search.js';
 import { USER_SELECT, userVo, type UserRow } from '../core/accounts.js';
 import { commodityRows, commodityVos, type CommodityVo } from './commodity.js';
-import { headFrom, headSelect, headVo, PURCHASE, SALE, type HeadRow, type OrderKind } from './order.js';
+import { briefHead, briefSelect, headFrom, PURCHASE, SALE, type BriefRow, type OrderKind } from './order.js';
 import { assertDateRange } from './stock.js';
 import { canSeeRetail, date, placeholders, toMoney, toQty } from './util.js';
 
@@ -42,15 +42,15 @@ export function rangeSql(r: Range): Sql {
   return { sql: parts.length ? parts.join(' AND ') : '1 = 1', params };
 }
 
-function heads(db: Db, k: OrderKind, where: string, params: unknown[]): HeadRow[] {
+function heads(db: Db, k: OrderKind, where: string, params: unknown[]): BriefRow[] {
   return db
     .prepare(
-      `SELECT ${headSelect(k)} FROM ${headFrom(k)} WHERE ${where} ORDER BY o.create_time DESC, o.id DESC`,
+      `SELECT ${briefSelect(k)} FROM ${headFrom(k)} WHERE ${where} ORDER BY o.create_time DESC, o.id DESC`,
     )
-    .all(...params) as HeadRow[];
+    .all(...params) as BriefRow[];
 }
 
-export function saleRank(db: Db, tenantId: number, range: Range) {
+export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = true) {
   const rs = rangeSql(range);
   const where = `o.tenant_id = ? AND ${rs.sql}`;
   const params = [tenantId, ...rs.params];
@@ -60,10 +60,10 @@ export function saleRank(db: Db, tenantId: number, range: Range) {
     )
     .all(...params) as { userId: number; n: number; amount: number }[];
   const byUser = new Map(agg.map((a) => [a.userId, a]));
-  const headsByUser = new Map<number, ReturnType<typeof headVo>[]>();
-  for (const h of heads(db, SALE, where, params)) {
+  const headsByUser = new Map<number, ReturnType<typeof briefHead>[]>();
+  for (const h of withHeadList ? heads(db, SALE, where, params) : []) {
     const l = headsByUser.get(h.creator_id) ?? [];
-    l.push(headVo(SALE, h));
+    l.push(briefHead(SALE, h));
     headsByUser.set(h.creator_id, l);
   }
   // every active member is ranked, and anyone who sold in the range, so the parts add up to the whole
@@ -180,19 +180,19 @@ function perSpec(db: Db, k: OrderKind, tenantId: number, q: ReportQuery, specIds
 }
 
 function headsBySpec(db: Db, k: OrderKind, tenantId: number, q: ReportQuery, specIds: number[]) {
-  const out = new Map<number, ReturnType<typeof headVo>[]>();
+  const out = new Map<number, ReturnType<typeof briefHead>[]>();
   if (!specIds.length) return out;
   const w = itemWhere(tenantId, q);
   const rows = db
     .prepare(
-      `SELECT DISTINCT i.spec_id AS spec_id, ${headSelect(k)} FROM ${itemFrom(k)}
+      `SELECT DISTINCT i.spec_id AS spec_id, ${briefSelect(k)} FROM ${itemFrom(k)}
          LEFT JOIN user_account u ON u.id = o.creator_id${k.hasCustomer ? ' LEFT JOIN customer cu ON cu.id = o.customer_id' : ''}
        WHERE ${w.sql} AND i.spec_id IN (${placeholders(specIds.length)}) ORDER BY o.create_time DESC, o.id DESC`,
     )
-    .all(...w.params, ...specIds) as (HeadRow & { spec_id: number })[];
+    .all(...w.params, ...specIds) as (BriefRow & { spec_id: number })[];
   for (const r of rows) {
     const l = out.get(r.spec_id) ?? [];
-    l.push(headVo(k, r));
+    l.push(briefHead(k, r));
     out.set(r.spec_id, l);
   }
   return out;
@@ -315,9 +315,11 @@ export function stockReportItems(ctx: Ctx) {
 }
 
 export function reportRoutes(r: Router): void {
-  r.post('saleOrder/getSaleRank', { perm: ['report:salerank', 'report:saledata'] }, (ctx) =>
-    saleRank(ctx.db, ctx.auth.tenantId, readRange(body(ctx.body))),
-  );
+  r.post('saleOrder/getSaleRank', { perm: ['report:salerank', 'report:saledata'] }, (ctx) => {
+    const b = body(ctx.body);
+    // the home card reads only the figures; without the order heads a year ranks in milliseconds
+    return saleRank(ctx.db, ctx.auth.tenantId, readRange(b), b.withHeadList !== false);
+  });
   r.post('saleOrder/commoditySaleReport/sum', { perm: 'report:commoditysalereport' }, (ctx) =>
     reportSum(ctx.db, SALE, ctx.auth.tenantId, readReportQuery(ctx.body)),
   );

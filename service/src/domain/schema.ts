@@ -153,4 +153,14 @@ CREATE INDEX cqd_spec ON commodity_quantity_detail(spec_id, create_time);
   },
   { id: '0302_domain_sale_order', up: orderTables('sale_order') },
   { id: '0303_domain_purchase_order', up: orderTables('purchase_order') },
+  {
+    // quick search scans every commodity of a tenant: a covering index keeps that scan
+    // sequential instead of one table lookup per row
+    id: '0304_domain_commodity_search',
+    up: `
+DROP INDEX commodity_name;
+CREATE INDEX commodity_search ON commodity(tenant_id, frozen, name, id, unit, sel_spec_names, sel_spec_codes,
+  spec_names, spec_codes, category_id, production_status, min_buying_price, max_buying_price, create_time);
+`,
+  },
 ];
