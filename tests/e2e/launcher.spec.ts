@@ -79,20 +79,39 @@ test.describe('launcher tab', () => {
     await expect(launcher.getByText('暂无可用应用,请联系管理员分配角色')).toBeVisible();
   });
 
-  test('tapping entries keeps RecentUse newest first, one per title, at most ten', async ({ page }) => {
+  test('tapping entries opens their routes and keeps RecentUse newest first, one per title, at most ten', async ({ page }) => {
     await signIn(page, '13800000001');
     let launcher = await openLauncher(page);
-    const order = ['销售单', '采购单', '客户管理', '客户分组管理', '商品分类管理', '商品管理'];
-    order.push('销售业绩统计', '商品销售统计', '商品采购统计', '规格库存明细统计', '采购单');
+    const urls: Record<string, string> = {
+      销售单: '/pages/application/saleOrder/manage',
+      采购单: '/pages/application/purchaseOrder/manage',
+      客户管理: '/pages/application/customer/manage',
+      客户分组管理: '/pages/application/customer/group/manage',
+      商品分类管理: '/pages/application/commodityCategory/manage',
+      商品管理: '/pages/application/commodity/manage',
+      销售业绩统计: '/pages/report/saleRank/index',
+      商品销售统计: '/pages/report/commoditySaleReport/index',
+      商品采购统计: '/pages/report/commodityPurchaseReport/index',
+      规格库存明细统计: '/pages/report/commodityStockReport/index',
+    };
+    const missing = page.getByText('页面不存在');
+    const hash = () => new URL(page.url()).hash;
+    const order = [...Object.keys(urls), '采购单'];
+    const opened: string[] = [];
     for (const title of order) {
+      // a fresh toast tells a page not built yet from one that opened
+      await expect(missing).toBeHidden();
       await launcher.locator('.options-card__item', { hasText: title }).first().click();
-      await expect.poll(() => recentTitles(page).then((t) => t[0])).toBe(title);
-      // a missing page fails in place; a page that opened is left again
-      if (!(await launcher.isVisible())) {
+      await expect.poll(async () => hash() === `#${urls[title]}` || (await missing.isVisible())).toBe(true);
+      // recorded first whether or not its page exists yet
+      expect((await recentTitles(page))[0]).toBe(title);
+      if (hash() === `#${urls[title]}`) {
+        opened.push(title);
         await page.goBack();
         launcher = await openLauncher(page);
       }
     }
+    expect(opened).toContain('销售业绩统计');
     expect(await recentTitles(page)).toEqual([
       '采购单',
       '规格库存明细统计',
