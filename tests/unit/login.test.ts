@@ -58,7 +58,7 @@ import SelectTenant from '@/pages/selectTenant.vue';
 import { api } from '@/services';
 import { navigateTo, navigateBack } from '@/platform/router';
 import { removeAll, setToken } from '@/utils/storage';
-import { showToast } from '@/utils/toast';
+import { showToast, quitApp } from '@/utils/toast';
 import { handleLogin } from '@/utils/session';
 
 const userLogin = vi.mocked(api.user_login);
@@ -310,5 +310,30 @@ describe('tenant choice', () => {
       tenantCode: '10',
       appVersion: '1.0.0',
     });
+  });
+});
+
+describe('privacy consent in the browser', () => {
+  type Privacy = typeof import('@/utils/privacy');
+  const consentKey = '__privacyConsent';
+
+  it.each([
+    { name: '"同意" records the consent', before: null, press: '同意', result: 'agreed', after: 'agreed', quits: false },
+    { name: '"不同意" records the refusal and quits', before: null, press: '不同意', result: 'refused', after: 'refused', quits: true },
+    { name: 'an earlier refusal asks again', before: 'refused', press: '同意', result: 'agreed', after: 'agreed', quits: false },
+    { name: 'an earlier consent asks nothing', before: 'agreed', press: null, result: 'given', after: 'agreed', quits: false },
+  ])('$name', async ({ before, press, result, after, quits }) => {
+    const { ensurePrivacyConsent } = await vi.importActual<Privacy>('@/utils/privacy');
+    localStorage.removeItem(consentKey);
+    if (before) localStorage.setItem(consentKey, before);
+    const done = ensurePrivacyConsent({ privacyPolicyUrl: 'https://doc.example.com/p' });
+    await flushPromises();
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.privacy-btn')];
+    expect(buttons.length).toBe(press ? 2 : 0);
+    buttons.find((b) => b.textContent?.trim() === press)?.click();
+    await expect(done).resolves.toBe(result);
+    expect(localStorage.getItem(consentKey)).toBe(after);
+    expect(document.querySelector('.privacy-mask')).toBeNull();
+    expect(vi.mocked(quitApp).mock.calls.length > 0).toBe(quits);
   });
 });
