@@ -99,3 +99,22 @@ test.describe('dialog page', () => {
     expect(await route(page)).toContain('pages/index/index');
   });
 });
+
+test.describe('desktop width', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the app stays a centred phone column of 480 px, its dialogs inside it', async ({ page }) => {
+    await page.route('**/zolva-service/**', (r) => r.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(dialog(page)).toBeVisible();
+    const column = (await page.locator('.erp-app').boundingBox())!;
+    expect(column.width).toBe(480);
+    expect(Math.abs(column.x + column.width / 2 - 1280 / 2)).toBeLessThan(1);
+    expect(column.height).toBe(800);
+    // the dialog's mask covers the column, not the whole window
+    const mask = (await page.locator('.zb-modal-mask').boundingBox())!;
+    expect(mask).toEqual(column);
+    const box = (await dialog(page).boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 1280 / 2)).toBeLessThan(2);
+  });
+});
