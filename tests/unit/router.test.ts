@@ -177,6 +177,18 @@ describe('stack navigation', () => {
     expect(log).not.toContain('a:load');
   });
 
+  it('gives the page below its scroll position back when it is uncovered', async () => {
+    const scroller = frameOf('a').querySelector('.erp-page__body') as HTMLElement;
+    scroller.scrollTop = 240;
+    scroller.dispatchEvent(new Event('scroll'));
+    await navigateTo({ url: '/pages/b' });
+    // a hidden container may lose its offset
+    scroller.scrollTop = 0;
+    await navigateBack();
+    await nextTick();
+    expect(scroller.scrollTop).toBe(240);
+  });
+
   it('shows a transparent page over the page below, which stays visible', async () => {
     await navigateTo({ url: '/pages/modal' });
     expect(frameOf('a').style.display).toBe('');

@@ -53,6 +53,34 @@ describe('route table', () => {
     expect(paths[0]).toBe('/pages/index/index');
     for (const tab of routes.tabBar!.list) expect(paths).toContain(`/${tab.pagePath}`);
     expect(routes.tabBar!.list.map((t) => t.text)).toEqual(['数据', '应用', '我的']);
+    expect(paths).toHaveLength(51);
+  });
+
+  const styleOf = (path: string) => pages.find((p) => p.path === path)?.style;
+  it.each([
+    ['a page that draws its own top', '/pages/index/index', { customNavigation: true, pullDownRefresh: false }],
+    ['a titled page with pull-down', '/pages/selectTenant', { title: '请选择租户', pullDownRefresh: true }],
+    ['a tab page with its own top and pull-down', '/pages/my/index', { customNavigation: true, pullDownRefresh: true }],
+    ['the dialog page', '/pages/subPage/modal', { customNavigation: true, transparent: true, disableSwipeBack: true }],
+    ['the home tab', '/pages/home/index', { customNavigation: true, transparent: true, disableSwipeBack: true }],
+    ['black on a white bar', '/pages/my/user/detail', { title: '用户', titleColor: 'black', barColor: '#FFFFFF' }],
+    ['white on its own blue', '/pages/login/submitExpRequest', { title: '体验申请', barColor: '#2265d9' }],
+    ['an empty title', '/pages/webview', { title: '', pullDownRefresh: false }],
+    ['a title replaced at load', '/pages/application/purchaseOrder/edit', { title: '采购单', pullDownRefresh: true }],
+    ['a report list without pull-down', '/pages/report/commodityStockReport/list', { title: '规格库存明细统计详情', pullDownRefresh: false }],
+    [
+      'an order detail with its collapsed print button',
+      '/pages/application/saleOrder/detail',
+      { title: '销售单详情', buttons: [{ text: '打印  ', color: '#ffffff', fontSize: '16px', width: '0px' }] },
+    ],
+  ])('%s: %s', (_, path, style) => {
+    expect(styleOf(path)).toMatchObject(style);
+  });
+
+  it('window defaults and the tab bar look', () => {
+    expect(routes.window).toEqual({ title: '岚栖ERP', titleColor: 'white', barColor: '#3c9cff', background: '#F5F5F5' });
+    expect(routes.tabBar).toMatchObject({ color: '#666666', selectedColor: '#3c9cff', backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' });
+    expect(routes.tabBar!.list.map((t) => t.pagePath)).toEqual(['pages/home/index', 'pages/application/index', 'pages/my/index']);
   });
 });
 
