@@ -1,11 +1,12 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildApp, ROOT } from './app.js';
 
 const env = process.env;
 const app = await buildApp({
   dbPath: env.DB_PATH || join(ROOT, 'data', 'erp.sqlite'),
-  distDir: env.DIST_DIR || join(ROOT, 'dist'),
-  filesDir: env.FILES_DIR || join(ROOT, 'data', 'files'),
+  // relative folders are taken from where the service was started
+  distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : join(ROOT, 'dist'),
+  filesDir: env.FILES_DIR ? resolve(env.FILES_DIR) : join(ROOT, 'data', 'files'),
   smsOutbox: env.SMS_OUTBOX || null,
   captchaOutbox: env.CAPTCHA_OUTBOX || null,
   demoSeed: env.DEMO_SEED !== '0',
