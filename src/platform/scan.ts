@@ -5,6 +5,7 @@
 import { createApp, h } from 'vue';
 import type { App } from 'vue';
 import ScannerOverlay from './scan/ScannerOverlay.vue';
+import { setBackKeyInterceptor } from './router/core';
 
 export const SCAN_OK = 1000;
 export const SCAN_FAILED = 11;
@@ -23,12 +24,18 @@ export interface MpaasScanAnswer {
   resp_message?: string;
 }
 
-let current: { app: App; host: HTMLElement; answer: (a: MpaasScanAnswer) => void } | null = null;
+let current: {
+  app: App;
+  host: HTMLElement;
+  answer: (a: MpaasScanAnswer) => void;
+  releaseBackKey: () => void;
+} | null = null;
 
 function close(answer: MpaasScanAnswer) {
   const open = current;
   if (!open) return;
   current = null;
+  open.releaseBackKey();
   try {
     open.app.unmount();
   } finally {
@@ -57,9 +64,16 @@ export function mpaasScan(options: MpaasScanOptions = {}): Promise<MpaasScanAnsw
             onCancel: () => close(cancelled()),
           }),
       });
-      current = { app, host, answer: resolve };
+      // the back key backs out of the scanner, as the phone's own scanner does
+      const releaseBackKey = setBackKeyInterceptor(() => {
+        if (!current) return false;
+        close(cancelled());
+        return true;
+      });
+      current = { app, host, answer: resolve, releaseBackKey };
       app.mount(host);
     } catch (e) {
+      current?.releaseBackKey();
       current?.host.remove();
       current = null;
       resolve({ resp_code: SCAN_FAILED, resp_result: '', resp_message: String((e as Error)?.message ?? e) });

@@ -17,6 +17,7 @@ vi.mock('@zxing/browser', () => ({
 vi.mock('@zxing/library', () => ({ BarcodeFormat: { QR_CODE: 11, EAN_13: 7 }, DecodeHintType: { POSSIBLE_FORMATS: 2 } }));
 
 import { cancelScan, isScanning, mpaasScan } from '@/platform/scan';
+import { pressBack } from '@/platform/router/core';
 
 // the reader is loaded on demand: let its import and the mount finish
 const settle = async () => {
@@ -144,6 +145,15 @@ describe('browser scanner answers like the plug-in', () => {
       expect(q('.zb-scanner__notice').textContent).toBe('未识别到二维码，请重试');
       cancelScan();
     } else await expect(pending).resolves.toEqual({ resp_code: 1000, resp_result: 'QR-1' });
+  });
+
+  it('the back key backs out of the scanner and keeps the page; afterwards the key is the page\'s again', async () => {
+    const pending = mpaasScan();
+    await settle();
+    await expect(pressBack()).resolves.toBe('kept');
+    await expect(pending).resolves.toMatchObject({ resp_code: 10 });
+    expect(overlay()).toBeNull();
+    await expect(pressBack()).resolves.not.toBe('kept');
   });
 
   it('hides the album when asked', async () => {

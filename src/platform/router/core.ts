@@ -426,8 +426,22 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
  * The device back key (browser back button, top-bar arrow). The top page may keep itself by
  * answering true from onBackPress; on a root page the key leaves the app.
  */
+let backKeyInterceptor: (() => boolean) | null = null;
+
+/** A full-screen overlay (the scanner) takes the device back key while it is open: answering true keeps the page. */
+export function setBackKeyInterceptor(fn: () => boolean): () => void {
+  backKeyInterceptor = fn;
+  return () => {
+    if (backKeyInterceptor === fn) backKeyInterceptor = null;
+  };
+}
+
 export function pressBack(): Promise<'kept' | 'back' | 'exit'> {
   return run({}, async () => {
+    if (backKeyInterceptor?.()) {
+      syncHistory();
+      return 'kept';
+    }
     const top = topPage();
     if (!top) return 'exit';
     if (keptByBackPress(top, 'backbutton')) {

@@ -6,6 +6,7 @@ export {
   switchTab,
   navigateBack,
   pressBack,
+  setBackKeyInterceptor,
   getCurrentPages,
   configureRouter,
   resetRouter,
