@@ -1,24 +1,14 @@
 // The "数据" tab and the sale performance report against the local service with its demo data.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { signIn, stored } from './helpers';
 
-const PASSWORD = 'demo123456';
 const OWNER = '13800000001';
 const STAFF = '13800000003';
 const NO_RIGHTS = '13800000006';
 
-async function signIn(page: Page, phoneNumber: string) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '用户协议与隐私政策' }), async (dialog) => {
-    await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  });
-  await page.goto('/');
-  const phone = page.getByPlaceholder('请输入手机号');
-  await phone.fill(phoneNumber);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  const agree = page.getByRole('checkbox', { name: '同意协议' });
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(phone).toBeHidden();
+async function openHome(page: Page, phoneNumber: string) {
+  await signIn(page, phoneNumber);
   const home = page.locator('.home').filter({ visible: true });
   await expect(home.getByText('欢迎使用岚栖ERP')).toBeVisible();
   return home;
@@ -26,11 +16,9 @@ async function signIn(page: Page, phoneNumber: string) {
 
 /** Asks the service directly, with the signed-in page's token. */
 async function serviceCall<T>(page: Page, path: string, body?: unknown): Promise<T> {
+  const token = (await stored(page, 'Token')) ?? '';
   return page.evaluate(
-    async ({ path, body }) => {
-      const raw = localStorage.getItem('Token');
-      const parsed = raw ? JSON.parse(raw) : '';
-      const token = parsed && typeof parsed === 'object' && 'v' in parsed ? parsed.v : parsed;
+    async ({ path, body, token }) => {
       const res = await fetch(`/zolva-service/${path}`, {
         method: body === undefined ? 'GET' : 'POST',
         headers: { 'Content-Type': 'application/json', AuthorityToken: String(token) },
@@ -40,7 +28,7 @@ async function serviceCall<T>(page: Page, path: string, body?: unknown): Promise
       if (!answer.success) throw new Error(`${path}: ${answer.message}`);
       return answer.data;
     },
-    { path, body },
+    { path, body, token },
   );
 }
 
@@ -76,7 +64,7 @@ async function expectCard(card: ReturnType<Page['locator']>, rank: Rank) {
 
 test.describe('home tab', () => {
   test('the owner sees the warning count, both new-order buttons and the ranking the service sums', async ({ page }) => {
-    const home = await signIn(page, OWNER);
+    const home = await openHome(page, OWNER);
     const count = await serviceCall<number>(page, 'commodity/getCommoditySpecQuantityWarningCount');
     expect(count).toBeGreaterThan(0);
     await expect(home.locator('.home__banner')).toHaveText(`${count} 个规格库存数量不足，点击查看详情 >`);
@@ -97,7 +85,7 @@ test.describe('home tab', () => {
   });
 
   test('the card opens the report: ring drawn, a user row opens that user\'s sale orders', async ({ page }) => {
-    const home = await signIn(page, OWNER);
+    const home = await openHome(page, OWNER);
     await home.locator('.sale-rank__more').click();
     const report = page.locator('.rank-report').filter({ visible: true });
     await expect(report).toHaveCount(1);
@@ -140,7 +128,7 @@ test.describe('home tab', () => {
   });
 
   test('a staff user sees only what its tags allow', async ({ page }) => {
-    const home = await signIn(page, STAFF);
+    const home = await openHome(page, STAFF);
     await expect(home.locator('.home__create')).toHaveText(['新增销售单']);
     await expect(home.locator('.home__banner')).toHaveCount(0);
     await expect(home.locator('.sale-rank')).toHaveCount(0);
@@ -154,7 +142,7 @@ test.describe('home tab', () => {
   });
 
   test('a user with no tags sees the greeting and the empty state only', async ({ page }) => {
-    const home = await signIn(page, NO_RIGHTS);
+    const home = await openHome(page, NO_RIGHTS);
     await expect(home.getByText('暂无可用应用,请联系管理员分配角色')).toBeVisible();
     await expect(home.locator('.home__banner, .home__quick, .home__recent, .sale-rank')).toHaveCount(0);
     await expect(home.getByText('没有更多了')).toHaveCount(0);

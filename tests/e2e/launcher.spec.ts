@@ -2,23 +2,7 @@
 // Signs in through the real sign-in page.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-const PASSWORD = 'demo123456';
-
-async function signIn(page: Page, phoneNumber: string) {
-  // the first start asks for privacy consent
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '用户协议与隐私政策' }), async (dialog) => {
-    await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  });
-  await page.goto('/');
-  const phone = page.getByPlaceholder('请输入手机号');
-  await phone.fill(phoneNumber);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  const agree = page.getByRole('checkbox', { name: '同意协议' });
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(phone).toBeHidden();
-}
+import { signIn, stored } from './helpers';
 
 async function openLauncher(page: Page) {
   await page.getByText('应用', { exact: true }).last().click();
@@ -42,13 +26,10 @@ async function shownEntries(launcher: ReturnType<Page['locator']>) {
   return result;
 }
 
-const recentTitles = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('RecentUse');
-    const value = raw ? JSON.parse(raw) : null;
-    const list = value && typeof value === 'object' && 'v' in value ? value.v : value;
-    return Array.isArray(list) ? list.map((e: { title: string }) => e.title) : [];
-  });
+async function recentTitles(page: Page) {
+  const list = await stored(page, 'RecentUse');
+  return Array.isArray(list) ? list.map((e: { title: string }) => e.title) : [];
+}
 
 test.describe('launcher tab', () => {
   test('the owner sees the four cards with all ten entries', async ({ page }) => {

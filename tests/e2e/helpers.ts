@@ -1,0 +1,33 @@
+// Steps the browser tests share: signing in through the real sign-in page and reading what the app stored.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The password of every demo account of the local service. */
+export const DEMO_PASSWORD = 'demo123456';
+
+/**
+ * Signs in on the sign-in page, accepting the privacy dialog of a first start whenever it shows,
+ * and waits until the sign-in page has gone.
+ */
+export async function signIn(page: Page, phoneNumber: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: '用户协议与隐私政策' }), async (dialog) => {
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  });
+  await page.goto('/');
+  const phone = page.getByPlaceholder('请输入手机号');
+  await phone.fill(phoneNumber);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  const agree = page.getByRole('checkbox', { name: '同意协议' });
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(phone).toBeHidden();
+}
+
+/** A value the app stored (kept as {"v": value}); null when the key is absent. */
+export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    const value = raw ? JSON.parse(raw) : null;
+    return value && typeof value === 'object' && 'v' in value ? value.v : value;
+  }, key);
+}
