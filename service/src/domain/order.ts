@@ -154,52 +154,55 @@ export function headVo(k: OrderKind, r: HeadRow) {
   };
 }
 
-/** Only what the report order lists show, read in one narrow query. */
+/**
+ * The head as the report order lists carry it: only what their cards read. Rows are read raw
+ * (arrays, in this column order); the creator's name comes from the caller, which knows the users.
+ */
 export const briefSelect = (k: OrderKind) =>
-  `o.id, o.order_no, o.order_date, o.customer_id, o.customer_name, o.customer_phone, o.customer_address,
-   o.order_amount, o.total_quantity, o.creator_id, o.create_time, u.name AS creator_name, ${
-     k.hasCustomer
-       ? 'cu.name AS cust_name, cu.phone_number AS cust_phone'
-       : 'NULL AS cust_name, NULL AS cust_phone'
-   }`;
-export type BriefRow = Pick<
-  HeadRow,
-  | 'id'
-  | 'order_no'
-  | 'order_date'
-  | 'customer_id'
-  | 'customer_name'
-  | 'customer_phone'
-  | 'customer_address'
-  | 'order_amount'
-  | 'total_quantity'
-  | 'creator_id'
-  | 'create_time'
-  | 'creator_name'
-  | 'cust_name'
-  | 'cust_phone'
->;
-export function briefHead(k: OrderKind, r: BriefRow) {
+  `o.id, o.order_no, o.customer_name, o.customer_phone, o.customer_address, o.order_amount, o.total_quantity,
+   o.creator_id, o.create_time, ${k.hasCustomer ? 'o.customer_id, cu.name, cu.phone_number' : 'NULL, NULL, NULL'}`;
+/** The joins the brief heads need on top of the order table `o`. */
+export const briefJoin = (k: OrderKind) =>
+  k.hasCustomer ? 'LEFT JOIN customer cu ON cu.id = o.customer_id' : '';
+export type BriefRow = [
+  id: number,
+  orderNo: string,
+  customerName: string | null,
+  customerPhone: string | null,
+  customerAddress: string | null,
+  orderAmount: number,
+  totalQuantity: number,
+  creatorId: number,
+  createTime: string,
+  customerId: number | null,
+  custName: string | null,
+  custPhone: string | null,
+  ...rest: unknown[],
+];
+export const BRIEF_CREATOR = 7;
+
+export interface BriefCreator {
+  name: string;
+}
+
+/** One brief head; every head of one creator shares the same `creator` record. */
+export function briefHead(k: OrderKind, r: BriefRow, creator: BriefCreator) {
   return {
-    id: r.id,
-    orderNo: r.order_no,
-    orderDate: r.order_date,
+    id: r[0],
+    orderNo: r[1],
     ...(k.hasCustomer
       ? {
-          customerId: r.customer_id,
-          customer: r.customer_id
-            ? { id: r.customer_id, name: r.cust_name, phoneNumber: r.cust_phone }
-            : null,
-          customerName: r.customer_name,
-          customerPhoneNumber: r.customer_phone,
-          customerAddress: r.customer_address,
+          customer: r[9] ? { name: r[10], phoneNumber: r[11] } : null,
+          customerName: r[2],
+          customerPhoneNumber: r[3],
+          customerAddress: r[4],
         }
       : {}),
-    orderAmount: toMoney(r.order_amount),
-    totalQuantity: toQty(r.total_quantity),
-    creatorId: r.creator_id,
-    creator: { id: r.creator_id, name: r.creator_name ?? '' },
-    createTime: r.create_time,
+    orderAmount: toMoney(r[5]),
+    totalQuantity: toQty(r[6]),
+    creatorId: r[7],
+    creator,
+    createTime: r[8],
   };
 }
 

@@ -7,9 +7,19 @@ import { paged, type PageInfo } from '../core/envelope.js';
 import { buildSearch, likeContains, type Sql } from '../core/search.js';
 import { USER_SELECT, userVo, type UserRow } from '../core/accounts.js';
 import { commodityRows, commodityVos, type CommodityVo } from './commodity.js';
-import { briefHead, briefSelect, headFrom, PURCHASE, SALE, type BriefRow, type OrderKind } from './order.js';
+import {
+  BRIEF_CREATOR,
+  briefHead,
+  briefJoin,
+  briefSelect,
+  PURCHASE,
+  SALE,
+  type BriefCreator,
+  type BriefRow,
+  type OrderKind,
+} from './order.js';
 import { assertDateRange } from './stock.js';
-import { canSeeRetail, date, placeholders, toMoney, toQty } from './util.js';
+import { canSeeRetail, date, placeholders, prepared, toMoney, toQty } from './util.js';
 
 export interface Range {
   start?: string;
@@ -42,53 +52,62 @@ export function rangeSql(r: Range): Sql {
   return { sql: parts.length ? parts.join(' AND ') : '1 = 1', params };
 }
 
-function heads(db: Db, k: OrderKind, where: string, params: unknown[]): BriefRow[] {
-  return db
-    .prepare(
-      `SELECT ${briefSelect(k)} FROM ${headFrom(k)} WHERE ${where} ORDER BY o.create_time DESC, o.id DESC`,
-    )
-    .all(...params) as BriefRow[];
-}
+type Head = ReturnType<typeof briefHead>;
 
 export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = true) {
   const rs = rangeSql(range);
   const where = `o.tenant_id = ? AND ${rs.sql}`;
   const params = [tenantId, ...rs.params];
-  const agg = db
-    .prepare(
-      `SELECT o.creator_id AS userId, COUNT(*) AS n, SUM(o.order_amount) AS amount FROM sale_order o WHERE ${where} GROUP BY o.creator_id`,
+  const byUser = new Map<number, { n: number; amount: number; heads: BriefRow[] }>();
+  if (withHeadList) {
+    // one read of the heads, newest first; each user's figures are summed from the same rows
+    const rows = prepared(
+      db,
+      `SELECT ${briefSelect(SALE)} FROM sale_order o ${briefJoin(SALE)} WHERE ${where} ORDER BY o.create_time DESC, o.id DESC`,
     )
-    .all(...params) as { userId: number; n: number; amount: number }[];
-  const byUser = new Map(agg.map((a) => [a.userId, a]));
-  const headsByUser = new Map<number, ReturnType<typeof briefHead>[]>();
-  for (const h of withHeadList ? heads(db, SALE, where, params) : []) {
-    const l = headsByUser.get(h.creator_id) ?? [];
-    l.push(briefHead(SALE, h));
-    headsByUser.set(h.creator_id, l);
+      .raw(true)
+      .all(...params) as BriefRow[];
+    for (const h of rows) {
+      let f = byUser.get(h[BRIEF_CREATOR]);
+      if (!f) byUser.set(h[BRIEF_CREATOR], (f = { n: 0, amount: 0, heads: [] }));
+      f.n += 1;
+      f.amount += h[5];
+      f.heads.push(h);
+    }
+  } else {
+    const agg = prepared(
+      db,
+      `SELECT o.creator_id AS userId, COUNT(*) AS n, SUM(o.order_amount) AS amount FROM sale_order o WHERE ${where} GROUP BY o.creator_id`,
+    ).all(...params) as { userId: number; n: number; amount: number }[];
+    for (const a of agg) byUser.set(a.userId, { n: a.n, amount: a.amount, heads: [] });
   }
+  const sellers = [...byUser.keys()];
   // every active member is ranked, and anyone who sold in the range, so the parts add up to the whole
   const users = db
     .prepare(
-      `SELECT ${USER_SELECT} WHERE tu.tenant_id = ? AND (tu.frozen = 0 OR u.id IN (${agg.length ? placeholders(agg.length) : 'NULL'}))`,
+      `SELECT ${USER_SELECT} WHERE tu.tenant_id = ? AND (tu.frozen = 0 OR u.id IN (${sellers.length ? placeholders(sellers.length) : 'NULL'}))`,
     )
-    .all(tenantId, ...agg.map((a) => a.userId)) as UserRow[];
+    .all(tenantId, ...sellers) as UserRow[];
   const itemList = users
     .map((u) => {
-      const a = byUser.get(u.id);
+      const f = byUser.get(u.id);
+      const creator: BriefCreator = { name: u.name ?? '' };
       return {
         user: userVo(db, u),
-        orderCount: a?.n ?? 0,
-        amountCents: a?.amount ?? 0,
-        saleOrderHeadList: headsByUser.get(u.id) ?? [],
+        orderCount: f?.n ?? 0,
+        amountCents: f?.amount ?? 0,
+        saleOrderHeadList: (f?.heads ?? []).map((h) => briefHead(SALE, h, creator)),
       };
     })
     .sort((x, y) => y.amountCents - x.amountCents || y.orderCount - x.orderCount || x.user.id - y.user.id)
     .map(({ amountCents, ...rest }) => ({ ...rest, amount: toMoney(amountCents) }));
-  return {
-    orderCount: agg.reduce((s, a) => s + a.n, 0),
-    sumAmount: toMoney(agg.reduce((s, a) => s + a.amount, 0)),
-    itemList,
-  };
+  let orderCount = 0;
+  let sum = 0;
+  for (const f of byUser.values()) {
+    orderCount += f.n;
+    sum += f.amount;
+  }
+  return { orderCount, sumAmount: toMoney(sum), itemList };
 }
 
 interface ReportQuery {
@@ -179,21 +198,36 @@ function perSpec(db: Db, k: OrderKind, tenantId: number, q: ReportQuery, specIds
   return agg;
 }
 
+/** The creators of some heads, each one record shared by all of that creator's heads. */
+function creatorsOf(db: Db, rows: BriefRow[]): Map<number, BriefCreator> {
+  const ids = [...new Set(rows.map((r) => r[BRIEF_CREATOR]))];
+  const out = new Map<number, BriefCreator>();
+  if (!ids.length) return out;
+  const names = db
+    .prepare(`SELECT id, name FROM user_account WHERE id IN (${placeholders(ids.length)})`)
+    .all(...ids) as { id: number; name: string | null }[];
+  for (const u of names) out.set(u.id, { name: u.name ?? '' });
+  return out;
+}
+
 function headsBySpec(db: Db, k: OrderKind, tenantId: number, q: ReportQuery, specIds: number[]) {
-  const out = new Map<number, ReturnType<typeof briefHead>[]>();
+  const out = new Map<number, Head[]>();
   if (!specIds.length) return out;
   const w = itemWhere(tenantId, q);
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT i.spec_id AS spec_id, ${briefSelect(k)} FROM ${itemFrom(k)}
-         LEFT JOIN user_account u ON u.id = o.creator_id${k.hasCustomer ? ' LEFT JOIN customer cu ON cu.id = o.customer_id' : ''}
+  const rows = prepared(
+    db,
+    `SELECT DISTINCT ${briefSelect(k)}, i.spec_id FROM ${itemFrom(k)} ${briefJoin(k)}
        WHERE ${w.sql} AND i.spec_id IN (${placeholders(specIds.length)}) ORDER BY o.create_time DESC, o.id DESC`,
-    )
-    .all(...w.params, ...specIds) as (BriefRow & { spec_id: number })[];
+  )
+    .raw(true)
+    .all(...w.params, ...specIds) as BriefRow[];
+  const creators = creatorsOf(db, rows);
+  const nobody: BriefCreator = { name: '' };
   for (const r of rows) {
-    const l = out.get(r.spec_id) ?? [];
-    l.push(briefHead(k, r));
-    out.set(r.spec_id, l);
+    const specId = r[12] as number;
+    const l = out.get(specId) ?? [];
+    l.push(briefHead(k, r, creators.get(r[BRIEF_CREATOR]) ?? nobody));
+    out.set(specId, l);
   }
   return out;
 }

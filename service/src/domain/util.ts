@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../core/db.js';
 import type { Session } from '../core/auth.js';
 import { hasPerm } from '../core/auth.js';
@@ -10,6 +11,21 @@ import { sysFileVo, type SysFileRow } from '../core/accounts.js';
  */
 export const toMoney = (cents: number): number => cents / 100;
 export const toQty = (milli: number): number => milli / 1000;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** A statement prepared once per database and SQL text, for the hot report reads. */
+export function prepared(db: Db, sql: string): Statement {
+  let m = statements.get(db);
+  if (!m) statements.set(db, (m = new Map()));
+  let st = m.get(sql);
+  if (!st) {
+    // texts vary with the number of ids in a list; keep the cache bounded
+    if (m.size >= 200) m.clear();
+    m.set(sql, (st = db.prepare(sql)));
+  }
+  return st;
+}
 
 function num(v: unknown, label: string): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
