@@ -40,6 +40,7 @@ import ZbCacheImage from '@/components/zb/components/zb-cache-image/zb-cache-ima
 import ZbUpload from '@/components/zb/components/zb-upload/zb-upload.vue';
 import ZbTag from '@/components/zb/components/zb-tag/zb-tag.vue';
 import ZbDatetimepicker from '@/components/zb/components/zb-datetimepicker/zb-datetimepicker.vue';
+import { labelGroup } from './helpers/dropdownGroups';
 
 const toast = vi.mocked(showToast);
 beforeEach(() => {
@@ -191,17 +192,11 @@ describe('zb-number-box on its own', () => {
 describe('zb-dropdown-filter', () => {
   const groups = () =>
     reactive([
-      {
-        name: '冻结状态',
-        key: 'frozen',
-        nameKey: 'label',
-        valueKey: 'value',
-        list: [
-          { label: '不限', value: null },
-          { label: '已冻结', value: true },
-        ],
-      },
-      { name: '只看预警', key: 'warning', nameKey: 'label', valueKey: 'value', list: [] as object[] },
+      labelGroup('冻结状态', 'frozen', [
+        ['不限', null],
+        ['已冻结', true],
+      ]),
+      labelGroup('只看预警', 'warning'),
     ]);
 
   it('opens, reports a choice, shows it as the title and closes', async () => {
@@ -247,21 +242,15 @@ describe('zb-dropdown-filter', () => {
       resetDataByKey: (g: unknown, v: unknown) => void;
     };
     vm.resetDataByKey(
-      {
-        name: '冻结状态',
-        key: 'frozen',
-        nameKey: 'label',
-        valueKey: 'value',
-        list: [
-          { label: '不限', value: null },
-          { label: '未冻结', value: false },
-        ],
-      },
+      labelGroup('冻结状态', 'frozen', [
+        ['不限', null],
+        ['未冻结', false],
+      ]),
       false,
     );
     await nextTick();
     expect(w.findAll('.zb-dropdown-filter__title')[0].text()).toBe('未冻结');
-    vm.resetData([{ name: '排序', key: 'sortInfo', nameKey: 'label', valueKey: 'value', list: [] }]);
+    vm.resetData([labelGroup('排序', 'sortInfo')]);
     await nextTick();
     expect(w.findAll('.zb-dropdown-filter__title').map((t) => t.text())).toEqual(['排序']);
   });

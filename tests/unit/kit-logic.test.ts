@@ -25,6 +25,7 @@ import { pictureUrls } from '@/components/zb/logic/pictures';
 import { formatByMode } from '@/components/zb/logic/datetime';
 import { pickNomoreText, rowStyle, partStyles } from '@/components/zb/logic/layout';
 import { successIds, uploadChosenFiles, type UploadFileItem } from '@/components/zb/logic/upload';
+import { labelGroup } from './helpers/dropdownGroups';
 
 describe('amount display', () => {
   it.each([
@@ -273,17 +274,11 @@ describe('row layouts and footer text', () => {
 describe('dropdown filter selection', () => {
   const fresh = (): { groups: DropdownFilterGroup[]; s: BarState } => ({
     groups: [
-      {
-        name: '冻结状态',
-        key: 'frozen',
-        nameKey: 'label',
-        valueKey: 'value',
-        list: [
-          { label: '不限', value: null },
-          { label: '已冻结', value: true },
-          { label: '未冻结', value: false },
-        ],
-      },
+      labelGroup('冻结状态', 'frozen', [
+        ['不限', null],
+        ['已冻结', true],
+        ['未冻结', false],
+      ]),
       {
         name: '在产状态',
         key: 'productionStatusEnumList',
@@ -296,7 +291,7 @@ describe('dropdown filter selection', () => {
           { Desc: '部分停产', Name: 'PartStopProduction' },
         ],
       },
-      { name: '只看预警', key: 'warning', nameKey: 'label', valueKey: 'value', list: [] },
+      labelGroup('只看预警', 'warning'),
     ],
     s: { current: 0, open: false, lastEntry: -1 },
   });
@@ -386,17 +381,11 @@ describe('dropdown filter selection', () => {
 
   it('a sort value is a whole record, reported unchanged', () => {
     const sort = { columnName: 'createTime', order: 'DESC' };
-    const groups: DropdownFilterGroup[] = [
-      {
-        name: '排序',
-        key: 'sortInfo',
-        nameKey: 'label',
-        valueKey: 'value',
-        list: [
-          { label: '默认', value: null },
-          { label: '最新', value: sort },
-        ],
-      },
+    const groups = [
+      labelGroup('排序', 'sortInfo', [
+        ['默认', null],
+        ['最新', sort],
+      ]),
     ];
     const s = { current: 0, open: true, lastEntry: -1 };
     const ev = tapEntry(groups, s, 1)[0];
@@ -415,20 +404,14 @@ describe('dropdown filter selection', () => {
     ['a record value', 'sortInfo', { columnName: 'a', order: 'ASC' }, ['A正序']],
   ])('resetDataByKey with %s', (_t, key, value, labels) => {
     const { groups } = fresh();
-    groups.push({ name: '排序', key: 'sortInfo', nameKey: 'label', valueKey: 'value', list: [] });
+    groups.push(labelGroup('排序', 'sortInfo'));
     const nameKey = key === 'productionStatusEnumList' ? 'Desc' : 'label';
     const replacement: DropdownFilterGroup =
       key === 'sortInfo'
-        ? {
-            name: '排序',
-            key,
-            nameKey,
-            valueKey: 'value',
-            list: [
-              { label: '默认', value: null },
-              { label: 'A正序', value: { columnName: 'a', order: 'ASC' } },
-            ],
-          }
+        ? labelGroup('排序', key, [
+            ['默认', null],
+            ['A正序', { columnName: 'a', order: 'ASC' }],
+          ])
         : {
             ...groups.find((g) => g.key === key)!,
             list: groups.find((g) => g.key === key)!.list!.map((e) => ({ ...e })),
