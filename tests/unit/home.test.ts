@@ -8,13 +8,7 @@ vi.mock('@/platform/router', () => ({
   redirectTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
 }));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  previewImage: vi.fn(),
-  isLoadingShown: () => false,
-}));
+vi.mock('@/platform/ui', async () => (await import('./helpers/platformUi')).silentUi());
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
 vi.mock('@/services', () => ({
   api: {

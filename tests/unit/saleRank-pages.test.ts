@@ -32,13 +32,7 @@ vi.mock('echarts/core', () => ({
     return state.chart;
   }),
 }));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  previewImage: vi.fn(),
-  isLoadingShown: () => false,
-}));
+vi.mock('@/platform/ui', async () => (await import('./helpers/platformUi')).silentUi());
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn(async () => ({ confirm: false, cancel: true })) }));
 vi.mock('@/services', () => ({
   api: { saleOrder_getSaleRank: vi.fn(), tenantPersonalConfig_findByCodeIn: vi.fn() },
