@@ -1,24 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addCommodity,
   api,
   BOSS,
-  domainService,
   expectOk,
   orderBody,
+  s,
   shop,
   type Shop,
+  useDomainService,
 } from './domainFixture.js';
 import { STAFF_PERMS } from '../src/core/perms.js';
 
-let s: TestService;
 let a: Shop;
 let b: Shop;
 
+useDomainService();
 beforeAll(async () => {
-  s = await domainService();
   a = await shop(s, '501', [
     BOSS,
     { key: 'clerk', perms: STAFF_PERMS },
@@ -45,7 +44,6 @@ beforeAll(async () => {
   ]);
   b = await shop(s, '502', [BOSS]);
 });
-afterAll(() => s.close());
 
 describe.each([
   { res: 'commodityCategory', list: 'commodityCategory/findByPage', key: 'category' as const },

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { startService, DEMO_PASSWORD, type TestService, type Envelope } from './helpers.js';
 import { addMember, createRole, createTenantRow, ensureAccount } from '../src/core/accounts.js';
 import { hashPasswordSync } from '../src/core/password.js';
@@ -44,8 +45,15 @@ export async function shop(s: TestService, code: string, users: FixtureUser[], d
 
 export const BOSS: FixtureUser = { key: 'boss', type: 'Boss', perms: [ALL_PERMS] };
 
-export async function domainService(): Promise<TestService> {
-  return startService({ demoSeed: false });
+/** The test file's service; each test file runs with its own copy of this module. */
+export let s: TestService;
+
+/** Starts a service without demo data before the file's suites and closes it after them. */
+export function useDomainService(): void {
+  beforeAll(async () => {
+    s = await startService({ demoSeed: false });
+  });
+  afterAll(() => s.close());
 }
 
 /** POST or GET by the path's shape: a query object means GET. */

@@ -1,19 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addCommodity,
   api,
   BOSS,
-  domainService,
   expectOk,
   orderBody,
+  s,
   shop,
   type Shop,
+  useDomainService,
 } from './domainFixture.js';
 import { STAFF_PERMS } from '../src/core/perms.js';
 
-let s: TestService;
 let a: Shop;
 let b: Shop;
 let com: any;
@@ -22,8 +21,8 @@ const ORDER_PERMS = ['saleorder', 'purchaseorder'].flatMap((k) =>
   ['manage', 'manage:create', 'manage:detail', 'manage:update', 'manage:delete'].map((x) => `${k}:${x}`),
 );
 
+useDomainService();
 beforeAll(async () => {
-  s = await domainService();
   a = await shop(s, '601', [
     BOSS,
     { key: 'other', perms: ORDER_PERMS },
@@ -39,7 +38,6 @@ beforeAll(async () => {
     ],
   });
 });
-afterAll(() => s.close());
 
 const spec = (i: number) => com.commoditySpecList[i].id as number;
 const stock = async (i: number) => {

@@ -1,19 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addCommodity,
   api,
   BOSS,
-  domainService,
   expectOk,
   orderBody,
+  s,
   shop,
   type Shop,
+  useDomainService,
 } from './domainFixture.js';
 import { addMember, ensureAccount } from '../src/core/accounts.js';
 
-let s: TestService;
 let a: Shop;
 let p1: number, p2: number, q1: number;
 let pId: number, qId: number, qCategory: number;
@@ -27,8 +26,8 @@ function backdate(table: 'sale_order' | 'purchase_order', id: number, time: stri
   ).run(time, id, table === 'sale_order' ? 'SaleOrder%' : 'PurchaseOrder%');
 }
 
+useDomainService();
 beforeAll(async () => {
-  s = await domainService();
   a = await shop(s, '801', [
     BOSS,
     { key: 'seller', perms: ['saleorder:manage', 'saleorder:manage:create'] },
@@ -86,7 +85,6 @@ beforeAll(async () => {
   );
   backdate('purchase_order', po.headVo.id, '2026-12-10 12:00:00');
 });
-afterAll(() => s.close());
 
 describe('sale ranking', () => {
   it.each([

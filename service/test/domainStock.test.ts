@@ -1,24 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addCommodity,
   api,
   BOSS,
-  domainService,
   expectOk,
   orderBody,
+  s,
   shop,
   type Shop,
+  useDomainService,
 } from './domainFixture.js';
 import { rng } from '../src/seed/domain.js';
 
-let s: TestService;
 let a: Shop;
 let specs: { commodityId: number; specId: number; price: number; inProduction: boolean }[];
 
+useDomainService();
 beforeAll(async () => {
-  s = await domainService();
   // two decimals of quantity, so the sums are checked on fractions too
   a = await shop(s, '701', [BOSS], 2);
   specs = [];
@@ -39,7 +38,6 @@ beforeAll(async () => {
       specs.push({ commodityId: c.id, specId: sp.id, price: sp.buyingPrice, inProduction: sp.inProduction });
   }
 });
-afterAll(() => s.close());
 
 interface Ledger {
   spec_id: number;
