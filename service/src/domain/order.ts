@@ -414,6 +414,24 @@ const qtyBySpec = (lines: { specId: number; commodityId: number; qty: number }[]
   return m;
 };
 
+// the head columns a save writes, new or replacing, each with its value
+const headColumns = (o: OrderIn): [string, unknown][] => [
+  ['order_date', o.orderDate],
+  ['customer_id', o.customerId],
+  ['customer_name', o.customerName],
+  ['customer_phone', o.customerPhone],
+  ['customer_address', o.customerAddress],
+  ['total_amount', o.total],
+  ['discount_amount', o.discount],
+  ['deal_amount', o.deal],
+  ['order_amount', o.orderAmount],
+  ['total_quantity', o.totalQty],
+  ['voucher_ids', JSON.stringify(o.voucherIds)],
+  ['voucher_remark', o.voucherRemark],
+  ['paper_ids', JSON.stringify(o.paperIds)],
+  ['remark', o.remark],
+];
+
 interface SpecStock {
   id: number;
   spec_name: string;
@@ -466,28 +484,12 @@ export function saveOrder(
       }
     }
 
+    const head = headColumns(o);
     let orderId: number;
     if (existing) {
       orderId = existing.id;
-      db.prepare(
-        `UPDATE ${k.table} SET order_date = ?, customer_id = ?, customer_name = ?, customer_phone = ?, customer_address = ?,
-           total_amount = ?, discount_amount = ?, deal_amount = ?, order_amount = ?, total_quantity = ?,
-           voucher_ids = ?, voucher_remark = ?, paper_ids = ?, remark = ? WHERE id = ?`,
-      ).run(
-        o.orderDate,
-        o.customerId,
-        o.customerName,
-        o.customerPhone,
-        o.customerAddress,
-        o.total,
-        o.discount,
-        o.deal,
-        o.orderAmount,
-        o.totalQty,
-        JSON.stringify(o.voucherIds),
-        o.voucherRemark,
-        JSON.stringify(o.paperIds),
-        o.remark,
+      db.prepare(`UPDATE ${k.table} SET ${head.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+        ...head.map(([, v]) => v),
         orderId,
       );
       db.prepare(`DELETE FROM ${k.table}_item WHERE order_id = ?`).run(orderId);
@@ -495,30 +497,11 @@ export function saveOrder(
       orderId = Number(
         db
           .prepare(
-            `INSERT INTO ${k.table} (tenant_id, order_no, order_date, customer_id, customer_name, customer_phone, customer_address,
-               total_amount, discount_amount, deal_amount, order_amount, total_quantity, voucher_ids, voucher_remark, paper_ids, remark,
-               creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO ${k.table} (tenant_id, order_no, ${head.map(([c]) => c).join(', ')}, creator_id, create_time)
+               VALUES (?, ?, ${head.map(() => '?').join(', ')}, ?, ?)`,
           )
-          .run(
-            tenantId,
-            nextOrderNo(db, k, tenantId, time),
-            o.orderDate,
-            o.customerId,
-            o.customerName,
-            o.customerPhone,
-            o.customerAddress,
-            o.total,
-            o.discount,
-            o.deal,
-            o.orderAmount,
-            o.totalQty,
-            JSON.stringify(o.voucherIds),
-            o.voucherRemark,
-            JSON.stringify(o.paperIds),
-            o.remark,
-            userId,
-            time,
-          ).lastInsertRowid,
+          .run(tenantId, nextOrderNo(db, k, tenantId, time), ...head.map(([, v]) => v), userId, time)
+          .lastInsertRowid,
       );
     }
 
