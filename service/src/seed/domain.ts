@@ -354,43 +354,31 @@ export function seedDomain(db: Db, refs: SeedRefs): void {
       creatorId: multi,
       createTime: long,
     });
-    insertCommodity(db, tid, {
-      name: `${code}号店特产茶叶`,
-      unit: '盒',
-      categoryId: cat,
-      multi: false,
-      creatorId: multi,
-      createTime: long,
-      specs: [
-        {
-          specName: `${code}号店特产茶叶`,
-          barCode: `69099${code}0001`,
-          nowQuantity: 20000,
-          buyingPrice: 8800,
-          retailPrice: 5000,
-          inProduction: true,
-          frozen: false,
-        },
-      ],
-    });
-    insertCommodity(db, tid, {
-      name: `${code}号店手工皂`,
-      unit: '块',
-      categoryId: d.category,
-      multi: false,
-      creatorId: multi,
-      createTime: long,
-      specs: [
-        {
-          specName: `${code}号店手工皂`,
-          barCode: `69099${code}0002`,
-          nowQuantity: 5000,
-          buyingPrice: 1500,
-          retailPrice: 700,
-          inProduction: true,
-          frozen: false,
-        },
-      ],
+    const local: [string, string, number, number, number, number][] = [
+      ['特产茶叶', '盒', cat, 20000, 8800, 5000],
+      ['手工皂', '块', d.category, 5000, 1500, 700],
+    ];
+    local.forEach(([item, unit, categoryId, nowQuantity, buyingPrice, retailPrice], i) => {
+      const name = `${code}号店${item}`;
+      insertCommodity(db, tid, {
+        name,
+        unit,
+        categoryId,
+        multi: false,
+        creatorId: multi,
+        createTime: long,
+        specs: [
+          {
+            specName: name,
+            barCode: `69099${code}000${i + 1}`,
+            nowQuantity,
+            buyingPrice,
+            retailPrice,
+            inProduction: true,
+            frozen: false,
+          },
+        ],
+      });
     });
   }
   if (!demo) return;
