@@ -45,10 +45,17 @@ beforeAll(async () => {
   b = await shop(s, '502', [BOSS]);
 });
 
+// the three lists that keep one default record per tenant; customers need a phone and address too
 describe.each([
-  { res: 'commodityCategory', list: 'commodityCategory/findByPage', key: 'category' as const },
-  { res: 'customerGroup', list: 'customerGroup/findPageForManage', key: 'group' as const },
-])('$res', ({ res, list, key }) => {
+  { res: 'commodityCategory', list: 'commodityCategory/findByPage', key: 'category' as const, more: {} },
+  { res: 'customerGroup', list: 'customerGroup/findPageForManage', key: 'group' as const, more: {} },
+  {
+    res: 'customer',
+    list: 'customer/findPageForManage',
+    key: 'customer' as const,
+    more: { phoneNumber: '13900003333', address: '西湖区' },
+  },
+])('$res', ({ res, list, key, more }) => {
   it('protects the default record from freezing and deleting', async () => {
     const k = api(s, a.users.keeper.token);
     const def = a.defaults[key];
@@ -63,7 +70,7 @@ describe.each([
   it('moves the default mark and refuses to clear the only one', async () => {
     const k = api(s, a.users.keeper.token);
     const created = await expectOk(
-      k.post(`${res}/addNew`, { name: `新默认${key}`, defaultMark: true, remark: '' }),
+      k.post(`${res}/addNew`, { ...more, name: `新默认${key}`, defaultMark: true, remark: '' }),
     );
     const got = await expectOk(k.get(`${res}/getDefault`));
     expect(got.id).toBe(created.id);
@@ -79,8 +86,8 @@ describe.each([
   it('pages, filters frozen records and hides them from the picker', async () => {
     const k = api(s, a.users.keeper.token);
     for (let i = 0; i < 11; i++)
-      await expectOk(k.post(`${res}/addNew`, { name: `批量${key}${String(i).padStart(2, '0')}` }));
-    const frozen = await expectOk(k.post(`${res}/addNew`, { name: `冻结${key}`, frozen: true }));
+      await expectOk(k.post(`${res}/addNew`, { ...more, name: `批量${key}${String(i).padStart(2, '0')}` }));
+    const frozen = await expectOk(k.post(`${res}/addNew`, { ...more, name: `冻结${key}`, frozen: true }));
     const page2 = await k.post(list, {
       quickSearchInfoList: [{ columns: ['name', 'remark'], quickSearchValue: '批量' }],
       pageInfo: { page: 2, pageSize: 5 },

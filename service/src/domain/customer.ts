@@ -1,11 +1,11 @@
 import type { Db } from '../core/db.js';
 import type { Ctx, Router } from '../core/resource.js';
 import { body, bool, id, reqStr, str } from '../core/fields.js';
-import { badParam, fail, notFound } from '../core/errors.js';
+import { badParam, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
-import { now } from '../core/util.js';
-import { bit, idList, placeholders, userBrief } from './util.js';
+import { idList, placeholders, userBrief } from './util.js';
+import { deleteUnused, insertMarked, toggleFrozen, updateMarked, type MarkedIn } from './master.js';
 
 export interface CustomerRow {
   id: number;
@@ -77,41 +77,33 @@ const selectSpec: SearchSpec = {
   filters: { customerGroupId: groupOne, customerGroupIdList: groupList },
 };
 
+// the customer's own columns; the default mark, frozen state and creator are shared with the master lists
+const customerCols = (c: {
+  name: string;
+  phoneNumber: string;
+  address: string;
+  groupId: number | null;
+  remark?: string | null;
+}) => ({
+  name: c.name,
+  phone_number: c.phoneNumber,
+  address: c.address,
+  customer_group_id: c.groupId,
+  remark: c.remark ?? null,
+});
+
 export function insertCustomer(
   db: Db,
   tenantId: number,
-  c: {
+  c: MarkedIn & {
     name: string;
     phoneNumber: string;
     address: string;
     groupId: number | null;
     remark?: string | null;
-    defaultMark?: boolean;
-    frozen?: boolean;
-    creatorId: number | null;
-    createTime?: string;
   },
 ): number {
-  if (c.defaultMark) db.prepare('UPDATE customer SET default_mark = 0 WHERE tenant_id = ?').run(tenantId);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO customer (tenant_id, name, phone_number, address, customer_group_id, remark, default_mark, frozen, creator_id, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        tenantId,
-        c.name,
-        c.phoneNumber,
-        c.address,
-        c.groupId,
-        c.remark ?? null,
-        bit(c.defaultMark),
-        bit(c.frozen),
-        c.creatorId,
-        c.createTime ?? now(),
-      ).lastInsertRowid,
-  );
+  return insertMarked(db, 'customer', tenantId, customerCols(c), c);
 }
 
 function readBody(ctx: Ctx) {
@@ -188,48 +180,17 @@ export function customerRoutes(r: Router): void {
   r.post('customer/update', { perm: 'customer:manage:edit' }, (ctx) => {
     const v = readBody(ctx);
     const row = mustFind(ctx, id(v.b));
-    if (row.default_mark && !v.defaultMark) throw badParam('请先将其他客户设为默认，再取消此客户的默认标识');
-    if (v.defaultMark && v.frozen) throw badParam('默认客户不能冻结');
-    ctx.db.transaction(() => {
-      if (v.defaultMark && !row.default_mark)
-        ctx.db.prepare('UPDATE customer SET default_mark = 0 WHERE tenant_id = ?').run(ctx.auth.tenantId);
-      ctx.db
-        .prepare(
-          `UPDATE customer SET name = ?, phone_number = ?, address = ?, customer_group_id = ?, remark = ?, default_mark = ?, frozen = ?
-           WHERE id = ? AND tenant_id = ?`,
-        )
-        .run(
-          v.name,
-          v.phoneNumber,
-          v.address,
-          v.groupId,
-          v.remark,
-          bit(v.defaultMark),
-          bit(v.frozen),
-          row.id,
-          ctx.auth.tenantId,
-        );
-    })();
+    updateMarked(ctx.db, 'customer', '客户', ctx.auth.tenantId, row, customerCols(v), v);
     return ok(customerVo(mustFind(ctx, row.id)), '修改成功');
   });
 
-  r.get('customer/changeFrozenStatus', { perm: 'customer:manage:edit' }, (ctx) => {
-    const row = mustFind(ctx, id(ctx.query));
-    if (row.default_mark) throw fail('默认客户不能冻结');
-    ctx.db.prepare('UPDATE customer SET frozen = ? WHERE id = ?').run(row.frozen ? 0 : 1, row.id);
-    return ok(null, row.frozen ? '解冻成功' : '冻结成功');
-  });
-
-  r.get('customer/deleteById', { perm: 'customer:manage:delete' }, (ctx) => {
-    const row = mustFind(ctx, id(ctx.query));
-    if (row.default_mark) throw fail('默认客户不能删除');
-    const { n } = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ?')
-      .get(row.id) as {
-      n: number;
-    };
-    if (n > 0) throw fail('该客户已被销售单使用，无法删除，如不再需要请冻结');
-    ctx.db.prepare('DELETE FROM customer WHERE id = ?').run(row.id);
-    return ok(null, '删除成功');
-  });
+  r.get('customer/changeFrozenStatus', { perm: 'customer:manage:edit' }, (ctx) =>
+    toggleFrozen(ctx.db, 'customer', '客户', mustFind(ctx, id(ctx.query))),
+  );
+  r.get('customer/deleteById', { perm: 'customer:manage:delete' }, (ctx) =>
+    deleteUnused(ctx.db, 'customer', '客户', mustFind(ctx, id(ctx.query)), {
+      sql: 'SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ?',
+      message: '该客户已被销售单使用，无法删除，如不再需要请冻结',
+    }),
+  );
 }

@@ -62,35 +62,106 @@ export function defaultMaster(db: Db, table: string, tenantId: number): MasterRo
     .get(tenantId) as MasterRow | undefined;
 }
 
+export interface MarkedIn {
+  defaultMark?: boolean;
+  frozen?: boolean;
+  creatorId: number | null;
+  createTime?: string;
+}
+
+/**
+ * Categories, groups and customers each keep one default record per tenant: a new or
+ * edited default takes the mark from the old one.
+ */
+const takeDefault = (db: Db, table: string, tenantId: number) =>
+  db.prepare(`UPDATE ${table} SET default_mark = 0 WHERE tenant_id = ?`).run(tenantId);
+
+/** Inserts a record of such a list; `cols` are the table's own columns, named in code. */
+export function insertMarked(
+  db: Db,
+  table: string,
+  tenantId: number,
+  cols: Record<string, unknown>,
+  r: MarkedIn,
+): number {
+  if (r.defaultMark) takeDefault(db, table, tenantId);
+  const row: Record<string, unknown> = {
+    tenant_id: tenantId,
+    ...cols,
+    default_mark: bit(r.defaultMark),
+    frozen: bit(r.frozen),
+    creator_id: r.creatorId,
+    create_time: r.createTime ?? now(),
+  };
+  const names = Object.keys(row);
+  return Number(
+    db
+      .prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${placeholders(names.length)})`)
+      .run(...Object.values(row)).lastInsertRowid,
+  );
+}
+
+/** Saves an edit: the default may move to another record but is never dropped or frozen. */
+export function updateMarked(
+  db: Db,
+  table: string,
+  what: string,
+  tenantId: number,
+  row: { id: number; default_mark: number },
+  cols: Record<string, unknown>,
+  v: { defaultMark: boolean; frozen: boolean },
+): void {
+  if (row.default_mark && !v.defaultMark)
+    throw badParam(`请先将其他${what}设为默认，再取消此${what}的默认标识`);
+  if (v.defaultMark && v.frozen) throw badParam(`默认${what}不能冻结`);
+  const set: Record<string, unknown> = { ...cols, default_mark: bit(v.defaultMark), frozen: bit(v.frozen) };
+  const assign = Object.keys(set)
+    .map((c) => `${c} = ?`)
+    .join(', ');
+  db.transaction(() => {
+    if (v.defaultMark && !row.default_mark) takeDefault(db, table, tenantId);
+    db.prepare(`UPDATE ${table} SET ${assign} WHERE id = ? AND tenant_id = ?`).run(
+      ...Object.values(set),
+      row.id,
+      tenantId,
+    );
+  })();
+}
+
+/** Freezes or thaws a record; the default stays usable. */
+export function toggleFrozen(
+  db: Db,
+  table: string,
+  what: string,
+  row: { id: number; default_mark: number; frozen: number },
+) {
+  if (row.default_mark) throw fail(`默认${what}不能冻结`);
+  db.prepare(`UPDATE ${table} SET frozen = ? WHERE id = ?`).run(row.frozen ? 0 : 1, row.id);
+  return ok(null, row.frozen ? '解冻成功' : '冻结成功');
+}
+
+/** Deletes a record that is neither the default nor used by other rows (`inUse` counts them). */
+export function deleteUnused(
+  db: Db,
+  table: string,
+  what: string,
+  row: { id: number; default_mark: number },
+  inUse: { sql: string; message: string },
+) {
+  if (row.default_mark) throw fail(`默认${what}不能删除`);
+  const { n } = db.prepare(inUse.sql).get(row.id) as { n: number };
+  if (n > 0) throw fail(inUse.message);
+  db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(row.id);
+  return ok(null, '删除成功');
+}
+
 export function insertMaster(
   db: Db,
   table: string,
   tenantId: number,
-  r: {
-    name: string;
-    remark?: string | null;
-    defaultMark?: boolean;
-    frozen?: boolean;
-    creatorId: number | null;
-    createTime?: string;
-  },
+  r: MarkedIn & { name: string; remark?: string | null },
 ): number {
-  if (r.defaultMark) db.prepare(`UPDATE ${table} SET default_mark = 0 WHERE tenant_id = ?`).run(tenantId);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO ${table} (tenant_id, name, remark, default_mark, frozen, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        tenantId,
-        r.name,
-        r.remark ?? null,
-        bit(r.defaultMark),
-        bit(r.frozen),
-        r.creatorId,
-        r.createTime ?? now(),
-      ).lastInsertRowid,
-  );
+  return insertMarked(db, table, tenantId, { name: r.name, remark: r.remark ?? null }, r);
 }
 
 const searchSpec: SearchSpec = {
@@ -167,36 +238,16 @@ export function masterRoutes(r: Router, k: MasterKind): void {
   r.post(`${resource}/update`, { perm: k.perms.edit }, (ctx) => {
     const v = readBody(k, ctx.body);
     const row = mustFind(ctx, id(v.b));
-    if (row.default_mark && !v.defaultMark)
-      throw badParam(`请先将其他${what}设为默认，再取消此${what}的默认标识`);
-    if (v.defaultMark && v.frozen) throw badParam(`默认${what}不能冻结`);
-    ctx.db.transaction(() => {
-      if (v.defaultMark && !row.default_mark)
-        ctx.db.prepare(`UPDATE ${table} SET default_mark = 0 WHERE tenant_id = ?`).run(ctx.auth.tenantId);
-      ctx.db
-        .prepare(
-          `UPDATE ${table} SET name = ?, remark = ?, default_mark = ?, frozen = ? WHERE id = ? AND tenant_id = ?`,
-        )
-        .run(v.name, v.remark, bit(v.defaultMark), bit(v.frozen), row.id, ctx.auth.tenantId);
-    })();
+    updateMarked(ctx.db, table, what, ctx.auth.tenantId, row, { name: v.name, remark: v.remark }, v);
     return ok(masterVo(mustFind(ctx, row.id)), '修改成功');
   });
 
-  r.get(`${resource}/changeFrozenStatus`, { perm: k.perms.edit }, (ctx) => {
-    const row = mustFind(ctx, id(ctx.query));
-    if (row.default_mark) throw fail(`默认${what}不能冻结`);
-    ctx.db.prepare(`UPDATE ${table} SET frozen = ? WHERE id = ?`).run(row.frozen ? 0 : 1, row.id);
-    return ok(null, row.frozen ? '解冻成功' : '冻结成功');
-  });
-
-  r.get(`${resource}/deleteById`, { perm: k.perms.del }, (ctx) => {
-    const row = mustFind(ctx, id(ctx.query));
-    if (row.default_mark) throw fail(`默认${what}不能删除`);
-    const { n } = ctx.db.prepare(k.inUse.sql).get(row.id) as { n: number };
-    if (n > 0) throw fail(k.inUse.message);
-    ctx.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(row.id);
-    return ok(null, '删除成功');
-  });
+  r.get(`${resource}/changeFrozenStatus`, { perm: k.perms.edit }, (ctx) =>
+    toggleFrozen(ctx.db, table, what, mustFind(ctx, id(ctx.query))),
+  );
+  r.get(`${resource}/deleteById`, { perm: k.perms.del }, (ctx) =>
+    deleteUnused(ctx.db, table, what, mustFind(ctx, id(ctx.query)), k.inUse),
+  );
 }
 
 export const CATEGORY: MasterKind = {
