@@ -7,6 +7,7 @@ import { ok, paged } from '../core/envelope.js';
 import { buildSearch, filter, type SearchSpec } from '../core/search.js';
 import { sysFileVo, type SysFileRow } from '../core/accounts.js';
 import { now } from '../core/util.js';
+import { PRODUCTION_STATUS } from '../core/enums.js';
 import { changeStock, ordersUsing } from './stock.js';
 import {
   bit,
@@ -25,11 +26,6 @@ import {
   userBrief,
 } from './util.js';
 
-export const PRODUCTION_STATUS = [
-  { Name: 'InProduction', Desc: '在产' },
-  { Name: 'PartStopProduction', Desc: '部分停产' },
-  { Name: 'FullStopProduction', Desc: '全部停产' },
-];
 const statusEnum = (n: string) => PRODUCTION_STATUS.find((s) => s.Name === n) ?? PRODUCTION_STATUS[0];
 
 export interface CommodityRow {

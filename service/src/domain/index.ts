@@ -2,7 +2,7 @@ import { defineResource } from '../core/resource.js';
 import { domainMigrations } from './schema.js';
 import { CATEGORY, GROUP, insertMaster, masterRoutes } from './master.js';
 import { customerRoutes, insertCustomer } from './customer.js';
-import { commodityRoutes, PRODUCTION_STATUS } from './commodity.js';
+import { commodityRoutes } from './commodity.js';
 import { CHANGE_TYPES, stockRoutes } from './stock.js';
 import { orderRoutes, PURCHASE, SALE } from './order.js';
 import { reportRoutes } from './report.js';
@@ -14,7 +14,6 @@ export default defineResource({
   order: 50,
   migrations: domainMigrations,
   enums: {
-    CommodityProductionStatusEnum: PRODUCTION_STATUS,
     CommodityQuantityDetailChangeTypeEnum: CHANGE_TYPES,
   },
   routes(r) {

@@ -1,6 +1,7 @@
 import { defineResource } from '../core/resource.js';
 import { coreMigrations } from '../core/schema.js';
 import { USER_TYPES } from '../core/accounts.js';
+import { PRODUCTION_STATUS } from '../core/enums.js';
 
 /** The shared tables and enumerations; runs before every other resource. */
 export default defineResource({
@@ -9,11 +10,7 @@ export default defineResource({
   migrations: coreMigrations,
   enums: {
     UserTypeEnum: USER_TYPES,
-    CommodityProductionStatusEnum: [
-      { Name: 'InProduction', Desc: '在产' },
-      { Name: 'PartStopProduction', Desc: '部分停产' },
-      { Name: 'FullStopProduction', Desc: '全部停产' },
-    ],
+    CommodityProductionStatusEnum: PRODUCTION_STATUS,
     CommodityQuantityDetailChangeTypeEnum: [
       { Name: 'SaleOrderCreate', Desc: '销售出库' },
       { Name: 'SaleOrderDelete', Desc: '销售单删除' },
