@@ -1,3 +1,5 @@
-// What pages use for navigation and page hooks, and the app-wide event bus.
+// What pages use for navigation and page hooks, the app-wide event bus and file downloads.
 export * from '@/platform/router';
 export { on, once, emit, off, bus } from '@/platform/bus';
+export { downloadFile } from '@/platform/http';
+export type { DownloadProgress } from '@/platform/http';
