@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Endpoint } from '@/services/client';
-import { startService, type TestService } from './helpers.js';
+import { demoOwner, type TestService } from './helpers.js';
 
 // The tables are plain data; the request layer behind them is never called here.
 vi.mock('@/utils/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }));
@@ -53,8 +53,7 @@ describe('client tables against the service routes', () => {
   let s: TestService;
   let token: string;
   beforeAll(async () => {
-    s = await startService();
-    token = await s.login('13800000001');
+    ({ s, token } = await demoOwner());
   });
   afterAll(() => s.close());
 

@@ -95,6 +95,17 @@ export async function startService(o: BuildOptions = {}): Promise<TestService> {
   return svc;
 }
 
+/** The demo service with its owner signed in; a failed sign-in closes the service again. */
+export async function demoOwner(): Promise<{ s: TestService; token: string }> {
+  const s = await startService();
+  try {
+    return { s, token: await s.login('13800000001') };
+  } catch (e) {
+    await s.close();
+    throw e;
+  }
+}
+
 /** Solves a captcha of the given type through the outbox and answers its verified key. */
 export async function verifiedKey(s: TestService, type: string): Promise<string> {
   const cap = await s.get('smsRecord/getImgCaptcha', { imgCaptchaTypeEnum: type, width: 100, height: 50 });

@@ -2,7 +2,7 @@
 // Every list of the app sends its own search record with its own columns, filters and sorts; each
 // one, filled in, must be understood (no 90501 for a column, filter or sort the list offers).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from './helpers.js';
+import { demoOwner, type TestService } from './helpers.js';
 
 const qs = (...entries: string[][]) => entries.map((columns) => ({ columns, quickSearchValue: '1' }));
 const sorts = (...s: [string, 'ASC' | 'DESC'][]) => [
@@ -180,8 +180,7 @@ describe('search records of the lists', () => {
   let boss: string;
   let commodityId: number;
   beforeAll(async () => {
-    s = await startService();
-    boss = await s.login('13800000001');
+    ({ s, token: boss } = await demoOwner());
     const page = await s.post('commodity/findPageForManage', { pageInfo: { page: 1, pageSize: 1 } }, boss);
     commodityId = page.data[0].id;
   });

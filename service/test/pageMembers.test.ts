@@ -2,7 +2,7 @@
 // The members the sign-in, launch, home and report pages read, checked on real answers of the
 // demo service: a member missing here is a blank on a screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Envelope, type TestService } from './helpers.js';
+import { demoOwner, type Envelope, type TestService } from './helpers.js';
 
 const USER = [
   'id',
@@ -71,8 +71,7 @@ describe('members the pages read', () => {
   let boss: string;
   const year = { startDate: '2000-01-01', endDate: '2100-12-31' };
   beforeAll(async () => {
-    s = await startService();
-    boss = await s.login('13800000001');
+    ({ s, token: boss } = await demoOwner());
   });
   afterAll(() => s.close());
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { buildSearch, filter, pagedQuery, type SearchSpec } from '../src/core/search.js';
 import { ApiError } from '../src/core/errors.js';
-import { startService, type TestService } from './helpers.js';
+import { demoOwner, type TestService } from './helpers.js';
 
 const spec: SearchSpec = {
   columns: { name: 'c.name', remark: 'c.remark', 'creator.name': 'u.name' },
@@ -136,8 +136,7 @@ describe('the user search over HTTP', () => {
   let s: TestService;
   let token: string;
   beforeAll(async () => {
-    s = await startService();
-    token = await s.login('13800000001');
+    ({ s, token } = await demoOwner());
   });
   afterAll(() => s.close());
 

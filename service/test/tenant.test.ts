@@ -3,13 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Canvas } from '../src/core/png.js';
-import { startService, type TestService } from './helpers.js';
+import { demoOwner, type TestService } from './helpers.js';
 
 let s: TestService;
 let boss: string;
 beforeAll(async () => {
-  s = await startService();
-  boss = await s.login('13800000001');
+  ({ s, token: boss } = await demoOwner());
 });
 afterAll(() => s.close());
 
