@@ -13,6 +13,8 @@ afterAll(() => s.close());
 const captcha = (type = 'TouristLogin', width = 120, height = 40) =>
   s.get('smsRecord/getImgCaptcha', { imgCaptchaTypeEnum: type, width, height });
 const codeOf = (key: string) => s.captchaLines().find((l) => l.key === key)!.code;
+const check = (key: string, code: string, type = 'TouristLogin') =>
+  s.post('smsRecord/checkImgCaptcha', { imgCaptchaTypeEnum: type, key, code });
 
 describe('image captcha', () => {
   it('draws a real PNG of the asked size', async () => {
@@ -34,48 +36,22 @@ describe('image captcha', () => {
   it('accepts the right code once, for its own type only', async () => {
     const { key } = (await captcha()).data;
     const code = codeOf(key);
-    expect(
-      (await s.post('smsRecord/checkImgCaptcha', { imgCaptchaTypeEnum: 'TenantRegister', key, code }))
-        .success,
-    ).toBe(false);
-    expect(
-      await s.post('smsRecord/checkImgCaptcha', { imgCaptchaTypeEnum: 'TouristLogin', key, code }),
-    ).toMatchObject({ success: true, message: '验证成功' });
-    expect(
-      (await s.post('smsRecord/checkImgCaptcha', { imgCaptchaTypeEnum: 'TouristLogin', key, code })).success,
-    ).toBe(false);
+    expect((await check(key, code, 'TenantRegister')).success).toBe(false);
+    expect(await check(key, code)).toMatchObject({ success: true, message: '验证成功' });
+    expect((await check(key, code)).success).toBe(false);
   });
 
   it('drops the key after a wrong code', async () => {
     const { key } = (await captcha()).data;
     const wrong = codeOf(key) === '0000' ? '1111' : '0000';
-    expect(
-      (await s.post('smsRecord/checkImgCaptcha', { imgCaptchaTypeEnum: 'TouristLogin', key, code: wrong }))
-        .success,
-    ).toBe(false);
-    expect(
-      (
-        await s.post('smsRecord/checkImgCaptcha', {
-          imgCaptchaTypeEnum: 'TouristLogin',
-          key,
-          code: codeOf(key),
-        })
-      ).success,
-    ).toBe(false);
+    expect((await check(key, wrong)).success).toBe(false);
+    expect((await check(key, codeOf(key))).success).toBe(false);
   });
 
   it('expires after five minutes', async () => {
     const { key } = (await captcha()).data;
     s.clock.now += 5 * 60 * 1000 + 1;
-    expect(
-      (
-        await s.post('smsRecord/checkImgCaptcha', {
-          imgCaptchaTypeEnum: 'TouristLogin',
-          key,
-          code: codeOf(key),
-        })
-      ).success,
-    ).toBe(false);
+    expect((await check(key, codeOf(key))).success).toBe(false);
   });
 
   it('writes no captcha outbox unless asked to', async () => {
