@@ -435,6 +435,14 @@ describe('top bar, pull-down and reaching the bottom', () => {
     expect((button.element as HTMLElement).style.display).toBe('none');
   });
 
+  it('a title set while a dialog lies on top goes to the page whose bar is on screen', async () => {
+    await navigateTo({ url: '/pages/modal' });
+    await setNavigationBarTitle({ title: '帮助文档' });
+    await navigateBack();
+    await nextTick();
+    expect(bar().find('.erp-topbar__title').text()).toBe('帮助文档');
+  });
+
   it('a pull gesture past the threshold refreshes until the page stops it; a short pull does not', async () => {
     const body = wrapper.find('[data-route="pages/pull"] .erp-page__body');
     const pull = async (dy: number) => {

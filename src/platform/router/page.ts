@@ -11,8 +11,14 @@ function done<T>(opts: NavCallbacks<T> | undefined, res: T): Promise<T> {
   return Promise.resolve(res);
 }
 
+/** The page whose top bar is on screen: a transparent page (the dialog) shows the bar of the page below. */
+function barPage() {
+  for (let i = state.stack.length - 1; i >= 0; i--) if (!state.stack[i].style.transparent) return state.stack[i];
+  return topPage();
+}
+
 export function setNavigationBarTitle(opts: { title: string } & NavCallbacks): Promise<void> {
-  const page = topPage();
+  const page = barPage();
   if (page) page.title = String(opts.title ?? '');
   return done(opts, undefined);
 }
@@ -28,7 +34,7 @@ export interface NavigationBarButtonChange extends NavCallbacks {
 }
 
 export function setNavigationBarButton(opts: NavigationBarButtonChange): Promise<void> {
-  const page = topPage();
+  const page = barPage();
   const index = opts.index ?? 0;
   if (!page || !page.buttons[index]) {
     opts.fail?.({ errMsg: 'setNavigationBarButton:fail no such button' });
