@@ -93,6 +93,7 @@ const routes = {
     { path: '/pages/modal', style: { customNavigation: true, transparent: true } },
     { path: '/pages/pull', style: { title: 'P', pullDownRefresh: true, buttons: [{ text: '打印  ', width: '0px' }] } },
     { path: '/pages/missing' },
+    { path: '/pages/tabMissing' },
   ],
   tabBar: {
     color: '#666666',
@@ -101,6 +102,7 @@ const routes = {
     list: [
       { pagePath: 'pages/tab1', text: '一', iconPath: 'i1', selectedIconPath: 's1' },
       { pagePath: 'pages/tab2', text: '二', iconPath: 'i2', selectedIconPath: 's2' },
+      { pagePath: 'pages/tabMissing', text: '三', iconPath: 'i3', selectedIconPath: 's3' },
     ],
   },
 };
@@ -266,6 +268,17 @@ describe('missing pages', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '页面不存在' }));
     expect(routesNow()).toEqual(['pages/a']);
     expect(log).toEqual([]);
+  });
+
+  it('a tab whose page is missing keeps the current tab and reaches no component error handler', async () => {
+    await reLaunch({ url: '/pages/tab1' });
+    const errorHandler = vi.fn();
+    wrapper.vm.$.appContext.config.errorHandler = errorHandler;
+    await wrapper.findAll('.erp-tabbar__item')[2].trigger('click');
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '页面不存在' })));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errorHandler).not.toHaveBeenCalled();
+    expect(routesNow()).toEqual(['pages/tab1']);
   });
 
   it('a loader that throws counts as a missing page', async () => {
