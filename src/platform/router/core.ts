@@ -426,19 +426,22 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
  * The device back key (browser back button, top-bar arrow). The top page may keep itself by
  * answering true from onBackPress; on a root page the key leaves the app.
  */
-let backKeyInterceptor: (() => boolean) | null = null;
+// overlays opened over the page (the scanner, popups, pickers); the newest is asked first
+const backKeyInterceptors: Array<() => boolean> = [];
 
-/** A full-screen overlay (the scanner) takes the device back key while it is open: answering true keeps the page. */
+/** An overlay takes the device back key while it is open: answering true keeps the page. */
 export function setBackKeyInterceptor(fn: () => boolean): () => void {
-  backKeyInterceptor = fn;
+  backKeyInterceptors.push(fn);
   return () => {
-    if (backKeyInterceptor === fn) backKeyInterceptor = null;
+    const i = backKeyInterceptors.lastIndexOf(fn);
+    if (i >= 0) backKeyInterceptors.splice(i, 1);
   };
 }
 
 export function pressBack(): Promise<'kept' | 'back' | 'exit'> {
   return run({}, async () => {
-    if (backKeyInterceptor?.()) {
+    const overlay = backKeyInterceptors[backKeyInterceptors.length - 1];
+    if (overlay?.()) {
       syncHistory();
       return 'kept';
     }
