@@ -94,6 +94,13 @@ test.describe('home tab', () => {
     const today = new Date();
     const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
     await expect(report.locator('.rank-report__end')).toHaveText([ymd(monday), ymd(today)]);
+    // the back key closes the open date-range calendar and keeps the report
+    await report.locator('.rank-report__end').first().click();
+    const calendar = page.locator('.van-calendar').filter({ visible: true });
+    await expect(calendar).toHaveCount(1);
+    await page.goBack();
+    await expect(calendar).toHaveCount(0);
+    await expect(report).toBeVisible();
     await report.locator('.rank-report__preset', { hasText: '本年' }).click();
     await expect(report.locator('.rank-report__end').first()).toHaveText(`${today.getFullYear()}-01-01`);
     const rank = await serviceCall<Rank>(page, 'saleOrder/getSaleRank', {
