@@ -289,8 +289,12 @@ export interface SaleOrderHead extends OrderHeadBase {
 }
 
 export interface PurchaseOrderHead extends OrderHeadBase {
+  commodityRetailTotalAmount?: number | string;
+  commodityRetailAmount?: number | string;
+  disCountAmount?: number | string;
   payVoucherSysFileIdList?: Id[];
   payVoucherImageList?: SysFileEntry[];
+  payRemark?: string;
 }
 
 /** An order as the service answers it: head and lines. */
