@@ -461,6 +461,8 @@ describe('picture upload tiles', () => {
       ['success', '上传成功', 9, '/files/f9.png'],
     ]);
     expect(ids).toEqual([7, 8, 9]);
+    expect(list[4].sysFile).toEqual({ id: 9, prefix: '/files/', name: 'f9.png' });
+    expect(list[2].sysFile).toBeUndefined();
   });
 
   it('a tile removed while later files upload does not take their answers', async () => {

@@ -63,6 +63,8 @@ export async function uploadChosenFiles(
         url: `${file.prefix ?? ''}${file.name ?? ''}`,
         imageName: file.name ?? '',
         id: file.id,
+        // pictures drawn from a record read the tile's file (prefix + name)
+        sysFile: file,
       });
     } else {
       Object.assign(tile, { status: 'failed', message: (!answer?.success && answer?.message) || '图片上传失败' });
