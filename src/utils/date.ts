@@ -36,6 +36,13 @@ function withDate(input: DateInput, fn: (d: Date) => string): string | null {
   return d ? fn(d) : null;
 }
 
+/** A record time as shown on cards, "YYYY-MM-DD HH:mm"; an unreadable time is shown as it came. */
+export function minuteFormatter(time: DateInput): string {
+  const d = toLocalDate(time);
+  if (!d) return time === null || time === undefined ? '' : String(time);
+  return `${format(d.getFullYear(), d.getMonth(), d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
 /** That day. */
 export const dateFormatter = (date: DateInput) => withDate(date, (d) => format(d.getFullYear(), d.getMonth(), d.getDate()));
 

@@ -101,7 +101,7 @@ const PRODUCTION_TYPES: Record<string, 'success' | 'warning' | 'error'> = {
 };
 
 /** Colour type of a production status tag; undefined keeps the tag's default look. */
-export function getCommodityProductionType(status?: { Name?: string } | string | null): 'success' | 'warning' | 'error' | undefined {
+export function getCommodityProductionType(status?: { Name?: string | null } | string | null): 'success' | 'warning' | 'error' | undefined {
   const name = typeof status === 'string' ? status : status?.Name;
   return name ? PRODUCTION_TYPES[name] : undefined;
 }

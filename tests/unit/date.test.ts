@@ -9,6 +9,7 @@ import {
   firstDayOfMonth,
   firstDayOfWeek,
   firstDayOfYear,
+  minuteFormatter,
   toLocalDate,
   wholePeriod,
 } from '@/utils/date';
@@ -58,6 +59,18 @@ describe('unreadable dates', () => {
     expect(firstDayOfWeek(input as never)).toBeNull();
     expect(toLocalDate(input as never)).toBeNull();
   });
+});
+
+describe('record times to the minute', () => {
+  it.each([
+    ['2024-03-10 23:59:59', '2024-03-10 23:59'],
+    ['2024-03-10 08:05', '2024-03-10 08:05'],
+    ['2024-03-10', '2024-03-10 00:00'],
+    ['2024-3-1 7:4:9', '2024-03-01 07:04'],
+    ['soon', 'soon'],
+    [null, ''],
+    [undefined, ''],
+  ])('%s reads %s', (input, shown) => expect(minuteFormatter(input)).toBe(shown));
 });
 
 describe('period presets', () => {
