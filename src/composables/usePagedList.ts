@@ -1,5 +1,5 @@
 // One paged list: its request record, rows, footer state, advanced search and refresh on return.
-import { nextTick, reactive, ref } from 'vue';
+import { nextTick, ref } from 'vue';
 import type { Ref } from 'vue';
 import {
   onLoad,
@@ -17,7 +17,8 @@ import {
 } from '@/utils/storage';
 import { checkAuthAndNavigateBack, scanCode } from '@/utils/tool';
 import type { RequestOptions } from '@/utils/request';
-import type { SearchParam } from '@/services/types';
+import type { DropdownFilterChoice } from '@/components/zb/logic/dropdown';
+import type { PageInfo, QuickSearchInfo, SearchParam } from '@/services/types';
 
 export type RowId = string | number;
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
@@ -26,7 +27,7 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 export interface PageAnswer<Row> {
   success: boolean;
   data?: Row[] | null;
-  pageInfo?: { page: number; pageSize: number; [key: string]: any } | null;
+  pageInfo?: PageInfo | null;
   hasMore?: boolean;
   pageCount?: number;
   [key: string]: any;
@@ -43,23 +44,35 @@ type Options = Partial<RequestOptions>;
 /** Where one field of the advanced search goes: an entry of `quickSearchInfoList` or a filter member. */
 export type PopupField = { name: string; index: number } | { name: string; member: string };
 
-export interface DropdownFilterChoice {
-  index: number;
-  key: string;
-  subIndex: number | number[] | null;
-  subValue: any;
-  isSelected?: boolean;
+export type { DropdownFilterChoice };
+
+/** What every list query carries: its page. Quick search and filters are the list's own. */
+export interface ListQuery {
+  pageInfo?: PageInfo;
+  [key: string]: any;
 }
 
-export interface PagedListConfig<Row> {
+export interface LoadMoreState {
+  status: LoadStatus;
+  /** false: the empty state is shown instead of the footer */
+  show: boolean;
+}
+
+export interface PopupState {
+  show: boolean;
+  searchData: Record<string, any>;
+  searchLoading: boolean;
+}
+
+export interface PagedListConfig<Row, Query extends ListQuery = SearchParam> {
   /** the page's search function, e.g. `api.customer_findPageForManage` */
-  searchFn: (searchParam: any, options?: Options) => Promise<PageAnswer<Row>>;
+  searchFn: (searchParam: Query, options?: Options) => Promise<PageAnswer<Row>>;
   /** read by a list of ids, for the rows on return */
   findByIdInFn?: (ids: RowId[], options?: Options) => Promise<OneAnswer<Row[]>>;
   /** read by one id, for `flushItem` */
   findByIdFn?: (id: RowId, options?: Options) => Promise<OneAnswer<Row>>;
   /** the initial request record; copied, never changed */
-  searchParam: SearchParam;
+  searchParam: Query;
   /** fields of the advanced search, in order */
   popupFields?: PopupField[];
   /** own `ManagePageDetailInfo` type; without it the return rule skips that step */
@@ -74,6 +87,28 @@ export interface PagedListConfig<Row> {
   idKey?: string;
   /** register the page hooks (off in screens that drive the list themselves) */
   hooks?: boolean;
+}
+
+/** A list's state (all refs) and its operations. */
+export interface PagedList<Row extends Record<string, any> = Record<string, any>, Query extends ListQuery = SearchParam> {
+  searchParam: Ref<Query>;
+  list: Ref<Row[]>;
+  loadMore: Ref<LoadMoreState>;
+  searchInputValue: Ref<string | null>;
+  popup: Ref<PopupState>;
+  search(fromStart?: boolean, options?: Options): Promise<void>;
+  scollBottom(): Promise<void>;
+  btnClickSearch(text?: string | null): Promise<void>;
+  scanCodeSearch(): Promise<void>;
+  dropdownFilterSelect(choice: DropdownFilterChoice): Promise<void>;
+  popupOpen(): void;
+  popupSearch(): Promise<void>;
+  popupClear(): void;
+  popupClose(): void;
+  pullDownRefresh(): Promise<void>;
+  flushItemList(): Promise<void>;
+  flushItem(id: RowId, mode?: string): Promise<void>;
+  returnRule(): Promise<void>;
 }
 
 export const REFRESH_TOAST = '刷新成功';
@@ -91,20 +126,25 @@ function isEmpty(value: unknown): boolean {
   return value === '' || value === null || value === undefined;
 }
 
-export function usePagedList<Row extends Record<string, any>>(config: PagedListConfig<Row>) {
+export function usePagedList<Row extends Record<string, any>, Query extends ListQuery = SearchParam>(
+  config: PagedListConfig<Row, Query>,
+): PagedList<Row, Query> {
   const idKey = config.idKey ?? 'id';
   const fields = config.popupFields ?? [];
 
   const emptySearchData = (): Record<string, any> => Object.fromEntries(fields.map((f) => [f.name, null]));
 
-  const searchParam = ref(clone(config.searchParam)) as Ref<SearchParam>;
+  const searchParam = ref(clone(config.searchParam)) as Ref<Query>;
   if (!searchParam.value.pageInfo) searchParam.value.pageInfo = { page: 1, pageSize: 10 };
   const list = ref([]) as Ref<Row[]>;
-  const loadMore = reactive({ status: 'loadmore' as LoadStatus, show: false });
+  const loadMore = ref<LoadMoreState>({ status: 'loadmore', show: false });
   const searchInputValue = ref<string | null>(null);
-  const popup = reactive({ show: false, searchData: emptySearchData(), searchLoading: false });
+  const popup = ref<PopupState>({ show: false, searchData: emptySearchData(), searchLoading: false });
 
-  const quickInfo = (index: number) => searchParam.value.quickSearchInfoList?.[index];
+  // a query without quick search (the commodity reports) simply has no entries
+  const quickInfo = (index: number): QuickSearchInfo | undefined =>
+    (searchParam.value as SearchParam).quickSearchInfoList?.[index];
+  const members = () => searchParam.value as Record<string, any>;
 
   /** Puts the criteria in force back into the search box and the popup fields. */
   function showAppliedCriteria() {
@@ -112,13 +152,13 @@ export function usePagedList<Row extends Record<string, any>>(config: PagedListC
     const data = emptySearchData();
     for (const f of fields) {
       data[f.name] =
-        'index' in f ? (quickInfo(f.index)?.quickSearchValue ?? null) : (searchParam.value[f.member] ?? null);
+        'index' in f ? (quickInfo(f.index)?.quickSearchValue ?? null) : (members()[f.member] ?? null);
     }
-    popup.searchData = data;
+    popup.value.searchData = data;
   }
 
   async function search(fromStart = false, options?: Options): Promise<void> {
-    loadMore.show = true;
+    loadMore.value.show = true;
     showAppliedCriteria();
     if (fromStart) {
       searchParam.value.pageInfo = { ...(searchParam.value.pageInfo ?? { pageSize: 10 }), page: 1 };
@@ -128,7 +168,7 @@ export function usePagedList<Row extends Record<string, any>>(config: PagedListC
         /* not inside a page: nothing to scroll */
       }
     }
-    loadMore.status = 'loading';
+    loadMore.value.status = 'loading';
     let answer: PageAnswer<Row>;
     try {
       answer = await config.searchFn(searchParam.value, options);
@@ -142,18 +182,18 @@ export function usePagedList<Row extends Record<string, any>>(config: PagedListC
       const rows = Array.isArray(answer.data) ? answer.data : [];
       list.value = fromStart ? rows : [...list.value, ...rows];
     }
-    loadMore.status = answer?.success && answer.hasMore ? 'loadmore' : 'nomore';
+    loadMore.value.status = answer?.success && answer.hasMore ? 'loadmore' : 'nomore';
     // a failed answer keeps the rows, whatever count it carries
     if (answer?.success && answer.pageCount === 0) {
       list.value = [];
-      loadMore.show = false;
+      loadMore.value.show = false;
     } else {
-      loadMore.show = true;
+      loadMore.value.show = true;
     }
   }
 
   function scollBottom(): Promise<void> {
-    if (loadMore.status !== 'loadmore') return Promise.resolve();
+    if (loadMore.value.status !== 'loadmore') return Promise.resolve();
     return search(false);
   }
 
@@ -178,24 +218,24 @@ export function usePagedList<Row extends Record<string, any>>(config: PagedListC
   }
 
   function dropdownFilterSelect(choice: DropdownFilterChoice): Promise<void> {
-    searchParam.value[choice.key] = choice.subValue;
+    members()[choice.key] = choice.subValue;
     return search(true, toastOptions(SWITCH_TOAST));
   }
 
   function popupOpen() {
-    popup.show = true;
+    popup.value.show = true;
   }
 
   async function popupSearch(): Promise<void> {
-    popup.searchLoading = true;
+    popup.value.searchLoading = true;
     try {
       for (const f of fields) {
-        const value = isEmpty(popup.searchData[f.name]) ? null : popup.searchData[f.name];
+        const value = isEmpty(popup.value.searchData[f.name]) ? null : popup.value.searchData[f.name];
         if ('index' in f) {
           const entry = quickInfo(f.index);
           if (entry) entry.quickSearchValue = value;
         } else {
-          searchParam.value[f.member] = value;
+          members()[f.member] = value;
         }
       }
       await search(true);
@@ -205,12 +245,12 @@ export function usePagedList<Row extends Record<string, any>>(config: PagedListC
   }
 
   function popupClear() {
-    popup.searchData = emptySearchData();
+    popup.value.searchData = emptySearchData();
   }
 
   function popupClose() {
-    popup.searchLoading = false;
-    popup.show = false;
+    popup.value.searchLoading = false;
+    popup.value.show = false;
   }
 
   function pullDownRefresh(): Promise<void> {
@@ -336,6 +376,3 @@ export function usePagedList<Row extends Record<string, any>>(config: PagedListC
   };
 }
 
-export type PagedList<Row extends Record<string, any> = Record<string, any>> = ReturnType<
-  typeof usePagedList<Row>
->;

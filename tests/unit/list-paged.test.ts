@@ -1,23 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-// Page hooks are captured so the tests can play the page framework.
-const hooks = vi.hoisted(() => ({
-  show: [] as Array<() => void>,
-  load: [] as Array<(q: any) => void>,
-  pull: [] as Array<() => void>,
-  bottom: [] as Array<() => void>,
-}));
 const store = vi.hoisted(() => new Map<string, any>());
 const tool = vi.hoisted(() => ({ auth: true, scanned: null as string | null }));
 
-vi.mock('@/platform/router', () => ({
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onLoad: (fn: (q: any) => void) => hooks.load.push(fn),
-  onPullDownRefresh: (fn: () => void) => hooks.pull.push(fn),
-  onReachBottom: (fn: () => void) => hooks.bottom.push(fn),
-  stopPullDownRefresh: vi.fn(),
-  pageScrollTo: vi.fn(),
-}));
+vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('@/utils/storage', () => ({
   getManagePageDetailInfo: () => store.get('ManagePageDetailInfo') ?? '',
   removeManagePageDetailInfo: () => store.delete('ManagePageDetailInfo'),
@@ -30,6 +16,7 @@ vi.mock('@/utils/tool', () => ({
 }));
 
 import { flushPromises } from '@vue/test-utils';
+import { page } from './helpers/pageFake';
 import { stopPullDownRefresh } from '@/platform/router';
 import { checkAuthAndNavigateBack } from '@/utils/tool';
 import { usePagedList } from '@/composables/usePagedList';
@@ -117,16 +104,10 @@ function setup(total = 35, extra: Partial<PagedListConfig<Row>> = {}) {
   return { svc, pl };
 }
 
-const show = async () => {
-  hooks.show.forEach((fn) => fn());
-  await flushPromises();
-};
+const show = () => page.show();
 
 beforeEach(() => {
-  hooks.show.length = 0;
-  hooks.load.length = 0;
-  hooks.pull.length = 0;
-  hooks.bottom.length = 0;
+  page.reset('pages/customer/customerList');
   store.clear();
   tool.auth = true;
   tool.scanned = null;
@@ -151,12 +132,11 @@ describe('paging', () => {
     const { svc, pl } = setup(25);
     await show();
     expect(pl.list.value).toHaveLength(10);
-    expect(pl.loadMore).toEqual({ status: 'loadmore', show: true });
-    hooks.bottom.forEach((fn) => fn());
-    await flushPromises();
+    expect(pl.loadMore.value).toEqual({ status: 'loadmore', show: true });
+    await page.reachBottom();
     await pl.scollBottom();
     expect(pl.list.value.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(pl.loadMore.status).toBe('nomore');
+    expect(pl.loadMore.value.status).toBe('nomore');
     await pl.scollBottom();
     expect(svc.searchFn).toHaveBeenCalledTimes(3);
   });
@@ -166,10 +146,10 @@ describe('paging', () => {
     await pl.search(true);
     await pl.btnClickSearch('nothing-like-this');
     expect(pl.list.value).toEqual([]);
-    expect(pl.loadMore).toEqual({ status: 'nomore', show: false });
+    expect(pl.loadMore.value).toEqual({ status: 'nomore', show: false });
     // a new search hides the empty state while it runs
     const running = pl.search(true);
-    expect(pl.loadMore).toEqual({ status: 'loading', show: true });
+    expect(pl.loadMore.value).toEqual({ status: 'loading', show: true });
     await running;
   });
 
@@ -182,7 +162,7 @@ describe('paging', () => {
     await pl.scollBottom();
     expect(pl.list.value).toEqual(before.rows);
     expect(pl.searchParam.value.pageInfo).toEqual(before.pageInfo);
-    expect(pl.loadMore).toEqual({ status: 'nomore', show: true });
+    expect(pl.loadMore.value).toEqual({ status: 'nomore', show: true });
   });
 
   it('a transport failure settles and leaves rows, pageInfo and the loading footer', async () => {
@@ -192,7 +172,7 @@ describe('paging', () => {
     await expect(pl.scollBottom()).resolves.toBeUndefined();
     expect(pl.list.value).toHaveLength(10);
     expect(pl.searchParam.value.pageInfo?.page).toBe(2);
-    expect(pl.loadMore.status).toBe('loading');
+    expect(pl.loadMore.value.status).toBe('loading');
     await pl.scollBottom();
     expect(svc.searchFn).toHaveBeenCalledTimes(2);
   });
@@ -205,7 +185,7 @@ describe('new queries start from page 1', () => {
       (pl: any) => pl.dropdownFilterSelect({ index: 1, key: 'frozen', subIndex: 2, subValue: true }),
       '切换成功',
     ],
-    ['pull-down', () => hooks.pull.forEach((fn) => fn()), '刷新成功'],
+    ['pull-down', () => page.pullDown(), '刷新成功'],
     ['search box', (pl: any) => pl.btnClickSearch('r1'), undefined],
   ])('%s replaces loaded rows with the first page', async (_name, act, toast) => {
     const { svc, pl } = setup(60);
@@ -234,7 +214,7 @@ describe('new queries start from page 1', () => {
     const { svc } = setup();
     let answer!: (v: any) => void;
     svc.searchFn.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    hooks.pull.forEach((fn) => fn());
+    void page.pullDown();
     expect(stopPullDownRefresh).toHaveBeenCalled();
     answer({ success: true, data: [], pageInfo: { page: 1, pageSize: 10 }, hasMore: false, pageCount: 0 });
     await flushPromises();
@@ -244,10 +224,10 @@ describe('new queries start from page 1', () => {
     const { pl } = setup();
     await pl.btnClickSearch('r2');
     pl.searchInputValue.value = 'typed, not sent';
-    pl.popup.searchData.name = 'left in popup';
+    pl.popup.value.searchData.name = 'left in popup';
     await pl.dropdownFilterSelect({ index: 1, key: 'frozen', subIndex: 1, subValue: false });
     expect(pl.searchInputValue.value).toBe('r2');
-    expect(pl.popup.searchData.name).toBeNull();
+    expect(pl.popup.value.searchData.name).toBeNull();
   });
 
   it.each([
@@ -268,14 +248,14 @@ describe('advanced search', () => {
   it('"查 找" writes fields into their entries and filter members, searches and closes', async () => {
     const { svc, pl } = setup();
     pl.popupOpen();
-    pl.popup.searchData.name = 'r1';
-    pl.popup.searchData.minCreateDate = '2024-01-01';
+    pl.popup.value.searchData.name = 'r1';
+    pl.popup.value.searchData.minCreateDate = '2024-01-01';
     await pl.popupSearch();
     const sent = svc.sent().at(-1);
     expect(sent.quickSearchInfoList[1].quickSearchValue).toBe('r1');
     expect(sent.minCreateDate).toBe('2024-01-01');
     expect(sent.pageInfo.page).toBe(1);
-    expect(pl.popup).toMatchObject({ show: false, searchLoading: false });
+    expect(pl.popup.value).toMatchObject({ show: false, searchLoading: false });
   });
 
   it('is busy while searching and always clears the busy flag', async () => {
@@ -283,22 +263,22 @@ describe('advanced search', () => {
     pl.popupOpen();
     svc.fail.next = 'transport';
     const running = pl.popupSearch();
-    expect(pl.popup.searchLoading).toBe(true);
+    expect(pl.popup.value.searchLoading).toBe(true);
     await running;
-    expect(pl.popup).toMatchObject({ show: false, searchLoading: false });
+    expect(pl.popup.value).toMatchObject({ show: false, searchLoading: false });
   });
 
   it('"重 置" empties the fields without searching; the next search restores applied values', async () => {
     const { svc, pl } = setup();
-    pl.popup.searchData.name = 'r1';
+    pl.popup.value.searchData.name = 'r1';
     await pl.popupSearch();
     pl.popupOpen();
     pl.popupClear();
-    expect(pl.popup.searchData).toEqual({ name: null, minCreateDate: null });
+    expect(pl.popup.value.searchData).toEqual({ name: null, minCreateDate: null });
     expect(svc.searchFn).toHaveBeenCalledTimes(1);
     pl.popupClose();
     await pl.search(true);
-    expect(pl.popup.searchData.name).toBe('r1');
+    expect(pl.popup.value.searchData.name).toBe('r1');
   });
 });
 
@@ -382,8 +362,7 @@ describe('return rule on show', () => {
 
   it('a list that searches on load does so once and only clears StopOnShow on show', async () => {
     const { svc } = setup(35, { searchOn: 'load' });
-    hooks.load.forEach((fn) => fn({}));
-    await flushPromises();
+    await page.load();
     store.set('StopOnShow', 'val');
     await show();
     await show();
@@ -415,5 +394,34 @@ describe('flushItem', () => {
     await pl.flushItem(999);
     expect(svc.findByIdFn).not.toHaveBeenCalled();
     expect(pl.list.value).toHaveLength(10);
+  });
+});
+
+describe('a query without quick search', () => {
+  type ReportQuery = { field: string; beginTime: string; pageInfo?: { page: number; pageSize: number } };
+
+  it('pages and filters it; the search box and the scanner have nothing to fill', async () => {
+    const sent: any[] = [];
+    const searchFn = vi.fn(async (q: ReportQuery) => ({
+      sent: sent.push(JSON.parse(JSON.stringify(q))),
+      success: true,
+      data: [{ id: 1, name: 'r1' }],
+      pageInfo: { page: 1, pageSize: 10 },
+      hasMore: true,
+      pageCount: 2,
+    }));
+    const pl = usePagedList<Row, ReportQuery>({
+      searchFn,
+      searchParam: { field: 'createTime', beginTime: '2024-01-01 00:00:00' },
+      hooks: false,
+    });
+    tool.scanned = '690123';
+    await pl.btnClickSearch('typed');
+    await pl.scanCodeSearch();
+    await pl.dropdownFilterSelect({ index: 0, key: 'field', subIndex: 1, subValue: 'orderDate' });
+    await pl.scollBottom();
+    expect(sent.map((q) => q.pageInfo.page)).toEqual([1, 1, 1, 2]);
+    expect(sent.at(-1)).toEqual({ field: 'orderDate', beginTime: '2024-01-01 00:00:00', pageInfo: { page: 2, pageSize: 10 } });
+    expect(pl.searchInputValue.value).toBeNull();
   });
 });

@@ -36,14 +36,7 @@ vi.mock('@/components/zb/components/zb-dropdown-filter/zb-dropdown-filter.vue', 
     template: '<div class="filter-bar" />',
   },
 }));
-vi.mock('@/platform/router', () => ({
-  onShow: vi.fn(),
-  onLoad: vi.fn(),
-  onPullDownRefresh: vi.fn(),
-  onReachBottom: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  pageScrollTo: vi.fn(),
-}));
+vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('@/utils/tool', () => ({ checkAuthAndNavigateBack: () => true, scanCode: vi.fn(async () => null) }));
 
 import { defineComponent, h } from 'vue';
@@ -90,7 +83,7 @@ function mountScreen(answers: any[]) {
             ctx,
             placeholder: '名称/备注',
             emptyText: '没有符合条件的客户',
-            filterData: [{ name: '排序', key: 'sortInfo' }],
+            filterData: [{ name: '排序', key: 'sortInfo', nameKey: 'name', valueKey: 'value' }],
           },
           {
             default: ({ list }: { list: Row[] }) => list.map((r) => h('div', { class: 'row' }, r.name)),
@@ -154,7 +147,7 @@ describe('list screen', () => {
   it('"查 找" is disabled while busy', async () => {
     const { wrapper, ctx } = mountScreen([]);
     ctx().popupOpen();
-    ctx().popup.searchLoading = true;
+    ctx().popup.value.searchLoading = true;
     await flushPromises();
     expect(wrapper.find('[data-test="search"]').attributes('disabled')).toBeDefined();
   });
