@@ -26,7 +26,10 @@ vi.mock('@/platform/router', async () => {
     onPullDownRefresh: vi.fn(),
     stopPullDownRefresh: vi.fn(),
     navigateTo: vi.fn(() => Promise.resolve({})),
-    navigateBack: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(() => {
+      h.pages.pop();
+      return Promise.resolve();
+    }),
     getCurrentPages: () => h.pages,
     // like the real one, the opener's channel is only found while the page is set up
     getOpenerEventChannel: () => {
@@ -302,6 +305,7 @@ describe('tenant choice', () => {
     expect(rows.map((r) => r.text())).toEqual(['租户9', '租户10'].map((n) => expect.stringContaining(n)));
     await rows[1].trigger('click');
     expect(navigateBack).toHaveBeenCalled();
+    await flushPromises();
     expect(below.initLoginParamAndLogin).toHaveBeenCalledWith({
       phoneNumber: '13800000002',
       password: 'demo123456',
