@@ -10,7 +10,8 @@ import { buildApp } from '../src/app.js';
 import { addMember, createRole, createTenantRow, ensureAccount } from '../src/core/accounts.js';
 import { hashPasswordSync } from '../src/core/password.js';
 import { ALL_PERMS, issueToken } from '../src/core/auth.js';
-import { seedDefaults, rng } from '../src/seed/domain.js';
+import { rng } from '../src/seed/domain.js';
+import { insertTenantDefaults } from '../src/domain/defaults.js';
 import type { Db } from '../src/core/db.js';
 
 const COMMODITIES = Number(process.env.BENCH_COMMODITIES || 100_000);
@@ -50,7 +51,7 @@ function generate(db: Db) {
       users.push(id);
     }
   })();
-  const d = seedDefaults(db, tenantId, users[0], '2025-01-01 08:00:00');
+  const d = insertTenantDefaults(db, tenantId, users[0], '2025-01-01 08:00:00');
   const cats = [d.category];
   const specs: { commodityId: number; specId: number; price: number }[] = [];
   db.transaction(() => {

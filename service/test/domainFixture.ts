@@ -3,7 +3,7 @@ import { startService, DEMO_PASSWORD, type TestService, type Envelope } from './
 import { addMember, createRole, createTenantRow, ensureAccount } from '../src/core/accounts.js';
 import { hashPasswordSync } from '../src/core/password.js';
 import { ALL_PERMS } from '../src/core/auth.js';
-import { seedDefaults } from '../src/seed/domain.js';
+import { insertTenantDefaults } from '../src/domain/defaults.js';
 
 const HASH = hashPasswordSync(DEMO_PASSWORD);
 let phoneSeq = 0;
@@ -36,7 +36,7 @@ export async function shop(s: TestService, code: string, users: FixtureUser[], d
       addMember(db, tenantId, id, u.type ?? 'Staff', [role]);
       made.push({ key: u.key, id, phone });
     }
-    defaults = seedDefaults(db, tenantId, made[0]?.id ?? null, '2026-01-01 08:00:00');
+    defaults = insertTenantDefaults(db, tenantId, made[0]?.id ?? null, '2026-01-01 08:00:00');
   })();
   const out: Shop['users'] = {};
   for (const m of made) out[m.key] = { id: m.id, token: await s.login(m.phone, DEMO_PASSWORD, code) };

@@ -12,6 +12,9 @@ import {
   useDomainService,
 } from './domainFixture.js';
 import { STAFF_PERMS } from '../src/core/perms.js';
+import { PURCHASE, SALE, saveOrder } from '../src/domain/order/index.js';
+
+const KINDS = { sale: SALE, purchase: PURCHASE };
 
 let a: Shop;
 let b: Shop;
@@ -139,6 +142,51 @@ describe.each([
       status: 90501,
       message: '第1行商品的规格不存在',
     });
+  });
+
+  it('reads the stock of its own tenant only when saving, whatever the caller checked before', async () => {
+    // a discontinued spec of another tenant, sold far beyond its stock
+    const before = await stock(1);
+    const qty = 1_000_000;
+    const line = {
+      commodityId: com.id,
+      specId: spec(1),
+      price: 100,
+      qty,
+      total: 100 * qty,
+      discount: 0,
+      amount: 100 * qty,
+    };
+    const order = {
+      orderDate: '2026-01-02',
+      customerId: kind === 'sale' ? b.defaults.customer : null,
+      customerName: null,
+      customerPhone: null,
+      customerAddress: null,
+      total: line.total,
+      discount: 0,
+      deal: line.total,
+      orderAmount: line.total,
+      totalQty: qty,
+      voucherIds: [],
+      voucherRemark: '',
+      paperIds: [],
+      remark: '',
+      lines: [line],
+    };
+    const db = s.app.db;
+    const count = () =>
+      (
+        db.prepare(`SELECT COUNT(*) AS n FROM ${KINDS[kind].table} WHERE tenant_id = ?`).get(b.tenantId) as {
+          n: number;
+        }
+      ).n;
+    const orders = count();
+    expect(() => saveOrder(db, KINDS[kind], b.tenantId, b.users.boss.id, order)).toThrow(
+      expect.objectContaining({ status: 90501, message: '商品规格不存在' }),
+    );
+    expect(count()).toBe(orders);
+    expect(await stock(1)).toBe(before);
   });
 });
 

@@ -176,6 +176,24 @@ describe('tenant registration', () => {
     expect(login.data.personalConfigList).toHaveLength(10);
   });
 
+  it('starts the new tenant with the same default records as the demo shop', async () => {
+    expect((await s.post('tenant/register', form(await smsFor('13922223333')))).success).toBe(true);
+    const db = s.app.db;
+    const tenantOf = (name: string) =>
+      (db.prepare('SELECT id FROM tenant WHERE name = ? ORDER BY id DESC').get(name) as { id: number }).id;
+    const defaults = (tenantId: number) =>
+      ['commodity_category', 'customer_group', 'customer'].map((t) =>
+        db.prepare(`SELECT name, remark FROM ${t} WHERE tenant_id = ? AND default_mark = 1`).all(tenantId),
+      );
+    const fresh = defaults(tenantOf('新开小店'));
+    expect(fresh).toEqual([
+      [{ name: '默认分类', remark: '新增商品时默认带出' }],
+      [{ name: '默认分组', remark: '新增客户时默认带出' }],
+      [{ name: '零售散客', remark: null }],
+    ]);
+    expect(defaults(tenantOf('演示商贸'))).toEqual(fresh);
+  });
+
   it('answers 90521 without a live SMS code and 999 for a wrong one', async () => {
     expect((await s.post('tenant/register', form('123456'))).status).toBe(90521);
     const code = await smsFor('13922223333');

@@ -1,10 +1,11 @@
 import { defineResource } from '../core/resource.js';
 import { domainMigrations } from './schema.js';
-import { CATEGORY, GROUP, insertMaster, masterRoutes } from './master.js';
-import { customerRoutes, insertCustomer } from './customer.js';
-import { commodityRoutes } from './commodity.js';
+import { CATEGORY, GROUP, masterRoutes } from './master.js';
+import { customerRoutes } from './customer.js';
+import { insertTenantDefaults } from './defaults.js';
+import { commodityRoutes } from './commodity/index.js';
 import { CHANGE_TYPES, stockRoutes } from './stock.js';
-import { orderRoutes, PURCHASE, SALE } from './order.js';
+import { orderRoutes, PURCHASE, SALE } from './order/index.js';
 import { reportRoutes } from './report.js';
 import { seedDomain } from '../seed/domain.js';
 
@@ -29,23 +30,6 @@ export default defineResource({
   seed: seedDomain,
   // every tenant starts with its default category, customer group and customer
   onTenantCreated(db, t) {
-    insertMaster(db, 'commodity_category', t.tenantId, {
-      name: '默认分类',
-      defaultMark: true,
-      creatorId: t.ownerUserId,
-    });
-    const g = insertMaster(db, 'customer_group', t.tenantId, {
-      name: '默认分组',
-      defaultMark: true,
-      creatorId: t.ownerUserId,
-    });
-    insertCustomer(db, t.tenantId, {
-      name: '零售散客',
-      phoneNumber: '00000000000',
-      address: '门店自提',
-      groupId: g,
-      defaultMark: true,
-      creatorId: t.ownerUserId,
-    });
+    insertTenantDefaults(db, t.tenantId, t.ownerUserId);
   },
 });

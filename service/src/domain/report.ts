@@ -6,7 +6,7 @@ import { badParam } from '../core/errors.js';
 import { paged, type PageInfo } from '../core/envelope.js';
 import { buildSearch, likeContains, type Sql } from '../core/search.js';
 import { USER_SELECT, userVo, type UserRow } from '../core/accounts.js';
-import { commodityRows, commodityVos, type CommodityVo } from './commodity.js';
+import { commodityRows, commodityVos, type CommodityVo } from './commodity/index.js';
 import {
   BRIEF_CREATOR,
   briefHead,
@@ -17,7 +17,7 @@ import {
   type BriefCreator,
   type BriefRow,
   type OrderKind,
-} from './order.js';
+} from './order/index.js';
 import { assertDateRange } from './stock.js';
 import { canSeeRetail, date, placeholders, prepared, toMoney, toQty } from './util.js';
 

@@ -7,9 +7,10 @@ import { Canvas } from '../core/png.js';
 import { FILE_PREFIX } from '../core/accounts.js';
 import { insertMaster } from '../domain/master.js';
 import { insertCustomer } from '../domain/customer.js';
-import { insertCommodity } from '../domain/commodity.js';
-import { PURCHASE, SALE, saveOrder, type OrderKind } from '../domain/order.js';
+import { insertCommodity } from '../domain/commodity/index.js';
+import { PURCHASE, SALE, saveOrder, type OrderKind } from '../domain/order/index.js';
 import { lineTotal } from '../domain/util.js';
+import { insertTenantDefaults } from '../domain/defaults.js';
 
 /** Small deterministic generator, so the demo figures are the same on every fresh start. */
 export function rng(seed: number): () => number {
@@ -21,33 +22,6 @@ export function rng(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-export function seedDefaults(db: Db, tenantId: number, ownerId: number | null, time: string) {
-  const category = insertMaster(db, 'commodity_category', tenantId, {
-    name: '默认分类',
-    remark: '新增商品时默认带出',
-    defaultMark: true,
-    creatorId: ownerId,
-    createTime: time,
-  });
-  const group = insertMaster(db, 'customer_group', tenantId, {
-    name: '默认分组',
-    remark: '新增客户时默认带出',
-    defaultMark: true,
-    creatorId: ownerId,
-    createTime: time,
-  });
-  const customer = insertCustomer(db, tenantId, {
-    name: '零售散客',
-    phoneNumber: '00000000000',
-    address: '门店自提',
-    groupId: group,
-    defaultMark: true,
-    creatorId: ownerId,
-    createTime: time,
-  });
-  return { category, group, customer };
 }
 
 /** A plain coloured tile with a simple mark, stored as an upload of the tenant. */
@@ -339,7 +313,7 @@ export function seedDomain(db: Db, refs: SeedRefs): void {
     if (code === '1001') continue;
     // the other tenants get a few records of their own, so isolation is visible
     const multi = refs.users['13800000002'] ?? null;
-    const d = seedDefaults(db, tid, multi, long);
+    const d = insertTenantDefaults(db, tid, multi, long);
     const cat = insertMaster(db, 'commodity_category', tid, {
       name: `${code}号店专供`,
       creatorId: multi,
@@ -383,7 +357,7 @@ export function seedDomain(db: Db, refs: SeedRefs): void {
   }
   if (!demo) return;
 
-  const base = seedDefaults(db, demo, owner, long);
+  const base = insertTenantDefaults(db, demo, owner, long);
   const cats = [
     base.category,
     ...CATS.map((name, i) =>

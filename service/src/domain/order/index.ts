@@ -1,0 +1,18 @@
+export { PURCHASE, SALE, type OrderKind } from './kind.js';
+export {
+  BRIEF_CREATOR,
+  briefHead,
+  briefJoin,
+  briefSelect,
+  headFrom,
+  headSelect,
+  headVo,
+  orderVo,
+  type BriefCreator,
+  type BriefRow,
+  type HeadRow,
+} from './records.js';
+export { findHead, headsByIds } from './reads.js';
+export { readOrder, type OrderIn } from './input.js';
+export { deleteOrder, saveOrder } from './writes.js';
+export { orderRoutes } from './routes.js';
