@@ -71,9 +71,10 @@ export interface DateRangeRadio {
 
 export type DateRangePreset = '不限' | '本周' | '本月' | '本年';
 
+/** A period, both ends inclusive, "YYYY-MM-DD"; null is an open end. */
 export interface DateRange {
-  start: string | null;
-  end: string | null;
+  startDate: string | null;
+  endDate: string | null;
 }
 
 /**
@@ -89,21 +90,21 @@ export function dateRangeOfPreset(preset: string, now: DateInput = new Date()): 
   const today = dateFormatter(now);
   switch (preset) {
     case '本周':
-      return { start: firstDayOfWeek(now), end: today };
+      return { startDate: firstDayOfWeek(now), endDate: today };
     case '本月':
-      return { start: firstDayOfMonth(now), end: today };
+      return { startDate: firstDayOfMonth(now), endDate: today };
     case '本年':
-      return { start: firstDayOfYear(now), end: today };
+      return { startDate: firstDayOfYear(now), endDate: today };
     default:
-      return { start: null, end: null };
+      return { startDate: null, endDate: null };
   }
 }
 
 /** The whole current month or year, for the home tab's ranking card. */
 export function wholePeriod(kind: '本月' | '本年', now: DateInput = new Date()): DateRange {
   return kind === '本月'
-    ? { start: firstDayOfMonth(now), end: endDayOfMonth(now) }
-    : { start: firstDayOfYear(now), end: endDayOfYear(now) };
+    ? { startDate: firstDayOfMonth(now), endDate: endDayOfMonth(now) }
+    : { startDate: firstDayOfYear(now), endDate: endDayOfYear(now) };
 }
 
 /** Marks the tapped preset as the only checked one and answers its range (none for a bad index). */
@@ -112,6 +113,14 @@ export function dateRangeRadioClick(radios: DateRangeRadio[], index: number, now
   if (!tapped) return null;
   radios.forEach((r, i) => (r.checked = i === index));
   return dateRangeOfPreset(tapped.text, now);
+}
+
+/** A range picked by hand counts only with both ends. */
+export function pickedRange(range: unknown): { startDate: string; endDate: string } | null {
+  if (!Array.isArray(range)) return null;
+  const [a, b] = range;
+  if (typeof a !== 'string' || typeof b !== 'string' || !a || !b) return null;
+  return { startDate: a, endDate: b };
 }
 
 /** Unmarks every preset (a range picked by hand). */

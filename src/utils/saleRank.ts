@@ -1,11 +1,11 @@
 /**
- * Sale ranking: the periods of the home card and of the report, the ring chart's series and
- * options, and the tags that gate the blocks of the home tab. Pure functions, no page state.
+ * Sale ranking: the periods of the home card, the ring chart's series and options, and the tags
+ * that gate the blocks of the home tab. Pure functions, no page state.
  */
 import type { SaleOrderHead } from '@/services/types';
 import { plainDecimal, toFixedFun, toNumber } from '@/utils/decimal';
-import { createDateRangeRadios, dateRangeOfPreset, wholePeriod } from '@/utils/date';
-import type { DateInput, DateRangeRadio } from '@/utils/date';
+import { wholePeriod } from '@/utils/date';
+import type { DateInput } from '@/utils/date';
 
 export interface SaleRankUser {
   id?: string | number;
@@ -29,11 +29,6 @@ export interface SaleRankData {
   itemList: SaleRankItem[];
 }
 
-export interface Period {
-  startDate: string;
-  endDate: string;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Periods
 
@@ -41,39 +36,10 @@ export interface Period {
 export const CARD_STEPS = ['本月', '本年'] as const;
 
 /** First to last day of the current month (step 0) or year (any other step). */
-export function cardPeriod(step: number, now: DateInput = new Date()): Period {
-  const { start, end } = wholePeriod(step === 0 ? '本月' : '本年', now);
-  return { startDate: start ?? '', endDate: end ?? '' };
+export function cardPeriod(step: number, now: DateInput = new Date()): { startDate: string; endDate: string } {
+  const { startDate, endDate } = wholePeriod(step === 0 ? '本月' : '本年', now);
+  return { startDate: startDate ?? '', endDate: endDate ?? '' };
 }
-
-/** The report's preset tags: "本周" (checked), "本月", "本年". */
-export function reportPresets(): DateRangeRadio[] {
-  return createDateRangeRadios(false);
-}
-
-/**
- * The report's range for a preset tag: from the Monday of the week, the 1st of the month or
- * 1 January, to today. "不限" (and any other text) has no ends.
- */
-export function reportPeriod(text: string, now: DateInput = new Date()): { startDate: string | null; endDate: string | null } {
-  const { start, end } = dateRangeOfPreset(text, now);
-  return { startDate: start, endDate: end };
-}
-
-/** A range picked by hand counts only with both ends. */
-export function pickedRange(range: unknown): Period | null {
-  if (!Array.isArray(range)) return null;
-  const [a, b] = range;
-  if (typeof a !== 'string' || typeof b !== 'string' || !a || !b) return null;
-  return { startDate: a, endDate: b };
-}
-
-export const DATE_FIELDS = [
-  { label: '单据日期', value: 'orderDate' },
-  { label: '创建日期', value: 'createTime' },
-] as const;
-
-export type DateField = (typeof DATE_FIELDS)[number]['value'];
 
 // ---------------------------------------------------------------------------------------------
 // Answers
@@ -226,25 +192,4 @@ export function homeBlocks(can: (tag: string | string[]) => boolean, warningCoun
     card: can(HOME_TAGS.saleRank),
     footer: can(HOME_TAGS.saleData) || can(HOME_TAGS.saleRank) ? 'nomore' : 'empty',
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Report order lists
-
-export const DISPLAY_TIME_CODES = {
-  sale: 'Order:SaleOrder:DisplayCreateTime',
-  purchase: 'Order:PurchaseOrder:DisplayCreateTime',
-} as const;
-
-/** Order cards show their time unless the setting of that code says "false". */
-export function displayTimeOf(configs: unknown, code: string): boolean {
-  if (!Array.isArray(configs)) return true;
-  const entry = configs.find((c) => c && typeof c === 'object' && c.code === code);
-  return !(entry && entry.value === 'false');
-}
-
-/** A handed-over list, or an empty one when the payload lacks it. */
-export function handedList<T = Record<string, any>>(payload: unknown, key: string): T[] {
-  const list = payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : null;
-  return Array.isArray(list) ? (list.filter((e) => !!e && typeof e === 'object') as T[]) : [];
 }

@@ -102,14 +102,14 @@ describe('period presets', () => {
   ])('at %s "%s" runs from %s to %s', (now, preset, start, end) => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
-    expect(dateRangeOfPreset(preset)).toEqual({ start, end });
+    expect(dateRangeOfPreset(preset)).toEqual({ startDate: start, endDate: end });
   });
 
   it('a tapped preset becomes the only checked one and answers its range', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 1, 29, 12));
     const radios = createDateRangeRadios();
-    expect(dateRangeRadioClick(radios, 2)).toEqual({ start: '2024-02-01', end: '2024-02-29' });
+    expect(dateRangeRadioClick(radios, 2)).toEqual({ startDate: '2024-02-01', endDate: '2024-02-29' });
     expect(radios.map((r) => r.checked)).toEqual([false, false, true, false]);
     expect(dateRangeRadioClick(radios, 9)).toBeNull();
     expect(radios.map((r) => r.checked)).toEqual([false, false, true, false]);
@@ -117,7 +117,7 @@ describe('period presets', () => {
 
   it('the ranking card asks for the whole month or year', () => {
     const now = new Date(2024, 1, 10);
-    expect(wholePeriod('本月', now)).toEqual({ start: '2024-02-01', end: '2024-02-29' });
-    expect(wholePeriod('本年', now)).toEqual({ start: '2024-01-01', end: '2024-12-31' });
+    expect(wholePeriod('本月', now)).toEqual({ startDate: '2024-02-01', endDate: '2024-02-29' });
+    expect(wholePeriod('本年', now)).toEqual({ startDate: '2024-01-01', endDate: '2024-12-31' });
   });
 });
