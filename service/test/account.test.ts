@@ -122,6 +122,17 @@ describe('user/changePassword', () => {
     expect((await s.post('user/changePassword', body, token)).status).toBe(status);
     await s.login('13800000003');
   });
+
+  it('refuses the shared guest account, which keeps working for every guest', async () => {
+    const guest = await s.login('13800000000');
+    const body = { oldPassword: DEMO_PASSWORD, newPassword: 'abcdef12', confirmPassword: 'abcdef12' };
+    expect(await s.post('user/changePassword', body, guest)).toMatchObject({
+      success: false,
+      message: '游客账号不能修改密码',
+    });
+    expect((await s.get('user/getCurrentUserInfo', {}, guest)).success).toBe(true);
+    await s.login('13800000000');
+  });
 });
 
 describe('user/resetPassword', () => {
@@ -139,6 +150,21 @@ describe('user/resetPassword', () => {
       status: 999,
       message,
     });
+  });
+
+  it('refuses the shared guest account and leaves its password and sessions alone', async () => {
+    const guestId = (
+      s.app.db.prepare("SELECT id FROM user_account WHERE phone_number = '13800000000'").get() as { id: number }
+    ).id;
+    const guest = await s.login('13800000000');
+    const smsBefore = s.smsLines().length;
+    expect(await s.get('user/resetPassword', { targetUserId: guestId }, boss)).toMatchObject({
+      success: false,
+      message: '游客账号不能重置密码',
+    });
+    expect(s.smsLines()).toHaveLength(smsBefore);
+    expect((await s.get('user/getCurrentUserInfo', {}, guest)).data.resetPassword).toBe(false);
+    await s.login('13800000000');
   });
 
   it('refuses the owner even for a holder of the right', async () => {

@@ -21,6 +21,15 @@ import { maskPhone, now } from '../core/util.js';
 
 export const GUEST_PHONE = '13800000000';
 
+// Everyone signing in as a guest shares this one account: a new password would lock them all out.
+function isGuestAccount(db: Ctx['db'], userId: number, userType?: string | null): boolean {
+  if (userType === 'Tourist') return true;
+  const row = db.prepare('SELECT phone_number FROM user_account WHERE id = ?').get(userId) as
+    | { phone_number: string }
+    | undefined;
+  return row?.phone_number === GUEST_PHONE;
+}
+
 const userSearch: SearchSpec = {
   columns: { name: 'u.name', phoneNumber: 'u.phone_number' },
   sorts: { name: 'u.name', phoneNumber: 'u.phone_number', createTime: 'tu.create_time' },
@@ -109,6 +118,7 @@ export default defineResource({
     );
 
     r.post('user/changePassword', { allowPendingReset: true }, async (ctx) => {
+      if (isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType)) throw fail('游客账号不能修改密码');
       const b = body(ctx.body);
       const oldPassword = reqStr(b, 'oldPassword', '原密码', { trim: false, max: 100 });
       const newPassword = password(b, 'newPassword', '新密码');
@@ -138,6 +148,7 @@ export default defineResource({
       if (!target) throw notFound('用户');
       if (targetId === ctx.auth.userId) throw fail('不能重置自己的密码，请使用修改密码');
       if (target.user_type === 'Boss') throw fail('不能重置租户所有者的密码');
+      if (isGuestAccount(ctx.db, targetId, target.user_type)) throw fail('游客账号不能重置密码');
       const fresh = randomPassword();
       const hash = await hashPassword(fresh);
       ctx.db.transaction(() => {
