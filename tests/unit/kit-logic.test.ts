@@ -82,6 +82,8 @@ describe('amount correction', () => {
     ['upper bound 0 means none', '99999999', { max: 0 }, '99999999.00', null],
     ['upper bound null means none', '99999999', { max: null }, '99999999.00', null],
     ['upper bound empty means none', '99999999', { max: '' }, '99999999.00', null],
+    // lines worth nothing: the deal price may not rise above their sum
+    ['a text upper bound of 0.00 clamps', '5', { max: '0.00', maxName: '规格总售价' }, '0.00', '输入的金额不得大于规格总售价 (￥0.00)'],
   ])('%s', (_t, entry, b, value, toast) => {
     const r = correctAmount(entry, { ...defaults, ...b });
     expect(r).toEqual({ value, toast, accepted: true });
@@ -126,6 +128,9 @@ describe('quantity correction', () => {
     ['text max compared as number', '9', 0, { minValue: 0, max: '10' }, '9', null],
     ['no upper bound with 0', '5000000000', 0, { minValue: 0, max: 0 }, '5000000000', null],
     ['empty counts as 0', '', 3, { minValue: 0.001, max: 10 }, '0.001', '输入的数量不得小于0.001'],
+    // a discontinued spec whose stock fell below 0: the bound never drops under the minimum
+    ['max below the minimum stops at the minimum', '3', 0, { minValue: 0, max: -2 }, '0', '输入的数量不得大于0'],
+    ['max below the minimum keeps the minimum', '0', 0, { minValue: 0, max: -2 }, '0', null],
   ])('%s', (_t, entry, digits, b, value, toast) => {
     expect(correctQuantity(entry, digits, b)).toEqual({ value, toast, accepted: true });
   });
@@ -165,6 +170,7 @@ describe('quantity correction', () => {
     ['5000', 1, 0, 1000, '1000.0'],
     ['5000', 1, 0, null, '5000.0'],
     ['0.0001', 3, 0.001, 10, '0.001'],
+    ['4', 0, 0, -3, '0'],
   ])('init of %j with %s decimals', (v, digits, min, max, text) => {
     expect(initQuantityText(v, digits, min, max)).toBe(text);
   });
@@ -173,7 +179,8 @@ describe('quantity correction', () => {
     [0, false],
     ['', false],
     [null, false],
-    ['0', false],
+    ['0', true],
+    ['0.00', true],
     [10, true],
     ['10000000.00', true],
   ])('upper bound %j set: %s', (max, set) => expect(hasUpperBound(max)).toBe(set));

@@ -17,11 +17,20 @@ function isBlank(v: Numeric): boolean {
   return v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
 }
 
-/** An empty text, the number 0 or null means "no upper bound". */
+/**
+ * An empty text, the number 0 or null means "no upper bound". A text "0.00" is a bound: a page
+ * passes the sum of its line totals as text, and lines worth nothing must cap the entry at 0.00.
+ */
 export function hasUpperBound(max: Numeric): boolean {
-  if (isBlank(max)) return false;
+  if (isBlank(max) || max === 0) return false;
+  return Number.isFinite(Number(max));
+}
+
+/** The upper bound in force, never below the minimum (a discontinued spec's stock may be below 0). */
+function upperBound(max: Numeric, minValue: number | null): number | null {
+  if (!hasUpperBound(max)) return null;
   const n = Number(max);
-  return Number.isFinite(n) && n !== 0;
+  return minValue !== null && Number.isFinite(minValue) && n < minValue ? minValue : n;
 }
 
 /** "1,234,567.89": two decimals, commas between groups of three in the whole part. */
@@ -177,10 +186,12 @@ export function correctQuantity(
       accepted: true,
     };
   }
-  if (hasUpperBound(b.max) && n > Number(b.max)) {
+  const top = upperBound(b.max, b.minValue);
+  if (top !== null && n > top) {
+    const bound = top === Number(b.max) ? b.max : top;
     return {
-      value: toFixed(b.max, digits),
-      toast: boundText('输入的数量不得大于', b.maxName, b.max, false),
+      value: toFixed(top, digits),
+      toast: boundText('输入的数量不得大于', b.maxName, bound, false),
       accepted: true,
     };
   }
@@ -208,8 +219,9 @@ export function initQuantityText(
   }
   let n = text === '' ? 0 : parseFloat(text);
   if (!Number.isFinite(n)) n = 0;
+  const top = upperBound(max, minValue);
+  if (top !== null && n > top) n = top;
   if (minValue !== null && Number.isFinite(minValue) && n < minValue) n = minValue;
-  if (hasUpperBound(max) && n > Number(max)) n = Number(max);
   return toFixed(n, digits);
 }
 
