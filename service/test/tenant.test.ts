@@ -142,6 +142,19 @@ describe('experience request', () => {
     expect((await s.post('expRequest/addNew', { ...form, ...patch })).status).toBe(90501);
   });
 
+  it.each([
+    ['a long system name after "否"', { useOtherErp: false, otherErpName: '某'.repeat(80), useTime: '很久' }, '某'.repeat(50)],
+    ['a long explanation with "其他" unticked', { modules: ['采购'], otherModules: '说'.repeat(300) }, '某系统'],
+  ])('keeps a hidden field of %s instead of refusing it', async (_n, patch, erpName) => {
+    const r = await s.post('expRequest/addNew', { ...form, ...patch });
+    expect(r.success).toBe(true);
+    const row = s.app.db
+      .prepare('SELECT other_erp_name, other_modules FROM exp_request ORDER BY id DESC')
+      .get() as { other_erp_name: string; other_modules: string | null };
+    expect(row.other_erp_name).toBe(erpName);
+    if ('otherModules' in patch) expect(row.other_modules).toBe('说'.repeat(200));
+  });
+
   it('needs no other-system answers when none was used', async () => {
     expect(
       (await s.post('expRequest/addNew', { ...form, useOtherErp: null, otherErpName: null, useTime: null }))

@@ -113,6 +113,12 @@ export function platformName(): string {
   }
 }
 
+/** The stored "appVersion" ('' when none was stored). */
+export function storedAppVersion(): string {
+  const stored = getStorageSync(APP_VERSION_KEY);
+  return stored ? String(stored) : '';
+}
+
 /**
  * The installed version: the stored one, or the runtime's, which is then stored together with the
  * app's name.

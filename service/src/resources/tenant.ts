@@ -56,6 +56,12 @@ const INDUSTRIES = [
 const USE_TIMES = ['1年以内', '1-3年', '3-5年', '5年及以上'];
 const MODULES = ['采购', '销售', '库存', '生产', '财务', '其他'];
 
+/** A hidden field's leftover text, kept within its column's length; anything but text is dropped. */
+function staleText(v: unknown, max: number): string | undefined {
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  return [...v.trim()].slice(0, max).join('');
+}
+
 export function nextTenantCode(db: Db): string {
   const { m } = db
     .prepare("SELECT MAX(CAST(code AS INTEGER)) AS m FROM tenant WHERE code GLOB '[0-9]*'")
@@ -130,11 +136,12 @@ export default defineResource({
       const area = str(b, 'area', '区县', { max: 50 });
       const address = reqStr(b, 'address', '详细地址', { max: 50 });
       const useOtherErp = bool(b, 'useOtherErp', '是否使用过其他ERP系统');
+      // a field the form hides is not checked there; its stale value is kept, never a reason to refuse
       const otherErpName = useOtherErp
         ? reqStr(b, 'otherErpName', '使用过的ERP系统名称', { max: 50 })
-        : str(b, 'otherErpName', '使用过的ERP系统名称', { max: 50 });
-      const useTime = useOtherErp ? reqStr(b, 'useTime', '使用时长') : str(b, 'useTime', '使用时长');
-      if (useTime && !USE_TIMES.includes(useTime)) throw badParam('使用时长不正确');
+        : staleText(b.otherErpName, 50);
+      const useTime = useOtherErp ? reqStr(b, 'useTime', '使用时长') : staleText(b.useTime, 20);
+      if (useOtherErp && !USE_TIMES.includes(useTime!)) throw badParam('使用时长不正确');
       const rawModules =
         typeof b.modules === 'string'
           ? b.modules.split(',').filter(Boolean)
@@ -148,7 +155,7 @@ export default defineResource({
       });
       const otherModules = modules.includes('其他')
         ? reqStr(b, 'otherModules', '其他系统模块说明', { max: 200 })
-        : str(b, 'otherModules', '其他系统模块说明', { max: 200 });
+        : staleText(b.otherModules, 200);
       const expDays = int(b, 'expDays', '预计体验时长', { required: true, min: 1, max: 2147483647 })!;
       const remark = str(b, 'remark', '其他期望、需求或建议', { max: 200 });
       ctx.app.rate.hit(`exp-ip:${ctx.req.ip}`, 10, 3600 * 1000);
