@@ -1,0 +1,221 @@
+// The commodity list and detail page against the local service with its demo data.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
+import {
+  chooseFilter,
+  openCommodityList,
+  searchList,
+  serviceCall,
+  top,
+  type CommodityVo,
+} from './commodityHelpers';
+
+const manageSearch = (extra: Record<string, unknown> = {}) => ({
+  quickSearchInfoList: [{ columns: ['name', 'unit', 'specName', 'specBarCode'], quickSearchValue: null }],
+  pageInfo: { page: 1, pageSize: 100 },
+  sortInfo: null,
+  ...extra,
+});
+
+async function openDetail(page: Page, name: string) {
+  const list = top(page, '.commodity-manage');
+  await searchList(list, name);
+  await list
+    .locator('.commodity-card', {
+      has: page.locator('.commodity-card__name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+    })
+    .click();
+  const detail = top(page, '.commodity-detail');
+  await expect(detail.locator('.commodity-detail__name')).toHaveText(name);
+  return detail;
+}
+
+test.describe('commodity list', () => {
+  test('the frozen and category filters and a bar-code search show what the service answers', async ({
+    page,
+  }) => {
+    const list = await openCommodityList(page);
+    await expectAccessible(page, 'commodity list');
+    const cards = list.locator('.commodity-card');
+
+    await chooseFilter(list, '冻结状态', '已冻结');
+    await expect(page.getByText('切换成功')).toBeVisible();
+    const frozen = await serviceCall<CommodityVo[]>(
+      page,
+      'commodity/findPageForManage',
+      manageSearch({ frozen: true }),
+    );
+    expect(frozen.length).toBeGreaterThan(0);
+    await expect(list.locator('.commodity-card__name')).toHaveText(frozen.map((c) => c.name));
+    for (const card of await cards.all())
+      await expect(card.locator('.zb-tag', { hasText: '已冻结' })).toBeVisible();
+
+    await chooseFilter(list, '已冻结', '不限');
+    await list.locator('.commodity-manage__category', { hasText: '文具' }).click();
+    await expect(list.locator('.commodity-manage__category.is-chosen')).toHaveText('文具');
+    const categories = await serviceCall<{ id: number; name: string }[]>(
+      page,
+      'commodityCategory/findListForFilterCommodity',
+    );
+    const stationeryId = categories.find((c) => c.name === '文具')!.id;
+    const stationery = await serviceCall<CommodityVo[]>(
+      page,
+      'commodity/findPageForManage',
+      manageSearch({ commodityCategoryIdList: [stationeryId] }),
+    );
+    await expect(list.locator('.commodity-card__name')).toHaveText(stationery.map((c) => c.name));
+    await expect(cards.filter({ hasNotText: '分类：文具' })).toHaveCount(0);
+
+    await list.locator('.commodity-manage__category', { hasText: '全部分类' }).click();
+    const pen = stationery.find((c) => c.name === '中性笔')!;
+    await searchList(list, pen.commoditySpecList[1].barCode);
+    await expect(list.locator('.commodity-card__name')).toHaveText(['中性笔']);
+  });
+});
+
+test.describe('commodity detail', () => {
+  test("a demo commodity shows its warning marks and the service's first stock changes", async ({ page }) => {
+    await openCommodityList(page);
+    const [threshold] = await serviceCall<{ code: string; value: string }[]>(
+      page,
+      'tenantPersonalConfig/findByCodeIn',
+      ['Commodity:WarningQuantity'],
+    );
+    const pairs = await serviceCall<{ commodityId: number }[]>(
+      page,
+      'commodity/getCommoditySpecQuantityWarningList',
+      manageSearch(),
+    );
+    const commodity = await serviceCall<CommodityVo>(page, 'commodity/findById', undefined, {
+      id: pairs[0].commodityId,
+    });
+    const detail = await openDetail(page, commodity.name);
+    await expectAccessible(page, 'commodity detail');
+
+    const cards = detail.locator('[data-test="spec-card"]');
+    await expect(cards).toHaveCount(commodity.commoditySpecList.length);
+    for (const [i, spec] of commodity.commoditySpecList.entries()) {
+      const card = cards.nth(i);
+      await expect(card.locator('.spec-card__name')).toHaveText(spec.specName);
+      await expect(card.locator('.warned-quantity__value')).toHaveText(String(spec.availableQuantity));
+      await expect(card.getByText('预警')).toHaveCount(
+        spec.availableQuantity <= Number(threshold.value) ? 1 : 0,
+      );
+    }
+    expect(commodity.commoditySpecList.some((s) => s.availableQuantity <= Number(threshold.value))).toBe(
+      true,
+    );
+
+    const changes = await serviceCall<
+      { changeTypeEnum: { Desc: string }; commoditySpec: { specName: string }; remark: string }[]
+    >(page, 'commodityQuantityDetail/findPageByCommodity', {
+      commodityId: commodity.id,
+      pageInfo: { page: 1, pageSize: 3 },
+    });
+    const shown = detail.locator('.quantity-card');
+    await expect(shown).toHaveCount(changes.length);
+    await expect(shown.locator('.quantity-card__type')).toHaveText(changes.map((c) => c.changeTypeEnum.Desc));
+    await expect(shown.locator('.quantity-card__remark')).toHaveText(changes.map((c) => c.remark ?? ''));
+    await expect(detail.getByRole('button', { name: '查 看 更 多' })).toBeVisible();
+  });
+
+  test('the table layouts show one row or one column per spec', async ({ page }) => {
+    await openCommodityList(page);
+    const set = (value: string) =>
+      serviceCall(page, 'tenantPersonalConfig/updateValue', {
+        code: 'Commodity:CommodityPageSpecListType',
+        value,
+      });
+    await set('Table');
+    try {
+      const detail = await openDetail(page, '中性笔');
+      const table = detail.locator('[data-test="spec-table"]');
+      await expect(table.locator('thead th')).toHaveText([
+        '规格图片',
+        '规格名称',
+        '条码',
+        '可用库存',
+        '进货价',
+        '零售价',
+        '是否在产',
+        '冻结状态',
+      ]);
+      const [found] = await serviceCall<CommodityVo[]>(
+        page,
+        'commodity/findPageForManage',
+        manageSearch({ quickSearchInfoList: [{ columns: ['name'], quickSearchValue: '中性笔' }] }),
+      );
+      const pen = await serviceCall<CommodityVo>(page, 'commodity/findById', undefined, { id: found.id });
+      await expect(table.locator('tbody tr')).toHaveCount(pen.commoditySpecList.length);
+      await expect(table.locator('tbody tr td:nth-child(2)')).toHaveText(
+        pen.commoditySpecList.map((s) => s.specName),
+      );
+      await expectAccessible(page, 'commodity detail, table');
+
+      await set('TransTable');
+      await page.goBack();
+      await top(page, '.commodity-manage').locator('.commodity-card').first().click();
+      const trans = top(page, '.commodity-detail').locator('[data-test="spec-trans-table"]');
+      await expect(trans.locator('tr th')).toHaveText([
+        '',
+        '规格名称',
+        '条码',
+        '可用库存',
+        '进货价',
+        '零售价',
+        '是否在产',
+        '冻结状态',
+      ]);
+    } finally {
+      await set('DivList');
+    }
+  });
+
+  test('a used commodity is refused; an unused one is deleted and leaves the list', async ({ page }) => {
+    const list = await openCommodityList(page);
+    const categories = await serviceCall<{ id: number; name: string }[]>(
+      page,
+      'commodityCategory/findListForFilterCommodity',
+    );
+    const name = `待删商品${Date.now() % 100000}`;
+    await serviceCall(page, 'commodity/addNew', {
+      name,
+      unit: '个',
+      color: '无',
+      commodityCategoryId: categories[0].id,
+      multiSpecMark: false,
+      frozen: false,
+      sysFileIdList: [],
+      specAddNewPojoList: [
+        {
+          specName: name,
+          barCode: '',
+          nowQuantity: 0,
+          buyingPrice: '1.00',
+          retailPrice: '0.50',
+          inProduction: true,
+          frozen: false,
+          sysFileIdList: [],
+        },
+      ],
+    });
+
+    let detail = await openDetail(page, '中性笔');
+    await detail.getByRole('button', { name: '删除' }).click();
+    const refusal = page.getByText('此商品已被单据使用，无法删除，如不再需要请冻结');
+    await expect(refusal).toBeVisible();
+    await expectAccessible(page, 'deletion refused');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(refusal).toBeHidden();
+    await page.goBack();
+
+    detail = await openDetail(page, name);
+    await detail.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText(`是否删除商品${name}？`)).toBeVisible();
+    await page.getByRole('button', { name: '继续删除' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(top(page, '.commodity-manage')).toBeVisible();
+    await expect(list.locator('.commodity-card__name', { hasText: name })).toHaveCount(0);
+  });
+});
