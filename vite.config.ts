@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { iconFonts } from './scripts/build/iconFonts';
+import { precompress } from './scripts/build/precompress';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -17,16 +19,20 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': src } },
   plugins: [
+    iconFonts(),
     vue(),
     Components({
       dts: false,
       dirs: [],
       resolvers: [VantResolver(), (name: string) => zbTagToPath(name)],
     }),
+    precompress(),
   ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 900,
+    // fonts stay files: inlined they would weigh on the style sheet that every start waits for
+    assetsInlineLimit: (file: string) => (/\.(?:woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },
   server: {
     proxy: {

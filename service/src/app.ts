@@ -16,6 +16,7 @@ import { authenticate, requirePerm, type Session } from './core/auth.js';
 import type { Ctx, EnumItem, Handler, Resource, RouteOpts, Router } from './core/resource.js';
 import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/services.js';
 import { seedDemo } from './seed.js';
+import { compressJsonAnswers, registerAppFiles } from './core/web.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '../..');
@@ -123,13 +124,20 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     if (PREFIXES.some((p) => req.url.startsWith(p)) || req.method !== 'GET') {
       return reply.code(404).send(failure(Status.FAIL, '接口不存在'));
     }
-    // client-side routes and unknown paths of the app fall back to the app itself
-    if (config.distDir && existsSync(join(config.distDir, 'index.html')) && !req.url.startsWith('/files/')) {
+    // client-side routes fall back to the app itself; a missing built file stays missing, so that
+    // a script tag never receives a page
+    if (
+      config.distDir &&
+      existsSync(join(config.distDir, 'index.html')) &&
+      !req.url.startsWith('/files/') &&
+      !req.url.startsWith('/assets/')
+    ) {
       return reply.type('text/html').sendFile('index.html', config.distDir);
     }
     return reply.code(404).send(failure(Status.FAIL, '资源不存在'));
   });
 
+  compressJsonAnswers(app);
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
 
   mkdirSync(config.filesDir, { recursive: true });
@@ -142,12 +150,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     dotfiles: 'deny',
   });
   if (config.distDir && existsSync(config.distDir)) {
-    await app.register(fastifyStatic, {
-      root: config.distDir,
-      prefix: '/',
-      index: 'index.html',
-      wildcard: true,
-    });
+    await registerAppFiles(app, config.distDir);
   } else {
     // sendFile is used by the fall-back above; keep the decorator present
     await app.register(fastifyStatic, { root: config.filesDir, prefix: '/__none__/', serve: false });

@@ -1,27 +1,76 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startService, type TestService } from './helpers.js';
+import { acceptsGzip } from '../src/core/web.js';
+import { loadResources } from '../src/app.js';
+import type { EnumItem, Resource } from '../src/core/resource.js';
 
 const dist = mkdtempSync(join(tmpdir(), 'erp-dist-'));
+const HTML = '<!doctype html><div id="app"></div>';
+const MANY: EnumItem[] = Array.from({ length: 200 }, (_, i) => ({ Name: `Kind${i}`, Desc: `种类${i}` }));
+const FEW: EnumItem[] = [{ Name: 'One', Desc: '一' }];
+const SCRIPT = `console.log(${JSON.stringify('一'.repeat(400))})`;
+
+/** a built file with the siblings the build writes beside it */
+function put(rel: string, text: string, siblings = true) {
+  const file = join(dist, rel);
+  writeFileSync(file, text);
+  if (!siblings) return;
+  writeFileSync(`${file}.br`, brotliCompressSync(text));
+  writeFileSync(`${file}.gz`, gzipSync(text));
+}
+
 let s: TestService;
 beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
-  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
-  s = await startService({ distDir: dist, demoSeed: false });
+  mkdirSync(join(dist, 'download'));
+  put('index.html', HTML);
+  put('assets/app-Ab3_x-9Z.js', SCRIPT);
+  put('assets/plain-Qw8rT5yU.css', 'a{color:red}', false);
+  put('download/index.html', '<p>下载</p>');
+  const kinds: Resource = { name: 'kinds', enums: { Many: MANY, Few: FEW } };
+  s = await startService({ distDir: dist, demoSeed: false, resources: [...(await loadResources()), kinds] });
 });
 afterAll(async () => {
   await s.close();
   rmSync(dist, { recursive: true, force: true });
 });
 
+/** fetch() always asks for compression and undoes it; this reads the bytes as sent */
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  body?: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((ok, fail) => {
+    const { hostname, port } = new URL(s.base);
+    // the path goes as written: no URL parser folds its dots first
+    const req = request({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+function decode(encoding: string | undefined, body: Buffer): string {
+  if (encoding === 'br') return brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return gunzipSync(body).toString();
+  return body.toString();
+}
+
 describe('one address serves the app and the service', () => {
   it.each([
     ['/', 200, 'text/html', '<div id="app">'],
-    ['/assets/app.js', 200, 'javascript', 'console.log'],
+    ['/assets/app-Ab3_x-9Z.js', 200, 'javascript', 'console.log'],
     ['/pages/login', 200, 'text/html', '<div id="app">'],
     ['/zolva-service/no/such', 404, 'application/json', '"status":999'],
     ['/files/missing.png', 404, 'application/json', '"status":999'],
@@ -30,5 +79,120 @@ describe('one address serves the app and the service', () => {
     expect(r.status).toBe(status);
     expect(r.headers.get('content-type')).toContain(type);
     expect(await r.text()).toContain(body);
+  });
+});
+
+describe('built files go compressed, picked by what the browser accepts', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s', async (accept, encoding) => {
+    const r = await get('/assets/app-Ab3_x-9Z.js', accept ? { 'accept-encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(r.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decode(encoding, r.body)).toBe(SCRIPT);
+  });
+
+  it('sends a file without siblings as it is', async () => {
+    const r = await get('/assets/plain-Qw8rT5yU.css', { 'accept-encoding': 'br, gzip' });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body.toString()).toBe('a{color:red}');
+  });
+
+  it.each(['/', '/index.html', '/pages/report/saleRank/index'])('the page %s comes compressed too', async (path) => {
+    const r = await get(path, { 'accept-encoding': 'br' });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(decode('br', r.body)).toBe(HTML);
+  });
+});
+
+describe('caching by whether the name tells the content', () => {
+  it.each([
+    ['/assets/app-Ab3_x-9Z.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/app-Ab3_x-9Z.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/plain-Qw8rT5yU.css', 'br', 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'no-cache'],
+    ['/index.html', 'gzip', 'no-cache'],
+    ['/pages/login', '', 'no-cache'],
+    ['/download/', 'br', 'no-cache'],
+  ])('%s (%s) is %s', async (path, accept, cache) => {
+    const r = await get(path, accept ? { 'accept-encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it('revalidates the page with its tag, so a start without a new build costs no body', async () => {
+    const first = await get('/index.html', { 'accept-encoding': 'br' });
+    const tag = String(first.headers['etag']);
+    expect(tag).toBeTruthy();
+    const again = await get('/index.html', { 'accept-encoding': 'br', 'if-none-match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+});
+
+describe('paths outside the build are refused', () => {
+  it.each([
+    '/assets/missing-AAAAAAAA.js',
+    '/assets/../../package.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+    '/%2e%2e/package.json',
+    '/..%2fpackage.json',
+    '/assets/app-Ab3_x-9Z.js%00.png',
+    '/.env',
+  ])('GET %s', async (path) => {
+    const r = await get(path, { 'accept-encoding': 'br, gzip' });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.body.toString()).not.toContain('"version"');
+    expect(r.body.toString()).not.toContain('console.log');
+  });
+});
+
+describe('JSON answers', () => {
+  it.each([
+    ['gzip', 'gzip'],
+    ['br, gzip;q=0.5', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['br', undefined],
+    ['', undefined],
+  ])('a large answer with Accept-Encoding "%s" goes %s', async (accept, encoding) => {
+    const r = await get('/zolva-service/enum/Many', accept ? { 'accept-encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['vary']).toMatch(/accept-encoding/i);
+    const env = JSON.parse(decode(encoding, r.body)) as { success: boolean; data: EnumItem[] };
+    expect(env.success).toBe(true);
+    expect(env.data).toEqual(MANY);
+  });
+
+  it('a small answer stays plain: compressing it would cost more than it saves', async () => {
+    const r = await get('/zolva-service/enum/Few', { 'accept-encoding': 'gzip' });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(r.body.toString()).data).toEqual(FEW);
+  });
+});
+
+describe('acceptsGzip', () => {
+  it.each([
+    ['gzip, deflate, br', true],
+    ['GZIP', true],
+    ['br;q=1, gzip;q=0.1', true],
+    ['gzip;q=0', false],
+    ['gzip; q=0.000', false],
+    ['*', true],
+    ['*;q=0', false],
+    ['*, gzip;q=0', false],
+    ['deflate, br', false],
+    ['', false],
+  ])('%s → %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 });

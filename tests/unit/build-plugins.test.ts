@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../../scripts/build/precompress';
+import { extractFonts, relativeUrl } from '../../scripts/build/iconFonts';
+
+describe('precompressing the build', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('writes .br and .gz beside text files, in sub-folders too, and leaves pictures and woff2 alone', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'erp-pre-'));
+    mkdirSync(join(dir, 'assets'));
+    const script = `export const t = ${JSON.stringify('商品'.repeat(500))};`;
+    writeFileSync(join(dir, 'index.html'), `<!doctype html>${'<div></div>'.repeat(100)}`);
+    writeFileSync(join(dir, 'assets', 'index-AbCdEf12.js'), script);
+    writeFileSync(join(dir, 'assets', 'logo-AbCdEf12.png'), Buffer.alloc(2000));
+    writeFileSync(join(dir, 'assets', 'icon-AbCdEf12.woff2'), Buffer.alloc(2000));
+    await precompressDir(dir);
+    const js = join(dir, 'assets', 'index-AbCdEf12.js');
+    expect(brotliDecompressSync(readFileSync(`${js}.br`)).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(`${js}.gz`)).toString()).toBe(script);
+    expect(existsSync(join(dir, 'index.html.br'))).toBe(true);
+    for (const f of ['logo-AbCdEf12.png', 'icon-AbCdEf12.woff2']) {
+      expect(existsSync(join(dir, 'assets', `${f}.br`))).toBe(false);
+      expect(existsSync(join(dir, 'assets', `${f}.gz`))).toBe(false);
+    }
+  });
+
+  it('writes no sibling that is not smaller than the file', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'erp-pre-'));
+    writeFileSync(join(dir, 'a.txt'), 'x');
+    await precompressDir(dir);
+    expect(existsSync(join(dir, 'a.txt.br'))).toBe(false);
+    expect(existsSync(join(dir, 'a.txt.gz'))).toBe(false);
+  });
+});
+
+describe('taking inlined fonts out of style sheets', () => {
+  const woff2 = Buffer.from('wOF2 font bytes');
+  const ttf = Buffer.from('true type bytes');
+  const face = (display = 'font-display: block;') =>
+    `@font-face{font-family:"vant-icon";src:url(data:font/woff2;charset=utf-8;base64,${woff2.toString('base64')}) format("woff2"),url("data:font/truetype;base64,${ttf.toString('base64')}") format("truetype");${display}}`;
+
+  it.each([
+    ['a block display', face()],
+    ['no display', face('')],
+  ])('with %s: marks each font by its hash and swaps the display', (_n, css) => {
+    const out = extractFonts(`.a{color:red}${css}.b{top:0}`);
+    expect(out.fonts.map((f) => [f.family, f.ext, f.data.toString()])).toEqual([
+      ['vant-icon', 'woff2', 'wOF2 font bytes'],
+      ['vant-icon', 'ttf', 'true type bytes'],
+    ]);
+    expect(out.css).not.toContain('base64');
+    expect(out.css).toContain(`url(#erp-font-${out.fonts[0].hash})`);
+    expect(out.css).toContain(`url(#erp-font-${out.fonts[1].hash})`);
+    expect(out.css.match(/font-display\s*:\s*swap/g)).toHaveLength(1);
+    expect(out.css).toMatch(/^\.a\{color:red\}.*\.b\{top:0\}$/);
+  });
+
+  it('leaves sheets and faces without inlined fonts as they are', () => {
+    const css = `@font-face{font-family:x;src:url(./x.woff2)}.c{background:url(data:image/png;base64,AAAA)}`;
+    expect(extractFonts(css)).toEqual({ css, fonts: [] });
+  });
+
+  it('a different font gives a different mark, so the sheet name changes with it', () => {
+    const a = extractFonts(face()).fonts[0].hash;
+    const b = extractFonts(face().replace(woff2.toString('base64'), Buffer.from('other').toString('base64')))
+      .fonts[0].hash;
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ['assets/index-x.css', 'assets/vant-icon-y.woff2', './vant-icon-y.woff2'],
+    ['assets/css/a.css', 'assets/f.woff2', '../f.woff2'],
+    ['index.css', 'assets/f.woff2', './assets/f.woff2'],
+  ])('from %s the font %s is %s', (from, to, url) => {
+    expect(relativeUrl(from, to)).toBe(url);
+  });
+});
