@@ -5,7 +5,6 @@ import 'dayjs/locale/zh-cn';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import weekday from 'dayjs/plugin/weekday';
 import 'vant/es/toast/style';
-import 'vant/es/image-preview/style';
 import App from './App.vue';
 import { routes } from './pages';
 import { installKit } from '@/components/zb';

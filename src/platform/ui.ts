@@ -3,8 +3,8 @@
  * Texts are always set as text, never as HTML.
  */
 import { createApp, h, reactive, type App } from 'vue';
-// the kit's toast and preview styles are loaded once at start-up (main.ts)
-import { showImagePreview, showToast as vantToast } from 'vant';
+// the kit's toast style is loaded once at start-up (main.ts)
+import { showToast as vantToast } from 'vant';
 
 export interface ToastOptions {
   title?: string;
@@ -107,9 +107,24 @@ export interface PreviewImageOptions {
   onClose?: () => void;
 }
 
-export function previewImage(options: PreviewImageOptions): void {
+/** The preview (and the swipe it is built on) is fetched when a picture is first opened. */
+function loadPreview() {
+  // the component's own module: a dynamic import of 'vant' itself would fetch the whole kit
+  return Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+    ([m]) => m.showImagePreview,
+  );
+}
+
+export async function previewImage(options: PreviewImageOptions): Promise<void> {
   const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u);
   if (!urls.length) return;
+  let showImagePreview: Awaited<ReturnType<typeof loadPreview>>;
+  try {
+    showImagePreview = await loadPreview();
+  } catch {
+    showToast({ title: '图片预览加载失败，请稍后重试' });
+    return;
+  }
   let start = 0;
   if (typeof options.current === 'number') start = options.current;
   else if (typeof options.current === 'string') start = Math.max(0, urls.indexOf(options.current));

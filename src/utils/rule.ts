@@ -2,8 +2,27 @@
  * Builders of form rule lists (async-validator rule objects), so that every form words its
  * complaints the same way. The first failing rule of a field gives the message.
  */
-import Schema from 'async-validator';
 import type { RuleItem, RuleType } from 'async-validator';
+
+type Checker = typeof import('async-validator').default;
+let checker: Promise<Checker> | null = null;
+
+/**
+ * The checker is for forms only: not part of the first screen, fetched when a form builds its
+ * rules (so that it is there by the first tap) or at the latest on the first check.
+ */
+function loadChecker(): Promise<Checker> {
+  checker ??= import('async-validator').then(
+    (m) => m.default,
+    (e: unknown) => {
+      checker = null; // a later check fetches it again
+      throw e;
+    },
+  );
+  return checker;
+}
+
+export const CHECKER_UNAVAILABLE = '网络不可用，请稍后重试';
 
 export interface FieldRule extends RuleItem {
   trigger: string[];
@@ -21,7 +40,10 @@ export interface SimpleOptions {
 const TRIGGER = ['blur', 'change'];
 const INT_MAX = 2147483647;
 
-const rule = (item: RuleItem): FieldRule => ({ ...item, trigger: [...TRIGGER] });
+const rule = (item: RuleItem): FieldRule => {
+  loadChecker().catch(() => undefined);
+  return { ...item, trigger: [...TRIGGER] };
+};
 
 /**
  * Number inputs hand over text ("5"); compare it as the number it spells. An empty text is no
@@ -91,6 +113,12 @@ export type RuleMap = Record<string, FieldRule[] | RuleItem[]>;
  * field's first failing rule only, in the order of `rules`. An empty list means valid.
  */
 export async function validate(model: Record<string, unknown>, rules: RuleMap): Promise<string[]> {
+  let Schema: Checker;
+  try {
+    Schema = await loadChecker();
+  } catch {
+    return [CHECKER_UNAVAILABLE];
+  }
   const schema = new Schema(rules as Record<string, RuleItem[]>);
   try {
     await schema.validate(model, { firstFields: true, suppressWarning: true });

@@ -338,7 +338,7 @@ describe('taps of the picture and people members', () => {
   it('a commodity picture tap sets StopOnShow before the preview, from the first picture', async () => {
     const order: string[] = [];
     vi.mocked(setStopOnShow).mockImplementation(() => order.push('stop'));
-    vi.mocked(previewImage).mockImplementation(() => order.push('preview'));
+    vi.mocked(previewImage).mockImplementation(async () => void order.push('preview'));
     const commodity = { imageList: [{ sysFile: { prefix: '/f/', name: '1.png' } }, { url: 'blob:2' }] };
     const w = mount(ZbCommodityImage, { props: { commodity } });
     await w.find('.zb-commodity-image').trigger('click');

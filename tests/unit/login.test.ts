@@ -94,6 +94,8 @@ async function fill(
 
 async function tapLogin(wrapper: Awaited<ReturnType<typeof open>>) {
   await wrapper.find('.login-submit').trigger('click');
+  // the form checker is fetched on demand
+  await vi.dynamicImportSettled();
   await flushPromises();
 }
 

@@ -18,6 +18,7 @@ import {
   onPullDownRefresh,
   onReachBottom,
   onReady,
+  preloadPage,
   onShow,
   onUnload,
   parseUrl,
@@ -288,6 +289,29 @@ describe('missing pages', () => {
     });
     await expect(redirectTo({ url: '/pages/b' })).rejects.toHaveProperty('errMsg');
     expect(routesNow()).toEqual(['pages/a']);
+  });
+});
+
+describe('fetching a page ahead', () => {
+  it.each([
+    ['a known page, with its query', '/pages/b?x=1', ['pages/b']],
+    ['an unknown page', '/pages/nowhere', []],
+  ])('%s', async (_n, url, loaded) => {
+    const loader = vi.fn(async (route: string) => pages[route]);
+    configureRouter(routes, loader);
+    await preloadPage(url);
+    expect(loader.mock.calls.map((c) => c[0])).toEqual(loaded);
+    expect(routesNow()).toEqual(['pages/a']);
+  });
+
+  it('a fetch that fails is quiet, and the opening still tells it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    configureRouter(routes, async () => {
+      throw new Error('chunk failed');
+    });
+    await expect(preloadPage('/pages/b')).resolves.toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+    await expect(navigateTo({ url: '/pages/b' })).rejects.toHaveProperty('errMsg');
   });
 });
 

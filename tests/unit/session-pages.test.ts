@@ -43,6 +43,8 @@ const run = (name: string, ...args: unknown[]) => h.hooks[name]?.map((fn) => fn(
 async function openPassword(query: Record<string, string>) {
   const wrapper = mount(ChangePassword);
   run('load', query);
+  // the form checker, fetched when the page builds its rules
+  await vi.dynamicImportSettled();
   await flushPromises();
   return wrapper;
 }

@@ -54,7 +54,10 @@ vi.mock('@/platform/storage', () => ({
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
 vi.mock('@/utils/config', () => ({ config: h.config, default: h.config }));
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/router', () => ({
+  reLaunch: vi.fn(() => Promise.resolve()),
+  preloadPage: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('@/platform/bus', () => ({ emit: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn(h.rec('hideLoading')) }));
 vi.mock('@/platform/device', () => ({ setClipboardData: vi.fn(() => Promise.resolve()) }));
@@ -68,7 +71,7 @@ vi.mock('@/platform/runtime', () => ({
 import { api } from '@/services';
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
-import { reLaunch } from '@/platform/router';
+import { preloadPage, reLaunch } from '@/platform/router';
 import { emit } from '@/platform/bus';
 import { setClipboardData } from '@/platform/device';
 import { openURL as runtimeOpen } from '@/platform/runtime';
@@ -144,6 +147,16 @@ describe('launch page', () => {
     expect(versionQuery).toHaveBeenCalledTimes(asked);
     // no token stored: the sign-in page
     expect(relaunchedTo()).toEqual(['/pages/login']);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['no stored sign-in: the sign-in page is fetched during the wait', '', ['/pages/login']],
+    ['a stored sign-in: nothing is fetched ahead', 'tok', []],
+  ])('%s', async (_n, token, fetched) => {
+    h.token.value = token;
+    const wrapper = mount(Launch);
+    expect(vi.mocked(preloadPage).mock.calls.map((c) => c[0])).toEqual(fetched);
     wrapper.unmount();
   });
 

@@ -4,10 +4,14 @@ import { nextTick } from 'vue';
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
   showToast: vi.fn(),
+}));
+vi.mock('vant/es/image-preview', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/image-preview')>()),
   showImagePreview: vi.fn(),
 }));
 
-import { showImagePreview, showToast as vantToast } from 'vant';
+import { showToast as vantToast } from 'vant';
+import { showImagePreview } from 'vant/es/image-preview';
 import { hideLoading, previewImage, showLoading, showToast } from '@/platform/ui';
 
 beforeEach(() => vi.clearAllMocks());
@@ -59,15 +63,15 @@ describe('picture preview', () => {
     ['an address', 'b.png', 1],
     ['an index', 2, 2],
     ['an unknown address', 'z.png', 0],
-  ])('starts at the picture given by %s', (_n, current, start) => {
-    previewImage({ urls: ['a.png', 'b.png', 'c.png'], current });
+  ])('starts at the picture given by %s', async (_n, current, start) => {
+    await previewImage({ urls: ['a.png', 'b.png', 'c.png'], current });
     expect(showImagePreview).toHaveBeenCalledWith(
       expect.objectContaining({ images: ['a.png', 'b.png', 'c.png'], startPosition: start }),
     );
   });
 
-  it('opens nothing without pictures', () => {
-    previewImage({ urls: [] });
+  it('opens nothing without pictures', async () => {
+    await previewImage({ urls: [] });
     expect(showImagePreview).not.toHaveBeenCalled();
   });
 });

@@ -236,6 +236,21 @@ class NavError extends Error {
   }
 }
 
+/**
+ * Fetches a page's code before it is opened (a wait the user sits through anyway). A failure is
+ * left for the opening itself to report.
+ */
+export function preloadPage(url: string): Promise<void> {
+  const { route } = parseUrl(url);
+  if (!config.routes.has(route)) return Promise.resolve();
+  return Promise.resolve()
+    .then(() => config.loader(route))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
 async function loadComponent(route: string, api: string): Promise<Component> {
   let component: Component | undefined;
   if (config.routes.has(route)) {

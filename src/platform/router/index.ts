@@ -10,6 +10,7 @@ export {
   getCurrentPages,
   configureRouter,
   resetRouter,
+  preloadPage,
   WINDOW_DEFAULTS,
 } from './core';
 export {

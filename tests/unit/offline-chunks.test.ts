@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// parts fetched on demand cannot be fetched while the phone has no signal
+const net = vi.hoisted(() => ({ offline: true }));
+const fetchOrFail = async <T>(load: () => Promise<T>): Promise<T> => {
+  if (net.offline) throw new Error('Failed to fetch dynamically imported module');
+  return load();
+};
+vi.mock('async-validator', (importOriginal) => fetchOrFail(importOriginal));
+vi.mock('vant/es/image-preview', () => fetchOrFail(async () => ({ showImagePreview: vi.fn() })));
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+}));
+
+import { showToast } from 'vant';
+import { CHECKER_UNAVAILABLE, password, validate } from '@/utils/rule';
+import { previewImage } from '@/platform/ui';
+
+describe('a part fetched on demand while there is no signal', () => {
+  it('a form check answers a clear message instead of throwing, and works once there is signal', async () => {
+    const rules = { pwd: password() };
+    expect(await validate({ pwd: '' }, rules)).toEqual([CHECKER_UNAVAILABLE]);
+    net.offline = false;
+    expect(await validate({ pwd: '' }, rules)).toEqual(['请输入密码']);
+    expect(await validate({ pwd: '123456' }, rules)).toEqual([]);
+    net.offline = true;
+  });
+
+  it('a picture preview tells the user instead of failing quietly', async () => {
+    await expect(previewImage({ urls: ['a.png'] })).resolves.toBeUndefined();
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '图片预览加载失败，请稍后重试' }),
+    );
+  });
+});
