@@ -8,7 +8,7 @@ import {
   onShow,
   pageScrollTo,
   stopPullDownRefresh,
-} from '@/platform/router';
+} from '@/utils';
 import {
   getManagePageDetailInfo,
   getStopOnShow,

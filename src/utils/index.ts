@@ -1,7 +1,11 @@
-// What pages use for navigation and page hooks, the app-wide event bus and file downloads.
+// What pages use of the platform: navigation and page hooks, the app-wide event bus, file downloads,
+// the loading mask, picture preview and the clipboard.
 export * from '@/platform/router';
 export { on, once, emit, off, bus } from '@/platform/bus';
 export { downloadFile } from '@/platform/http';
 export type { DownloadProgress } from '@/platform/http';
+export { showLoading, hideLoading, previewImage } from '@/platform/ui';
+export type { LoadingOptions, PreviewImageOptions } from '@/platform/ui';
+export { setClipboardData } from '@/platform/device';
 export { returnToOpener } from './returnToOpener';
 export type { ReturnToOpenerOptions } from './returnToOpener';

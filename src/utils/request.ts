@@ -10,7 +10,7 @@ import {
   type HttpResponse,
 } from '@/platform/http';
 import { hideLoading, showLoading } from '@/platform/ui';
-import { reLaunch } from '@/platform/router';
+import { ENTRY_PAGE, FORCED_PASSWORD_PAGE, restart } from '@/utils/routes';
 import { config } from '@/utils/config';
 import { getToken, removeAll } from '@/utils/storage';
 import { showToast, type ToastOptions } from '@/utils/toast';
@@ -66,8 +66,6 @@ export const MASK_HIDE_DELAY_MS = 300;
 export const SUCCESS_TOAST_MS = 3500;
 export const FAIL_TOAST_MS = 2500;
 export const LOGIN_STATE_CODES: readonly number[] = [91001, 91002, 91003, 91101, 91102, 91103, 91104, 91105];
-export const CHANGE_PASSWORD_URL = '/pages/my/setting/changePassword?allowBack=false';
-export const ENTRY_URL = '/pages/index/index';
 export const NO_CONNECTION_TEXT = '无法连接服务器，请检查网络状态';
 export const SERVER_ERROR_TEXT = '服务器错误';
 
@@ -180,7 +178,7 @@ function handleAnswer<T>(options: RequestOptions, envelope: ApiResponse<T>, sett
     case 90300:
       dialog(
         { title: '操作提醒', content: message || '需修改密码后才能继续使用系统', showCancel: false },
-        () => restart(CHANGE_PASSWORD_URL),
+        () => void restart(FORCED_PASSWORD_PAGE),
       );
       return;
     case 90400:
@@ -214,19 +212,13 @@ function handleAnswer<T>(options: RequestOptions, envelope: ApiResponse<T>, sett
         showCancel: false,
         allowBackPress: false,
       },
-      () => restart(ENTRY_URL),
+      () => void restart(ENTRY_PAGE),
       () => settle.reject(),
     );
     return;
   }
 
   dialog({ title: SERVER_ERROR_TEXT, content: message || SERVER_ERROR_TEXT, showCancel: false });
-}
-
-function restart(url: string): void {
-  reLaunch({ url }).catch(() => {
-    /* the framework has reported it */
-  });
 }
 
 function run<T>(

@@ -101,7 +101,9 @@ const PRODUCTION_TYPES: Record<string, 'success' | 'warning' | 'error'> = {
 };
 
 /** Colour type of a production status tag; undefined keeps the tag's default look. */
-export function getCommodityProductionType(status?: { Name?: string | null } | string | null): 'success' | 'warning' | 'error' | undefined {
+export function getCommodityProductionType(
+  status?: { Name?: string | null } | string | null,
+): 'success' | 'warning' | 'error' | undefined {
   const name = typeof status === 'string' ? status : status?.Name;
   return name ? PRODUCTION_TYPES[name] : undefined;
 }
@@ -121,13 +123,19 @@ export function getTenantCommodityMinValue(): number | undefined {
 
 /** An explanation: left-aligned text, the one button "我已了解". */
 export function showTipsModal(title: string, content: string): void {
-  showModal({ title, content, contentAlign: 'left', showCancel: false, confirmText: '我已了解' }).catch(() => undefined);
+  showModal({ title, content, contentAlign: 'left', showCancel: false, confirmText: '我已了解' }).catch(
+    () => undefined,
+  );
 }
 
 export type NavigationMode = 'navigateTo' | 'redirectTo' | string;
 
 /** The one way into the order detail pages. */
-export function toOrderDetailPage(kind: string | null | undefined, id: string | number | null | undefined, mode: NavigationMode = 'navigateTo'): void {
+export function toOrderDetailPage(
+  kind: string | null | undefined,
+  id: string | number | null | undefined,
+  mode: NavigationMode = 'navigateTo',
+): void {
   if (!kind || id === undefined || id === null || id === '') {
     showToast({ title: '单据跳转参数不能为空', position: 'top' });
     return;
@@ -148,8 +156,8 @@ export function toOrderDetailPage(kind: string | null | undefined, id: string | 
   go.catch(() => undefined);
 }
 
-/** Pushes a route (with its query). */
-export function navigateTo(route: string): void {
+/** Pushes a route (with its query); a failure has been toasted by the router. `$tool.navigateTo` is this. */
+export function openPage(route: string): void {
   routerNavigateTo({ url: route }).catch(() => undefined);
 }
 
@@ -214,7 +222,8 @@ export async function scanCode(): Promise<string | null> {
       failedMsg: '未识别到二维码，请重试',
       screenType: 'full',
     });
-    if (answer?.resp_code === SCAN_OK) return typeof answer.resp_result === 'string' && answer.resp_result ? answer.resp_result : null;
+    if (answer?.resp_code === SCAN_OK)
+      return typeof answer.resp_result === 'string' && answer.resp_result ? answer.resp_result : null;
     if (answer?.resp_code === SCAN_FAILED) showToast('扫码失败');
     return null;
   } catch {
@@ -228,7 +237,8 @@ export async function call(phoneNumber: string | number | null | undefined, from
   // no digits to dial (an empty field, "undefined"): no question, no dialler
   if (!dialableNumber(number)) return;
   try {
-    if (systemInfo().platform === 'android' && !(await permission.check('phone', `从系统内拨打${from}电话`))) return;
+    if (systemInfo().platform === 'android' && !(await permission.check('phone', `从系统内拨打${from}电话`)))
+      return;
     const res = await showModal({ title: '操作提醒', content: '是否拨打电话', confirmText: '拨打' });
     if (res?.confirm) makePhoneCall(number);
   } catch {
@@ -278,7 +288,7 @@ export const tool = {
   openURL,
   showTipsModal,
   toOrderDetailPage,
-  navigateTo,
+  navigateTo: openPage,
   getImageCache,
   clearImageKeyCache,
   scanCode,
@@ -288,6 +298,3 @@ export const tool = {
 
 export type Tool = typeof tool;
 export default tool;
-
-// page-free entry for browser tests and the developer console
-if (typeof window !== 'undefined') (window as unknown as { __erpScan?: typeof scanCode }).__erpScan = scanCode;

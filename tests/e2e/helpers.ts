@@ -31,3 +31,18 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
     return value && typeof value === 'object' && 'v' in value ? value.v : value;
   }, key);
 }
+
+/**
+ * Calls a member of the app's `$tool` in the page (the mounted app's global properties) and
+ * answers its result; the app itself sets no test-only globals.
+ */
+export async function callTool<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__);
+  return page.evaluate(
+    ([member, list]) => {
+      const tool = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$tool;
+      return tool[member as string](...(list as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<T>;
+}

@@ -3,21 +3,17 @@
 // of a phone whose browser cannot open one.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { callTool } from './helpers';
 
-declare global {
-  interface Window {
-    __erpScan?: () => Promise<string | null>;
-  }
-}
-
+/** Opens the app and waits for the launch to settle on the sign-in page (no one is signed in). */
 async function openApp(page: Page) {
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.__erpScan === 'function');
+  await page.waitForURL(/#\/pages\/login/);
 }
 
 /** Starts a scan in the page; the returned promise is the scan's result. */
 function startScan(page: Page) {
-  return page.evaluate(() => window.__erpScan!());
+  return callTool<string | null>(page, 'scanCode');
 }
 
 test.describe('browser scanner', () => {

@@ -46,12 +46,14 @@ vi.mock('@/utils/storage', () => ({
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
 vi.mock('@/utils/config', () => ({ config: h.config, default: h.config }));
 vi.mock('@/utils/privacy', () => ({ ensurePrivacyConsent: vi.fn(() => Promise.resolve(h.consent.value)) }));
-vi.mock('@/utils/session', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/session')>()),
+vi.mock('@/composables/session', () => ({
   handleLogin: vi.fn(() => {
     h.order.push('handleLogin');
     return Promise.resolve();
   }),
+}));
+vi.mock('@/utils/appInfo', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/appInfo')>()),
   installedVersion: vi.fn(() => Promise.resolve('1.0.0')),
   platformName: () => h.platform.value,
 }));
@@ -62,7 +64,7 @@ import { api } from '@/services';
 import { navigateTo, navigateBack } from '@/platform/router';
 import { removeAll, setToken } from '@/utils/storage';
 import { showToast, quitApp } from '@/utils/toast';
-import { handleLogin } from '@/utils/session';
+import { handleLogin } from '@/composables/session';
 
 const userLogin = vi.mocked(api.user_login);
 const tenant = (code: string) => ({ code, name: `租户${code}` });
@@ -324,10 +326,38 @@ describe('privacy consent in the browser', () => {
   const consentKey = '__privacyConsent';
 
   it.each([
-    { name: '"同意" records the consent', before: null, press: '同意', result: 'agreed', after: 'agreed', quits: false },
-    { name: '"不同意" records the refusal and quits', before: null, press: '不同意', result: 'refused', after: 'refused', quits: true },
-    { name: 'an earlier refusal asks again', before: 'refused', press: '同意', result: 'agreed', after: 'agreed', quits: false },
-    { name: 'an earlier consent asks nothing', before: 'agreed', press: null, result: 'given', after: 'agreed', quits: false },
+    {
+      name: '"同意" records the consent',
+      before: null,
+      press: '同意',
+      result: 'agreed',
+      after: 'agreed',
+      quits: false,
+    },
+    {
+      name: '"不同意" records the refusal and quits',
+      before: null,
+      press: '不同意',
+      result: 'refused',
+      after: 'refused',
+      quits: true,
+    },
+    {
+      name: 'an earlier refusal asks again',
+      before: 'refused',
+      press: '同意',
+      result: 'agreed',
+      after: 'agreed',
+      quits: false,
+    },
+    {
+      name: 'an earlier consent asks nothing',
+      before: 'agreed',
+      press: null,
+      result: 'given',
+      after: 'agreed',
+      quits: false,
+    },
   ])('$name', async ({ before, press, result, after, quits }) => {
     const { ensurePrivacyConsent } = await vi.importActual<Privacy>('@/utils/privacy');
     localStorage.removeItem(consentKey);

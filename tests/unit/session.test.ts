@@ -75,7 +75,8 @@ import { preloadPage, reLaunch } from '@/platform/router';
 import { emit } from '@/platform/bus';
 import { setClipboardData } from '@/platform/device';
 import { openURL as runtimeOpen } from '@/platform/runtime';
-import { checkUpdate, handleAutoLogin, handleLogin, sortTenants } from '@/utils/session';
+import { checkUpdate, handleAutoLogin, handleLogin } from '@/composables/session';
+import { sortTenants } from '@/utils/appInfo';
 import type { LoginInfo } from '@/services/types';
 import Launch from '@/pages/index/index.vue';
 
@@ -353,9 +354,9 @@ describe('checkUpdate', () => {
       expect(runtimeOpen).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       if (id) expect(runtimeOpen).toHaveBeenCalledWith('https://apps.apple.com/app/id123456');
-      expect(vi.mocked(showToast).mock.calls.some((c) => c[0] === '跳转失败，请手动至App Store中安装最新版本应用')).toBe(
-        failed,
-      );
+      expect(
+        vi.mocked(showToast).mock.calls.some((c) => c[0] === '跳转失败，请手动至App Store中安装最新版本应用'),
+      ).toBe(failed);
       expect(relaunch).not.toHaveBeenCalled();
     });
   });

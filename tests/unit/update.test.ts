@@ -18,7 +18,7 @@ vi.mock('@/platform/http', () => ({ downloadFile: vi.fn() }));
 vi.mock('@/utils/config', () => ({ config: h.config, default: h.config }));
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
-vi.mock('@/utils/session', () => ({ installPackage: vi.fn() }));
+vi.mock('@/utils/appInfo', () => ({ installPackage: vi.fn() }));
 
 import Update from '@/pages/update.vue';
 import { emit } from '@/platform/bus';
@@ -26,7 +26,7 @@ import { downloadFile } from '@/platform/http';
 import type { DownloadFileOptions } from '@/platform/http';
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
-import { installPackage } from '@/utils/session';
+import { installPackage } from '@/utils/appInfo';
 import { formatFileSize } from '@/utils/tool';
 
 const download = vi.mocked(downloadFile);

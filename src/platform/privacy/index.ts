@@ -3,7 +3,7 @@
  * A native shell offers the same four calls from its runtime.
  */
 import { createApp, h } from 'vue';
-import PrivacyConsentDialog from '@/components/PrivacyConsentDialog.vue';
+import PrivacyConsentDialog from './PrivacyConsentDialog.vue';
 
 // kept apart from the app's own keys so that clearing a session never forgets the consent
 const CONSENT_KEY = '__privacyConsent';

@@ -1,0 +1,18 @@
+/**
+ * The addresses the app restarts at, and the restart itself: every other page is closed and the
+ * one given opens on its own.
+ */
+import { reLaunch } from '@/platform/router';
+
+/** The launch page: version check, then the automatic sign-in. */
+export const ENTRY_PAGE = '/pages/index/index';
+export const LOGIN_PAGE = '/pages/login';
+export const HOME_PAGE = '/pages/home/index';
+export const UPDATE_PAGE = '/pages/update';
+/** The password change that cannot be left until the password is changed. */
+export const FORCED_PASSWORD_PAGE = '/pages/my/setting/changePassword?allowBack=false';
+
+/** Closes every page and opens `url`; a missing page is toasted by the router, so this never rejects. */
+export function restart(url: string): Promise<void> {
+  return Promise.resolve(reLaunch({ url })).catch(() => undefined);
+}
