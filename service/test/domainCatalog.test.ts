@@ -24,6 +24,8 @@ beforeAll(async () => {
     { key: 'viewer', perms: [...STAFF_PERMS, 'commodity:viewretail'] },
     { key: 'buyer', perms: ['purchaseorder:manage', 'purchaseorder:manage:create', 'commodity:manage'] },
     { key: 'editor', perms: ['commodity:manage', 'commodity:manage:edit', 'commodity:manage:add'] },
+    { key: 'nobody', perms: [] },
+    { key: 'grouper', perms: ['customer:group', 'customer:group:query'] },
     {
       key: 'keeper',
       perms: [
@@ -163,6 +165,25 @@ describe('customers', () => {
     expect((await k.get('customer/deleteById', { id: c1.id })).success).toBe(false);
     expect((await k.get('customer/deleteById', { id: a.defaults.customer })).success).toBe(false);
     await expectOk(k.get('customer/deleteById', { id: c2.id }));
+  });
+
+  // phone numbers are personal data: only who works with customers or sale orders reads them
+  it.each([
+    ['customer/findPageForSelect', 'post', {}],
+    ['customer/findById', 'get', () => ({ id: a.defaults.customer })],
+    ['customer/findByIdIn', 'post', () => [a.defaults.customer]],
+    ['customer/getDefault', 'get', {}],
+  ] as const)('%s needs a customer or sale-order tag', async (path, method, payload) => {
+    const body = typeof payload === 'function' ? payload() : payload;
+    const call = (token: string) =>
+      method === 'get' ? api(s, token).get(path, body as any) : api(s, token).post(path, body);
+    for (const user of ['nobody', 'grouper', 'editor']) {
+      const r = await call(a.users[user].token);
+      expect(r.success, user).toBe(false);
+      expect(r.status).toBe(90400);
+      expect(JSON.stringify(r.data ?? null)).not.toContain('139');
+    }
+    for (const user of ['clerk', 'keeper', 'boss']) await expectOk(call(a.users[user].token));
   });
 
   it.each([

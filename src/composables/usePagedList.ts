@@ -157,7 +157,11 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
     popup.value.searchData = data;
   }
 
+  /** no search has run yet: there are no rows to refresh in place */
+  let searchedOnce = false;
+
   async function search(fromStart = false, options?: Options): Promise<void> {
+    searchedOnce = true;
     loadMore.value.show = true;
     showAppliedCriteria();
     if (fromStart) {
@@ -319,7 +323,8 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
       const info = getManagePageDetailInfo() as unknown as { type?: string } | '';
       if (info) {
         removeManagePageDetailInfo();
-        if (typeof info === 'object' && info.type === config.manageType) {
+        // a record left by an earlier visit (the app reloaded on the form) has no rows here to refresh
+        if (searchedOnce && typeof info === 'object' && info.type === config.manageType) {
           await flushItemList();
           return;
         }

@@ -352,6 +352,16 @@ describe('return rule on show', () => {
     expect(svc.searchFn).not.toHaveBeenCalled();
   });
 
+  it('a stored record of its own type left by an earlier visit is dropped on the first show, which searches', async () => {
+    const { svc, pl } = setup(35);
+    store.set('ManagePageDetailInfo', { type: 'CustomerManage', id: 1 });
+    await show();
+    expect(store.has('ManagePageDetailInfo')).toBe(false);
+    expect(svc.findByIdInFn).not.toHaveBeenCalled();
+    expect(svc.searchFn).toHaveBeenCalledTimes(1);
+    expect(pl.list.value).toHaveLength(10);
+  });
+
   it('a list without its own type leaves ManagePageDetailInfo for the list it belongs to', async () => {
     const { svc } = setup(35, { manageType: undefined });
     store.set('ManagePageDetailInfo', { type: 'CustomerManage', id: 1 });

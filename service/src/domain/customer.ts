@@ -4,6 +4,7 @@ import { body, bool, id, reqStr, str } from '../core/fields.js';
 import { badParam, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
+import { APP_PERMS } from '../core/perms.js';
 import { idList, placeholders, userBrief } from './util.js';
 import { deleteUnused, insertMarked, toggleFrozen, updateMarked, type MarkedIn } from './master.js';
 
@@ -129,6 +130,9 @@ function readBody(ctx: Ctx) {
   };
 }
 
+/** Reading customers (their phone numbers) takes a customer tag or a sale-order tag. */
+export const CUSTOMER_READERS = APP_PERMS.filter((t) => t.startsWith('customer:manage') || t.startsWith('saleorder:'));
+
 export function customerRoutes(r: Router): void {
   const page = (ctx: Ctx, spec: SearchSpec, extra = '') =>
     pagedQuery<CustomerRow, ReturnType<typeof customerVo>>(ctx.db, {
@@ -146,9 +150,9 @@ export function customerRoutes(r: Router): void {
   };
 
   r.post('customer/findPageForManage', { perm: 'customer:manage' }, (ctx) => page(ctx, manageSpec));
-  r.post('customer/findPageForSelect', {}, (ctx) => page(ctx, selectSpec, ' AND c.frozen = 0'));
-  r.get('customer/findById', {}, (ctx) => customerVo(mustFind(ctx, id(ctx.query))));
-  r.post('customer/findByIdIn', {}, (ctx) => {
+  r.post('customer/findPageForSelect', { perm: CUSTOMER_READERS }, (ctx) => page(ctx, selectSpec, ' AND c.frozen = 0'));
+  r.get('customer/findById', { perm: CUSTOMER_READERS }, (ctx) => customerVo(mustFind(ctx, id(ctx.query))));
+  r.post('customer/findByIdIn', { perm: CUSTOMER_READERS }, (ctx) => {
     const ids = idList(ctx.body);
     if (!ids.length) return [];
     return (
@@ -159,7 +163,7 @@ export function customerRoutes(r: Router): void {
         .all(ctx.auth.tenantId, ...ids) as CustomerRow[]
     ).map(customerVo);
   });
-  r.get('customer/getDefault', {}, (ctx) => {
+  r.get('customer/getDefault', { perm: CUSTOMER_READERS }, (ctx) => {
     const row = ctx.db
       .prepare(
         `SELECT ${SELECT} FROM ${FROM} WHERE c.tenant_id = ? AND c.default_mark = 1 ORDER BY c.id LIMIT 1`,

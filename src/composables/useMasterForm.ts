@@ -1,0 +1,109 @@
+// The record forms of the three kinds of master data: each kind's new record and rules over one `useRecordForm`.
+import { ref } from 'vue';
+import { api } from '@/services';
+import { masterKinds, type MasterKind } from '@/utils/masterKinds';
+import { simple, type RuleMap } from '@/utils/rule';
+import { showToast } from '@/utils/toast';
+import { useRecordForm, type RecordForm } from './useRecordForm';
+import { callApi } from './useMasterRowActions';
+import type { CustomerGroup } from '@/services/types';
+
+const flags = { defaultMark: false, originalDefaultMark: false, frozen: false };
+
+const FORM_KINDS: Record<MasterKind, { defaults: () => Record<string, any>; rules: RuleMap }> = {
+  category: {
+    defaults: () => ({ name: '', remark: '', ...flags, creator: {} }),
+    rules: {
+      name: simple({ fieldName: '名称', required: true, max: 20 }),
+      remark: simple({ max: 50 }),
+    },
+  },
+  customer: {
+    defaults: () => ({
+      name: '',
+      phoneNumber: '',
+      address: '',
+      customerGroupId: '',
+      remark: '',
+      ...flags,
+      creator: {},
+      createTime: null,
+    }),
+    rules: {
+      name: simple({ fieldName: '客户名称', required: true, min: 2, max: 50 }),
+      phoneNumber: simple({ fieldName: '联系方式', required: true, max: 20 }),
+      address: simple({ fieldName: '联系地址', required: true, min: 2, max: 200 }),
+      remark: simple({ max: 200 }),
+    },
+  },
+  group: {
+    defaults: () => ({ name: '', remark: '', ...flags, createTime: null }),
+    rules: {
+      name: simple({ fieldName: '分组名称', required: true, min: 1, max: 50 }),
+      remark: simple({ max: 200 }),
+    },
+  },
+};
+
+export const DEFAULT_GROUP_LOADED = '已加载默认客户分组';
+
+export function masterFormDefaults(kind: MasterKind): Record<string, any> {
+  return FORM_KINDS[kind].defaults();
+}
+
+export function masterFormRules(kind: MasterKind): RuleMap {
+  return FORM_KINDS[kind].rules;
+}
+
+export function useMasterForm(kind: MasterKind, hooks: { onNew?: () => void; afterLoad?: (r: any) => void } = {}) {
+  const info = masterKinds[kind];
+  return useRecordForm<Record<string, any>>({
+    idQuery: info.routes.idQuery,
+    titles: { add: info.texts.addTitle, edit: info.texts.editTitle },
+    tags: { add: info.tags.add, edit: info.tags.edit },
+    defaults: FORM_KINDS[kind].defaults,
+    rules: FORM_KINDS[kind].rules,
+    findById: (id, options) => callApi(info.rest.findById, id, options),
+    addNew: (model) => callApi(info.rest.addNew, model),
+    update: (model) => callApi(info.rest.update, model),
+    deleteById: (id) => callApi(info.rest.deleteById, id),
+    texts: { cannotDeleteDefault: info.texts.cannotDeleteDefault, deleteQuestion: info.texts.deleteQuestionOfForm },
+    handBackMethod: kind === 'customer' ? 'select' : undefined,
+    ...hooks,
+  });
+}
+
+/** The customer form: the group row follows the loaded record, the tenant's default group or the group picked. */
+export function useCustomerForm() {
+  const customerGroup = ref<CustomerGroup | null>(null);
+  async function loadDefaultGroup() {
+    let res;
+    try {
+      res = await api.customerGroup_getDefault();
+    } catch {
+      return;
+    }
+    const group = res?.success ? res.data : null;
+    // a group picked meanwhile wins
+    if (!group || form.isEdit.value || customerGroup.value) return;
+    form.model.value.customerGroupId = group.id;
+    customerGroup.value = group;
+    showToast(DEFAULT_GROUP_LOADED);
+  }
+
+  const form: RecordForm<Record<string, any>> = useMasterForm('customer', {
+    onNew: () => void loadDefaultGroup(),
+    afterLoad: (record) => {
+      customerGroup.value = record?.customerGroup ?? null;
+    },
+  });
+
+  /** The group picker's hand-back. */
+  function selectCustomerGroup(group: CustomerGroup) {
+    if (!group) return;
+    customerGroup.value = group;
+    form.model.value.customerGroupId = group.id;
+  }
+
+  return { form, customerGroup, selectCustomerGroup };
+}

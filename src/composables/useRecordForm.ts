@@ -1,0 +1,210 @@
+// One record form (new or edit, fixed by the query at load): title and guard, load, rules, the
+// pull-down question, a save that runs once however often it is tapped, delete, and leaving the
+// page after 1000 ms — back, or back with the saved record handed to the picker below.
+import { ref } from 'vue';
+import type { Ref } from 'vue';
+import {
+  getCurrentPages,
+  navigateBack,
+  onLoad,
+  onPullDownRefresh,
+  onUnload,
+  returnToOpener,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+} from '@/utils';
+import { showModal } from '@/utils/modal';
+import { showToast } from '@/utils/toast';
+import { checkAuthAndNavigateBack } from '@/utils/tool';
+import { validate, type RuleMap } from '@/utils/rule';
+import type { RequestOptions } from '@/utils/request';
+
+export const LEAVE_AFTER_MS = 1000;
+export const HAND_BACK_AFTER_MS = 500;
+export const NOT_LOADED = '信息尚未加载完成，请下拉刷新后重试';
+export const REFRESH_QUESTION = '刷新将重新获取信息，未保存的修改将丢失，是否继续？';
+
+type Answer<T = any> = { success?: boolean; data?: T | null } | null | undefined;
+type Options = Partial<RequestOptions>;
+
+export interface RecordFormConfig<M extends Record<string, any>> {
+  /** the query member holding the id ("id", or "customerId" on the customer form) */
+  idQuery: string;
+  titles: { add: string; edit: string };
+  tags: { add: string; edit: string };
+  defaults: () => M;
+  rules: RuleMap;
+  findById: (id: string, options?: Options) => Promise<Answer>;
+  addNew: (model: M) => Promise<Answer>;
+  update: (model: M) => Promise<Answer>;
+  deleteById: (id: string) => Promise<Answer>;
+  texts: { cannotDeleteDefault: string; deleteQuestion: string };
+  /** runs once on a new record after its guard passed */
+  onNew?: () => void;
+  /** runs after each successful load, with the model already replaced */
+  afterLoad?: (record: any) => void;
+  /** with the query `fromSelectPage` "true": the saved record goes to this method of the picker below */
+  handBackMethod?: string;
+}
+
+export interface RecordForm<M extends Record<string, any>> {
+  model: Ref<M>;
+  id: Ref<string | null>;
+  isEdit: Ref<boolean>;
+  fromSelectPage: Ref<boolean>;
+  /** the guard passed and, when editing, the record has been read */
+  loaded: Ref<boolean>;
+  /** a save runs or has succeeded (the page is about to leave) */
+  saving: Ref<boolean>;
+  load(options?: Options): Promise<boolean>;
+  save(): Promise<void>;
+  deleteById(): Promise<void>;
+  pullDown(): Promise<void>;
+}
+
+/** The loaded record as the form keeps it: `originalDefaultMark` remembers the loaded mark, no remark is "". */
+export function formModelOf<M extends Record<string, any>>(record: Record<string, any>): M {
+  return { ...record, originalDefaultMark: !!record.defaultMark, remark: record.remark ?? '' } as unknown as M;
+}
+
+export function useRecordForm<M extends Record<string, any>>(config: RecordFormConfig<M>): RecordForm<M> {
+  const model = ref(config.defaults()) as Ref<M>;
+  const id = ref<string | null>(null);
+  const isEdit = ref(false);
+  const fromSelectPage = ref(false);
+  const loaded = ref(false);
+  const saving = ref(false);
+  let guardPassed = false;
+  let busyDeleting = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const topVm = () => getCurrentPages().at(-1)?.$vm;
+
+  /** After 1000 ms, and only while this form is still the page on top, run `leave`. */
+  function leaveLater(leave: () => unknown) {
+    const self = topVm();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!self || topVm() !== self) return;
+      Promise.resolve(leave()).catch(() => undefined);
+    }, LEAVE_AFTER_MS);
+    timers.add(timer);
+  }
+
+  const goBack = () => navigateBack({ delta: 1 });
+
+  onLoad((query: Record<string, string> = {}) => {
+    fromSelectPage.value = query?.fromSelectPage === 'true';
+    const given = query?.[config.idQuery];
+    isEdit.value = given !== undefined && given !== null && given !== '';
+    setNavigationBarTitle({ title: isEdit.value ? config.titles.edit : config.titles.add });
+    if (!checkAuthAndNavigateBack(isEdit.value ? config.tags.edit : config.tags.add)) return;
+    guardPassed = true;
+    if (isEdit.value) {
+      id.value = String(given);
+      void load();
+    } else {
+      loaded.value = true;
+      config.onNew?.();
+    }
+  });
+
+  onUnload(() => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  });
+
+  async function load(options?: Options): Promise<boolean> {
+    if (!id.value) return false;
+    let res: Answer;
+    try {
+      res = await config.findById(id.value, options);
+    } catch {
+      return false;
+    }
+    if (!res?.success || !res.data) return false;
+    model.value = formModelOf<M>(res.data);
+    loaded.value = true;
+    config.afterLoad?.(res.data);
+    return true;
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value || !guardPassed) return;
+    // an edit whose record never arrived would send an update without an id
+    if (!loaded.value) {
+      showToast(NOT_LOADED);
+      return;
+    }
+    saving.value = true;
+    let done = false;
+    try {
+      const errors = await validate(model.value, config.rules);
+      if (errors.length) {
+        showToast(errors[0]);
+        return;
+      }
+      const body = { ...model.value };
+      let res: Answer;
+      try {
+        res = await (isEdit.value ? config.update(body) : config.addNew(body));
+      } catch {
+        return;
+      }
+      if (!res?.success) return;
+      done = true;
+      const saved = res.data;
+      leaveLater(() =>
+        fromSelectPage.value && config.handBackMethod
+          ? returnToOpener(config.handBackMethod, saved, { delayMs: HAND_BACK_AFTER_MS })
+          : goBack(),
+      );
+    } finally {
+      // after a success the lock stays: the page leaves and must not save twice meanwhile
+      if (!done) saving.value = false;
+    }
+  }
+
+  async function deleteById(): Promise<void> {
+    if (!isEdit.value || !id.value || busyDeleting || saving.value) return;
+    if (model.value.originalDefaultMark) {
+      showToast(config.texts.cannotDeleteDefault);
+      return;
+    }
+    busyDeleting = true;
+    try {
+      const res = await showModal({ title: '操作提醒', content: config.texts.deleteQuestion, confirmText: '确认' });
+      if (!res?.confirm) return;
+      let answer: Answer;
+      try {
+        answer = await config.deleteById(id.value);
+      } catch {
+        return;
+      }
+      // a refused delete keeps the form open with its input
+      if (!answer?.success) return;
+      saving.value = true;
+      leaveLater(goBack);
+    } finally {
+      busyDeleting = false;
+    }
+  }
+
+  async function pullDown(): Promise<void> {
+    try {
+      stopPullDownRefresh();
+    } catch {
+      /* no pull-down running */
+    }
+    if (!isEdit.value || !guardPassed) return;
+    const res = await showModal({ title: '操作提醒', content: REFRESH_QUESTION, confirmText: '继续刷新' });
+    if (!res?.confirm) return;
+    await load({ showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options);
+  }
+
+  onPullDownRefresh(() => {
+    void pullDown();
+  });
+
+  return { model, id, isEdit, fromSelectPage, loaded, saving, load, save, deleteById, pullDown };
+}
