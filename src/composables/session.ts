@@ -4,7 +4,8 @@
  * page and the sign-in page both expose these.
  */
 import { api } from '@/services';
-import type { LoginInfo, VersionRecord } from '@/services/types';
+import type { ClientOptions, LoginInfo, VersionRecord } from '@/services/types';
+import { LOGIN_STATE_CODES } from '@/utils/request';
 import {
   getToken,
   getNeedResetPwd,
@@ -19,8 +20,8 @@ import {
 } from '@/utils/storage';
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
-import { emit, hideLoading, reLaunch, setClipboardData } from '@/utils';
-import { FORCED_PASSWORD_PAGE, HOME_PAGE, LOGIN_PAGE, UPDATE_PAGE, restart } from '@/utils/routes';
+import { emit, hideLoading, navigateTo, reLaunch, setClipboardData } from '@/utils';
+import { ENTRY_PAGE, FORCED_PASSWORD_PAGE, HOME_PAGE, LOGIN_PAGE, UPDATE_PAGE, restart } from '@/utils/routes';
 import {
   TENANT_CODE,
   installedVersion,
@@ -28,6 +29,7 @@ import {
   openAppStore,
   platformName,
   settings,
+  storedAppVersion,
 } from '@/utils/appInfo';
 
 function later(ms: number, fn: () => void): void {
@@ -90,6 +92,52 @@ function androidUpdate(record: VersionRecord): void {
   });
 }
 
+/** What a new version record leads to on iOS: the review notice or the App Store. */
+function iosNewVersion(record: VersionRecord): void {
+  if (record.pending === true) iosPending();
+  else iosStore();
+}
+
+/**
+ * The version check the user asks for: every environment and system, the stored version only,
+ * with the loading mask; it tells when the app is current and, on Android and in the browser,
+ * pushes the update page 1500 ms after the toast. iOS follows the launch's App Store branch,
+ * since no package can be installed there.
+ */
+export async function checkUpdateByTap(): Promise<void> {
+  const os = platformName();
+  let res;
+  try {
+    res = await api.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode(
+      os === 'ios' ? 'IosIPA' : 'AndroidAPP',
+      TENANT_CODE,
+    );
+  } catch {
+    return; // the request layer has shown its dialog
+  }
+  if (!res?.success || res.status !== 200) return;
+  const record = res.data;
+  if (!record || typeof record !== 'object') {
+    if (res.message) showToast(res.message);
+    return;
+  }
+  if (isSameVersion(storedAppVersion(), record.appVersion)) {
+    showToast('已经是最新版本了，无需更新');
+    return;
+  }
+  if (os === 'ios') {
+    iosNewVersion(record);
+    return;
+  }
+  showToast('发现新版本，即将进入更新页面');
+  later(1500, () => {
+    Promise.resolve(navigateTo({ url: UPDATE_PAGE })).then(
+      () => emit('versionInfo', { versionInfo: record }),
+      () => undefined,
+    );
+  });
+}
+
 /** True when the launch may go on to the automatic sign-in; false when a branch has taken over. */
 export async function checkUpdate(): Promise<boolean> {
   const { ENV } = settings();
@@ -108,12 +156,8 @@ export async function checkUpdate(): Promise<boolean> {
     return false;
   }
   if (isSameVersion(installed, record.appVersion)) return true;
-  if (os === 'ios') {
-    if (record.pending === true) iosPending();
-    else iosStore();
-  } else {
-    androidUpdate(record);
-  }
+  if (os === 'ios') iosNewVersion(record);
+  else androidUpdate(record);
   return false;
 }
 
@@ -138,10 +182,10 @@ export async function handleAutoLogin(): Promise<void> {
 }
 
 /**
- * Stores a sign-in answer and opens the session's first page. The token is never written here:
- * the caller has stored it, or the stored one stays.
+ * Stores what a sign-in answer says of the user: record, tags, tenant settings, tenant and roles.
+ * The token and the recent-use list are left as they are.
  */
-export function handleLogin(info: LoginInfo): Promise<void> {
+export function storeSignInState(info: LoginInfo): void {
   setUserInfo(info.userInfo);
   setPermissions(info.permissions);
   setPersonalConfigList(info.personalConfigList);
@@ -150,6 +194,38 @@ export function handleLogin(info: LoginInfo): Promise<void> {
   if (tenant) setTenantSimplifiedPojo(tenant);
   else removeTenantSimplifiedPojo();
   setRoles(info.roles);
+}
+
+/**
+ * Reads the signed-in user again and stores the answer (`storeSignInState`): rights, tenant and
+ * settings changed on the service reach the device without a new sign-in. A sign-in the service
+ * no longer accepts has been cleared by the request layer; the app then starts over at the entry
+ * page rather than going on without a user. True when an answer was stored.
+ */
+export async function refreshSignInState(options?: ClientOptions): Promise<boolean> {
+  let res;
+  try {
+    res = await api.user_getCurrentUserInfo(options);
+  } catch {
+    return false; // no answer: what is stored stays
+  }
+  if (res?.success && res.status === 200 && isLoginInfo(res.data)) {
+    storeSignInState(res.data);
+    return true;
+  }
+  if (LOGIN_STATE_CODES.includes(Number(res?.status))) {
+    showToast(res?.message || '登录状态已失效，请重新登录');
+    void restart(ENTRY_PAGE);
+  }
+  return false;
+}
+
+/**
+ * Stores a sign-in answer and opens the session's first page. The token is never written here:
+ * the caller has stored it, or the stored one stays.
+ */
+export function handleLogin(info: LoginInfo): Promise<void> {
+  storeSignInState(info);
   removeRecentUse();
   return new Promise<void>((resolve) => {
     later(200, () => {
@@ -173,4 +249,4 @@ export async function runLaunch(): Promise<void> {
   }
 }
 
-export default { checkUpdate, handleAutoLogin, handleLogin, runLaunch };
+export default { checkUpdate, checkUpdateByTap, refreshSignInState, handleAutoLogin, handleLogin, storeSignInState, runLaunch };

@@ -214,6 +214,29 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<{ tempFil
 }
 
 // ---------------------------------------------------------------------------------------------
+// Photo album
+
+/**
+ * Saves a picture to the photo album. A browser has none: the picture is handed to its
+ * downloads under `fileName`.
+ */
+export async function saveImageToPhotosAlbum(picture: Blob, fileName: string): Promise<void> {
+  const url = URL.createObjectURL(picture);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = fileName;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+    // the download has taken its copy once the click has been handled
+    setTimeout(() => URL.revokeObjectURL(url), 10000);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // Dialer and clipboard
 
 /** Only what a dialer reads; anything else in the text is dropped. */

@@ -62,6 +62,8 @@ export interface SystemInfo {
   screenWidth: number;
   screenHeight: number;
   pixelRatio: number;
+  /** px covered by the system's status bar above the page (none in a browser) */
+  statusBarHeight: number;
   userAgent: string;
 }
 
@@ -77,6 +79,7 @@ export function systemInfo(): SystemInfo {
     screenWidth: w?.screen?.width ?? 0,
     screenHeight: w?.screen?.height ?? 0,
     pixelRatio: w?.devicePixelRatio ?? 1,
+    statusBarHeight: 0,
     userAgent: typeof navigator !== 'undefined' ? navigator.userAgent : '',
   };
 }

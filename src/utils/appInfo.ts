@@ -94,6 +94,12 @@ export function storedAppVersion(): string {
   return stored ? String(stored) : '';
 }
 
+/** The stored "appName" ('' when none was stored). */
+export function storedAppName(): string {
+  const stored = getStorageSync(APP_NAME_KEY);
+  return stored ? String(stored) : '';
+}
+
 /**
  * The installed version: the stored one, or the runtime's, which is then stored together with the
  * app's name.

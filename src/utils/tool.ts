@@ -189,6 +189,12 @@ export async function getImageCache(address: string): Promise<string> {
   }
 }
 
+/** Bytes held by the app's saved files (the picture cache); rejects when the list cannot be read. */
+export async function savedFilesSize(): Promise<number> {
+  const files = await getSavedFileList();
+  return files.reduce((n, f) => n + (Number(f.size) || 0), 0);
+}
+
 /** Removes every picture cache key and every saved file; completes when each removal has settled. */
 export async function clearImageKeyCache(): Promise<void> {
   const prefix = imageCachePrefix();
@@ -291,6 +297,7 @@ export const tool = {
   navigateTo: openPage,
   getImageCache,
   clearImageKeyCache,
+  savedFilesSize,
   scanCode,
   call,
   formatFileSize,

@@ -341,11 +341,15 @@ const header = (w, h, name) => {
 };
 header(750, 360, 'image/exprequest/head.png');
 {
-  const img = canvas(600, 900);
-  paint(img, () => true, [0, 0, 600, 900], linear(0, 0, 0, 900, hex('#3c9cff'), hex('#8ec8ff')));
-  circle(img, 520, 120, 160, hex('#ffffff', 0.08));
-  circle(img, 60, 300, 110, hex('#ffffff', 0.06));
-  mountains(img, 2.4, 10, 120, hex('#ffffff', 0.15), hex('#ffffff', 0.25));
-  rrect(img, 40, 500, 520, 360, 24, hex('#ffffff', 0.95));
+  // the share poster's drawing is 750 x 1334: the QR code goes on the card at (235, 308), 280 wide,
+  // the app's name in white around (375, 1080)
+  const img = canvas(750, 1334);
+  paint(img, () => true, [0, 0, 750, 1334], linear(0, 0, 0, 1334, hex('#3c9cff'), DEEP));
+  circle(img, 660, 130, 190, hex('#ffffff', 0.08));
+  circle(img, 70, 760, 150, hex('#ffffff', 0.06));
+  circle(img, 700, 980, 90, hex('#ffffff', 0.05));
+  mountains(img, 2.2, 100, 1004, hex('#ffffff', 0.12), hex('#ffffff', 0.2));
+  rrect(img, 195, 268, 360, 360, 28, hex('#ffffff', 0.98));
+  rrect(img, 205, 1044, 340, 72, 36, hex('#ffffff', 0.14));
   save('image/sharebg.png', img);
 }

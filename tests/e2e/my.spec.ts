@@ -1,0 +1,125 @@
+// The "我的" tab, its settings and about pages and the share poster, against the local service.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signIn, stored } from './helpers';
+import { expectAccessible } from './a11y';
+
+const OWNER = '13800000001';
+const STAFF = '13800000003';
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
+/** Answers the app's own dialog with one of its buttons. */
+async function answer(page: Page, content: string, button: string) {
+  const dialog = page.getByRole('dialog', { name: '操作提醒' });
+  await expect(dialog.getByText(content)).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+async function openMyTab(page: Page, phoneNumber: string) {
+  await signIn(page, phoneNumber);
+  await page.locator('.erp-tabbar').getByRole('button', { name: '我的', exact: true }).click();
+  const my = visible(page, '.my');
+  await expect(my).toHaveCount(1);
+  return my;
+}
+
+test.describe('我的 tab', () => {
+  test('the owner sees the card, "系统管理", and the version check answers both ways', async ({
+    page,
+    service,
+  }) => {
+    const my = await openMyTab(page, OWNER);
+    await expect(my.locator('.my__name')).toHaveText('演示老板');
+    await expect(my.locator('.my__type')).toHaveText('老板');
+    await expect(my.getByText('手机号：13800000001')).toBeVisible();
+    await expect(my.getByText('系统管理')).toBeVisible();
+    // the hint goes after 3000 ms
+    await expect(my.getByText('下拉页面可刷新个人信息')).toBeHidden({ timeout: 5000 });
+    await expectAccessible(page, 'the 我的 tab');
+
+    await my.getByText('检查更新').click();
+    await expect(toast(page, '已经是最新版本了，无需更新')).toBeVisible();
+
+    const db = new Database(join(service.dir, 'erp.sqlite'));
+    const id = db
+      .prepare(
+        "INSERT INTO version_record (type, tenant_code, app_version, pending, remark, pub_time, download_link, enabled) VALUES ('AndroidAPP', 'global', 'v99.0.0', 0, '新版本', '2030-01-01 08:00:00', 'https://dl.example.com/app.apk', 1)",
+      )
+      .run().lastInsertRowid;
+    try {
+      await my.getByText('检查更新').click();
+      await expect(toast(page, '发现新版本，即将进入更新页面')).toBeVisible();
+      await expect(page).toHaveURL(/#\/pages\/update$/);
+      await expect(page.getByText('v99.0.0')).toBeVisible();
+    } finally {
+      db.prepare('DELETE FROM version_record WHERE id = ?').run(id);
+      db.close();
+    }
+  });
+
+  test('a staff user sees no "系统管理"', async ({ page }) => {
+    const my = await openMyTab(page, STAFF);
+    await expect(my.locator('.my__name')).toHaveText('张店员');
+    await expect(my.getByText('设置')).toBeVisible();
+    await expect(my.getByText('系统管理')).toHaveCount(0);
+  });
+
+  test('the poster is downloaded as a PNG of the whole drawing', async ({ page }) => {
+    const my = await openMyTab(page, OWNER);
+    await my.getByText('分享应用').click();
+    const poster = page.getByRole('dialog', { name: '分享海报' });
+    await expect(poster.getByRole('img', { name: '应用下载二维码' })).toBeVisible();
+    await expectAccessible(page, 'the share poster');
+    const download = page.waitForEvent('download');
+    await poster.getByRole('button', { name: '下载海报' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
+    const bytes = Buffer.from(await (await file.createReadStream()).toArray().then((c) => Buffer.concat(c)));
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    // IHDR: width and height of the exported picture
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1500, 2668]);
+    await expect(toast(page, '海报已下载至【图库】，请打开【图库】查看')).toBeVisible();
+  });
+
+  test('switching account lands on the sign-in page with only the surviving keys', async ({ page }) => {
+    const my = await openMyTab(page, OWNER);
+    await my.getByText('设置').click();
+    const setting = visible(page, '.setting');
+    await expect(setting.getByText('清除图片缓存')).toBeVisible();
+    await expect(setting.locator('.van-cell__value')).not.toHaveText('计算中..');
+    await expectAccessible(page, 'the settings page');
+    await setting.getByRole('button', { name: '切换账号' }).click();
+    await answer(page, '切换账号将退出登录并返回登录页，是否继续？', '切换账号');
+    await expect(toast(page, '退出登录成功，即将进入登录页')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/login$/);
+    const keys: string[] = await page.evaluate(() => Object.keys(localStorage));
+    for (const gone of [
+      'Token',
+      'UserInfo',
+      'Permissions',
+      'PersonalConfigList',
+      'TenantSimplifiedPojo',
+      'Roles',
+      'RecentUse',
+    ])
+      expect(keys).not.toContain(gone);
+    expect(keys.some((k) => k.startsWith('Enum_'))).toBe(false);
+    expect(await stored(page, 'appVersion')).toBeTruthy();
+    expect(await stored(page, 'appName')).toBe('岚栖ERP');
+  });
+
+  test('the about page opens the documents in the web page', async ({ page }) => {
+    const my = await openMyTab(page, OWNER);
+    await my.getByText('关于').click();
+    const about = visible(page, '.about');
+    await expect(about.getByRole('img', { name: '岚栖ERP' })).toBeVisible();
+    await expectAccessible(page, 'the about page');
+    await about.getByText('隐私政策').click();
+    await expect(page).toHaveURL(/pages\/webview/);
+    await expect(visible(page, '.erp-page').getByText('隐私政策').first()).toBeVisible();
+  });
+});
