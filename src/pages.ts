@@ -60,6 +60,7 @@ export const pages: RouteConfig[] = [
   page('/pages/application/purchaseOrder/manage', '采购单管理', true),
   page('/pages/application/purchaseOrder/detail', '采购单详情', true, printButton),
   page('/pages/application/purchaseOrder/edit', '采购单', true),
+  page('/pages/application/printOrder', '打印单据', false),
   page('/pages/report/saleRank/index', '销售业绩统计', true),
   page('/pages/report/saleRank/list', '销售业绩统计详情', false),
   page('/pages/application/commodity/selectByBarCode', '扫码选择商品', true),

@@ -87,10 +87,15 @@ export interface PagedListConfig<Row, Query extends ListQuery = SearchParam> {
   idKey?: string;
   /** register the page hooks (off in screens that drive the list themselves) */
   hooks?: boolean;
+  /** "查 找" closes the advanced search at once; the search goes on behind it (else it waits) */
+  popupClosesAtOnce?: boolean;
 }
 
 /** A list's state (all refs) and its operations. */
-export interface PagedList<Row extends Record<string, any> = Record<string, any>, Query extends ListQuery = SearchParam> {
+export interface PagedList<
+  Row extends Record<string, any> = Record<string, any>,
+  Query extends ListQuery = SearchParam,
+> {
   searchParam: Ref<Query>;
   list: Ref<Row[]>;
   loadMore: Ref<LoadMoreState>;
@@ -177,7 +182,9 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
     try {
       answer = await config.searchFn(searchParam.value, options);
     } catch {
-      // transport failure: the request layer showed its dialog; rows and footer stay
+      // transport failure: the request layer showed its dialog; the rows stay and the footer
+      // leaves "loading", so paging stops until the next search instead of hanging
+      loadMore.value.status = 'nomore';
       return;
     }
     if (answer?.success) {
@@ -232,19 +239,29 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
 
   async function popupSearch(): Promise<void> {
     popup.value.searchLoading = true;
+    applyPopupFields();
+    if (config.popupClosesAtOnce) {
+      popupClose();
+      await search(true);
+      return;
+    }
     try {
-      for (const f of fields) {
-        const value = isEmpty(popup.value.searchData[f.name]) ? null : popup.value.searchData[f.name];
-        if ('index' in f) {
-          const entry = quickInfo(f.index);
-          if (entry) entry.quickSearchValue = value;
-        } else {
-          members()[f.member] = value;
-        }
-      }
       await search(true);
     } finally {
       popupClose();
+    }
+  }
+
+  /** The popup's fields as they stand into the query; never-filled ones are null. */
+  function applyPopupFields() {
+    for (const f of fields) {
+      const value = isEmpty(popup.value.searchData[f.name]) ? null : popup.value.searchData[f.name];
+      if ('index' in f) {
+        const entry = quickInfo(f.index);
+        if (entry) entry.quickSearchValue = value;
+      } else {
+        members()[f.member] = value;
+      }
     }
   }
 
@@ -380,4 +397,3 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
     returnRule,
   };
 }
-

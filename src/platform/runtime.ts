@@ -30,6 +30,13 @@ export function quit(): void {
   window.location.replace('about:blank');
 }
 
+/** Opens the system's print dialog for the page on screen; false where there is none. */
+export function printDocument(): boolean {
+  if (typeof window === 'undefined' || typeof window.print !== 'function') return false;
+  window.print();
+  return true;
+}
+
 /** Opens an http(s) or tel address outside the app; anything else is refused (false). */
 export function openURL(url: string): boolean {
   let parsed: URL;

@@ -98,6 +98,11 @@ export interface OrderKindInfo {
   };
   /** `type` of the stored ManagePageDetailInfo of the list page */
   manageDetailType: string;
+  /**
+   * The order list's quick-search entries in order: the search bar's columns first, then one per
+   * text field of the advanced search (`field` names it in the popup's data).
+   */
+  listSearch: { columns: string[]; field?: string }[];
 }
 
 export const orderKinds: Record<OrderKind, OrderKindInfo> = {
@@ -167,6 +172,12 @@ export const orderKinds: Record<OrderKind, OrderKindInfo> = {
       print: 'saleorder:manage:print',
     },
     manageDetailType: 'SaleOrderManage',
+    listSearch: [
+      { columns: ['orderNo', 'customerName', 'customerPhoneNumber', 'customerAddress', 'creator.name'] },
+      { columns: ['orderNo'], field: 'orderNo' },
+      { columns: ['customerName', 'customerPhoneNumber', 'customerAddress'], field: 'customerInfo' },
+      { columns: ['creator.name'], field: 'creatorName' },
+    ],
   },
   PurchaseOrder: {
     kind: 'PurchaseOrder',
@@ -234,6 +245,11 @@ export const orderKinds: Record<OrderKind, OrderKindInfo> = {
       print: 'purchaseorder:manage:print',
     },
     manageDetailType: 'PurchaseOrderManage',
+    listSearch: [
+      { columns: ['orderNo', 'creator.name'] },
+      { columns: ['orderNo'], field: 'orderNo' },
+      { columns: ['creator.name'], field: 'creatorName' },
+    ],
   },
 };
 

@@ -1,8 +1,8 @@
 /**
- * The app's one toast, quitting the app and opening an address outside it.
+ * The app's one toast, quitting the app, opening an address outside it and printing the page.
  */
 import { showToast as platformToast } from '@/platform/ui';
-import { openURL as runtimeOpen, quit, systemInfo } from '@/platform/runtime';
+import { openURL as runtimeOpen, printDocument, quit, systemInfo } from '@/platform/runtime';
 
 export const LONG_TOAST_MS = 3500;
 export const SHORT_TOAST_MS = 2000;
@@ -61,4 +61,15 @@ export function openURL(address: string): void {
   if (!/^https?:\/\/\S+$/i.test(url) || !runtimeOpen(url)) showToast('链接地址无效，无法打开');
 }
 
-export default { showToast, quitApp, openURL };
+/** Prints the page on screen through the system's dialog; where there is none, says so. */
+export function printPage(): void {
+  let printed: boolean;
+  try {
+    printed = printDocument();
+  } catch {
+    printed = false;
+  }
+  if (!printed) showToast('当前设备不支持打印');
+}
+
+export default { showToast, quitApp, openURL, printPage };

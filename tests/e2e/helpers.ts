@@ -46,3 +46,21 @@ export async function callTool<T = unknown>(page: Page, name: string, ...args: u
     [name, args] as const,
   ) as Promise<T>;
 }
+
+/** Asks the service directly with the signed-in page's token; fails the test on a refused answer. */
+export async function serviceCall<T>(page: Page, path: string, body?: unknown): Promise<T> {
+  const token = (await stored(page, 'Token')) ?? '';
+  return page.evaluate(
+    async ({ path, body, token }) => {
+      const res = await fetch(`/zolva-service/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json', AuthorityToken: String(token) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const answer = await res.json();
+      if (!answer.success) throw new Error(`${path}: ${answer.message}`);
+      return answer.data;
+    },
+    { path, body, token },
+  );
+}

@@ -1,7 +1,7 @@
 // The "数据" tab and the sale performance report against the local service with its demo data.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn, stored } from './helpers';
+import { serviceCall, signIn } from './helpers';
 
 const OWNER = '13800000001';
 const STAFF = '13800000003';
@@ -12,24 +12,6 @@ async function openHome(page: Page, phoneNumber: string) {
   const home = page.locator('.home').filter({ visible: true });
   await expect(home.getByText('欢迎使用岚栖ERP')).toBeVisible();
   return home;
-}
-
-/** Asks the service directly, with the signed-in page's token. */
-async function serviceCall<T>(page: Page, path: string, body?: unknown): Promise<T> {
-  const token = (await stored(page, 'Token')) ?? '';
-  return page.evaluate(
-    async ({ path, body, token }) => {
-      const res = await fetch(`/zolva-service/${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json', AuthorityToken: String(token) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const answer = await res.json();
-      if (!answer.success) throw new Error(`${path}: ${answer.message}`);
-      return answer.data;
-    },
-    { path, body, token },
-  );
 }
 
 interface Rank {

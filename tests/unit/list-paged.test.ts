@@ -165,16 +165,20 @@ describe('paging', () => {
     expect(pl.loadMore.value).toEqual({ status: 'nomore', show: true });
   });
 
-  it('a transport failure settles and leaves rows, pageInfo and the loading footer', async () => {
+  it('a transport failure settles, keeps rows and pageInfo and ends the loading footer', async () => {
     const { svc, pl } = setup();
     await pl.search(true);
     svc.fail.next = 'transport';
     await expect(pl.scollBottom()).resolves.toBeUndefined();
     expect(pl.list.value).toHaveLength(10);
     expect(pl.searchParam.value.pageInfo?.page).toBe(2);
-    expect(pl.loadMore.value.status).toBe('loading');
+    expect(pl.loadMore.value).toEqual({ status: 'nomore', show: true });
+    // paging waits for the next search, which tries again
     await pl.scollBottom();
     expect(svc.searchFn).toHaveBeenCalledTimes(2);
+    await pl.pullDownRefresh();
+    expect(pl.loadMore.value.status).toBe('loadmore');
+    expect(pl.list.value).toHaveLength(10);
   });
 });
 
@@ -266,6 +270,25 @@ describe('advanced search', () => {
     expect(pl.popup.value.searchLoading).toBe(true);
     await running;
     expect(pl.popup.value).toMatchObject({ show: false, searchLoading: false });
+  });
+
+  it('closes at once on "查 找" where the list asks for it, the search going on behind it', async () => {
+    const { svc, pl } = setup(35, { popupClosesAtOnce: true });
+    let answer!: () => void;
+    svc.searchFn.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve({ success: true, data: [], pageCount: 0 }))),
+    );
+    pl.popupOpen();
+    pl.popup.value.searchData.name = 'r1';
+    const running = pl.popupSearch();
+    expect(pl.popup.value).toMatchObject({ show: false, searchLoading: false });
+    expect(svc.searchFn.mock.calls[0][0].quickSearchInfoList[1].quickSearchValue).toBe('r1');
+    // opened again while the answer is out: the answer does not close it
+    pl.popupOpen();
+    answer();
+    await running;
+    expect(pl.popup.value.show).toBe(true);
+    expect(pl.loadMore.value.show).toBe(false);
   });
 
   it('"重 置" empties the fields without searching; the next search restores applied values', async () => {
@@ -431,7 +454,11 @@ describe('a query without quick search', () => {
     await pl.dropdownFilterSelect({ index: 0, key: 'field', subIndex: 1, subValue: 'orderDate' });
     await pl.scollBottom();
     expect(sent.map((q) => q.pageInfo.page)).toEqual([1, 1, 1, 2]);
-    expect(sent.at(-1)).toEqual({ field: 'orderDate', beginTime: '2024-01-01 00:00:00', pageInfo: { page: 2, pageSize: 10 } });
+    expect(sent.at(-1)).toEqual({
+      field: 'orderDate',
+      beginTime: '2024-01-01 00:00:00',
+      pageInfo: { page: 2, pageSize: 10 },
+    });
     expect(pl.searchInputValue.value).toBeNull();
   });
 });

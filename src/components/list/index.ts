@@ -3,3 +3,4 @@ export { default as ListHeader } from './ListHeader.vue';
 export { default as ListFooter } from './ListFooter.vue';
 export { default as AdvancedSearchPopup } from './AdvancedSearchPopup.vue';
 export { default as PopupField } from './PopupField.vue';
+export { default as DateRangeField } from './DateRangeField.vue';

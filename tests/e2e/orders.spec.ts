@@ -1,0 +1,227 @@
+// The order lists, detail pages and the print page against the local service with its demo data.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { serviceCall, signIn, stored } from './helpers';
+import { expectAccessible } from './a11y';
+
+const OWNER = '13800000001';
+
+interface Spec {
+  id: number;
+  specName: string;
+  availableQuantity: number;
+}
+interface Head {
+  id: number;
+  orderNo: string;
+  creator: { name: string };
+}
+
+const top = (page: Page) => page.locator('.erp-page--top');
+
+/** One 1x1 PNG uploaded as a sale order's collection voucher; answers its file id. */
+async function uploadVoucher(page: Page): Promise<number> {
+  const token = String((await stored(page, 'Token')) ?? '');
+  return page.evaluate(async (token) => {
+    const png = Uint8Array.from(
+      atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='),
+      (c) => c.charCodeAt(0),
+    );
+    const form = new FormData();
+    form.append('file', new Blob([png], { type: 'image/png' }), 'voucher.png');
+    const res = await fetch('/zolva-service/sysFile/upload/saleOrder/collectVoucher', {
+      method: 'POST',
+      headers: { AuthorityToken: token },
+      body: form,
+    });
+    const answer = await res.json();
+    if (!answer.success) throw new Error(answer.message);
+    return answer.data.id;
+  }, token);
+}
+
+async function firstCommodity(page: Page): Promise<{ commodityId: number; spec: Spec }> {
+  const rows = await serviceCall<{ id: number }[]>(page, 'commodity/findPageForManage', {
+    quickSearchInfoList: [{ columns: ['name'], quickSearchValue: null }],
+    pageInfo: { page: 1, pageSize: 1 },
+  });
+  return { commodityId: rows[0].id, spec: await specOf(page, rows[0].id) };
+}
+
+async function specOf(page: Page, commodityId: number): Promise<Spec> {
+  const commodity = await serviceCall<{ commoditySpecList: Spec[] }>(page, `commodity/findById?id=${commodityId}`);
+  return commodity.commoditySpecList[0];
+}
+
+/** A sale order of the signed-in user: 2 at 12.50, 1.00 off, one voucher picture. */
+async function saveSaleOrder(page: Page, commodityId: number, specId: number): Promise<Head> {
+  const customer = await serviceCall<{ id: number }>(page, 'customer/getDefault');
+  const voucher = await uploadVoucher(page);
+  const vo = await serviceCall<{ headVo: Head }>(page, 'saleOrder/addNew', {
+    headAddNewPojo: {
+      orderDate: '2026-12-30',
+      customerId: customer.id,
+      commodityBuyingTotalAmount: '25.00',
+      disCountAmount: '1.00',
+      commodityBuyingAmount: '24.00',
+      orderAmount: '24.00',
+      totalQuantity: 2,
+      collectVoucherSysFileIdList: [voucher],
+      collectRemark: '',
+      paperOrderSysFileIdList: [],
+      remark: '门口交货',
+    },
+    itemAddNewPojoList: [
+      {
+        itemNo: 1,
+        commodityId,
+        commoditySpecId: specId,
+        buyingPrice: '12.50',
+        itemQuantity: 2,
+        commodityBuyingTotalAmount: '25.00',
+        disCountAmount: '1.00',
+        itemAmount: '24.00',
+      },
+    ],
+  });
+  return vo.headVo;
+}
+
+async function openList(page: Page, entry: '销售单' | '采购单') {
+  await page.getByText('应用', { exact: true }).last().click();
+  await page.locator('.launcher').filter({ visible: true }).getByText(entry, { exact: true }).click();
+  const list = top(page);
+  await expect(list.locator('.order-card').first()).toBeVisible();
+  return list;
+}
+
+async function searchNo(list: ReturnType<typeof top>, orderNo: string) {
+  await list.getByPlaceholder(/单号/).fill(orderNo);
+  await list.locator('[data-test="search-action"]').click();
+  await expect(list.locator('.order-card')).toHaveCount(1);
+  await expect(list.locator('.order-card__no')).toHaveText(orderNo);
+}
+
+/** Service calls of one kind the app made from now on. */
+function countCalls(page: Page, path: string) {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(path)) seen.push(r.url());
+  });
+  return seen;
+}
+
+test.describe('order pages', () => {
+  test('a saved sale order: found by number, shown with its figures, deleted with its stock restored', async ({
+    page,
+  }) => {
+    await signIn(page, OWNER);
+    const { commodityId, spec } = await firstCommodity(page);
+    const head = await saveSaleOrder(page, commodityId, spec.id);
+    expect((await specOf(page, commodityId)).availableQuantity).toBe(spec.availableQuantity - 2);
+
+    const list = await openList(page, '销售单');
+    await searchNo(list, head.orderNo);
+    await expectAccessible(page, 'sale order list');
+
+    await list.locator('.order-card').click();
+    const detail = top(page);
+    await expect(detail.getByRole('heading', { name: '销售单详情' })).toBeVisible();
+    await expect(detail.getByText(head.orderNo)).toBeVisible();
+    await expect(detail.getByText('共 2 件商品')).toBeVisible();
+    await expect(detail.getByText('共 1 张')).toBeVisible();
+    await expect(detail.getByText('门口交货')).toBeVisible();
+    await expect(detail.locator('.order-detail__bar')).toContainText('￥24.00');
+    await expect(detail.getByRole('button', { name: '编 辑' })).toBeVisible();
+    await expectAccessible(page, 'sale order detail');
+
+    await detail.locator('.order-line__sum').click();
+    const tips = top(page);
+    await expect(tips.getByText('计算公式：12.50 * 2 - 1 = 24')).toBeVisible();
+    await tips.getByText('我已了解').click();
+    await expect(detail.getByText('计算公式')).toHaveCount(0);
+
+    const reread = countCalls(page, 'saleOrder/findByIdIn');
+    const searched = countCalls(page, 'saleOrder/findPageForManage');
+    await detail.getByRole('button', { name: '删 除' }).click();
+    await top(page).getByText('继续删除').click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(list.getByPlaceholder(/单号/)).toBeVisible();
+    await expect(list.locator('.order-card')).toHaveCount(0);
+    expect(reread).toHaveLength(1);
+    expect(searched).toHaveLength(0);
+    expect((await specOf(page, commodityId)).availableQuantity).toBe(spec.availableQuantity);
+  });
+
+  test("a staff user's order shows no edit or delete to the owner; the print page prints it", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => void (window as unknown as { printed: number }).printed++;
+    });
+    await signIn(page, OWNER);
+    const [staffOrder] = await serviceCall<Head[]>(page, 'saleOrder/findPageForManage', {
+      quickSearchInfoList: [{ columns: ['creator.name'], quickSearchValue: '张店员' }],
+      pageInfo: { page: 1, pageSize: 1 },
+    });
+    const list = await openList(page, '销售单');
+    await searchNo(list, staffOrder.orderNo);
+    await list.locator('.order-card').click();
+    const detail = top(page);
+    await expect(detail.getByText(staffOrder.orderNo)).toBeVisible();
+    await expect(detail.locator('.order-line').first()).toBeVisible();
+    await expect(detail.getByRole('button', { name: '编 辑' })).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: '删 除' })).toHaveCount(0);
+
+    const reloads = countCalls(page, 'saleOrder/findVoById');
+    await detail.getByRole('button', { name: /打印/ }).click();
+    const sheet = top(page).locator('.print-sheet');
+    await expect(sheet.getByRole('heading', { name: '销售单' })).toBeVisible();
+    await expect(sheet).toContainText(staffOrder.orderNo);
+    await expect(sheet).toContainText('制单人：张店员');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+    await top(page).getByRole('button', { name: '打 印' }).click();
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(2);
+    await expectAccessible(page, 'print page');
+    await page.emulateMedia({ media: 'print' });
+    await expect(top(page).getByRole('button', { name: '打 印' })).toBeHidden();
+    await expect(sheet).toBeVisible();
+    await page.emulateMedia({ media: 'screen' });
+
+    await page.goBack();
+    await expect(detail.getByText(staffOrder.orderNo)).toBeVisible();
+    // the print page's own read and the detail page's reload on return
+    await expect.poll(() => reloads.length).toBe(2);
+  });
+
+  test('with the creation time switched off the cards show the creator but no time', async ({ page }) => {
+    await signIn(page, OWNER);
+    await serviceCall(page, 'tenantPersonalConfig/updateValue', {
+      code: 'Order:SaleOrder:DisplayCreateTime',
+      value: 'false',
+    });
+    const list = await openList(page, '销售单');
+    await expect(list.locator('.order-card__foot').first()).toContainText('制单信息：');
+    await expect(list.locator('.order-card__time')).toHaveCount(0);
+  });
+
+  test('the purchase list finds an order by number and opens its detail page', async ({ page }) => {
+    await signIn(page, OWNER);
+    const [order] = await serviceCall<Head[]>(page, 'purchaseOrder/findPageForManage', {
+      quickSearchInfoList: [{ columns: ['orderNo'], quickSearchValue: null }],
+      pageInfo: { page: 1, pageSize: 1 },
+    });
+    const list = await openList(page, '采购单');
+    await expect(list.getByPlaceholder('单号/制单人')).toBeVisible();
+    await searchNo(list, order.orderNo);
+    await expect(list.locator('.order-card')).not.toContainText('客户：');
+    await expectAccessible(page, 'purchase order list');
+    await list.locator('.order-card').click();
+    const detail = top(page);
+    await expect(detail.getByRole('heading', { name: '采购单详情' })).toBeVisible();
+    await expect(detail.getByText(order.orderNo)).toBeVisible();
+    await expect(detail.getByText('总进货价').first()).toBeVisible();
+    await expect(detail.getByText('付款备注')).toBeVisible();
+    await expect(detail.getByText('联系人姓名')).toHaveCount(0);
+    await expectAccessible(page, 'purchase order detail');
+  });
+});
