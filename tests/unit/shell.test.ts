@@ -53,7 +53,8 @@ describe('route table', () => {
     expect(paths[0]).toBe('/pages/index/index');
     for (const tab of routes.tabBar!.list) expect(paths).toContain(`/${tab.pagePath}`);
     expect(routes.tabBar!.list.map((t) => t.text)).toEqual(['数据', '应用', '我的']);
-    expect(paths).toHaveLength(51);
+    // the 51 pages of the app and the order print page
+    expect(paths).toHaveLength(52);
   });
 
   const styleOf = (path: string) => pages.find((p) => p.path === path)?.style;
