@@ -12,7 +12,7 @@ import {
   onUnload,
   setNavigationBarButton,
   stopPullDownRefresh,
-} from '@/platform/router';
+} from '@/utils';
 import { api } from '@/services';
 import type { Customer, Id, OrderItem, OrderVo } from '@/services/types';
 import type { ApiResponse, RequestOptions } from '@/utils/request';

@@ -1,7 +1,7 @@
 // The order list of either kind over the paged list protocol: its query, sort group, creation-date
 // presets, the creation-time switch, opening an order and adding one.
 import { reactive, ref } from 'vue';
-import { navigateTo, onLoad } from '@/platform/router';
+import { navigateTo, onLoad } from '@/utils';
 import { api } from '@/services';
 import type { Id, SearchParam } from '@/services/types';
 import type { RequestOptions } from '@/utils/request';

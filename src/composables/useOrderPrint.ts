@@ -2,7 +2,7 @@
 // paper and opens the print dialog once the order is on screen.
 import { computed, nextTick, ref } from 'vue';
 import type { Ref } from 'vue';
-import { navigateBack, onLoad } from '@/platform/router';
+import { navigateBack, onLoad } from '@/utils';
 import { api } from '@/services';
 import type { Id, OrderItem, OrderVo } from '@/services/types';
 import type { ApiResponse, RequestOptions } from '@/utils/request';
