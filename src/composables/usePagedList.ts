@@ -44,7 +44,6 @@ type Options = Partial<RequestOptions>;
 /** Where one field of the advanced search goes: an entry of `quickSearchInfoList` or a filter member. */
 export type PopupField = { name: string; index: number } | { name: string; member: string };
 
-export type { DropdownFilterChoice };
 
 /** What every list query carries: its page. Quick search and filters are the list's own. */
 export interface ListQuery {

@@ -1,5 +1,6 @@
 // Records exchanged with the service and shared by pages. Members that no screen names stay loose.
-export type { ApiResponse, PagedApiResponse, RequestOptions } from '@/utils/request';
+export type { ApiResponse, PageInfo, PagedApiResponse, RequestOptions } from '@/utils/request';
+import type { PageInfo } from '@/utils/request';
 export type { PageResponse, ClientOptions } from './client';
 
 export type Id = string | number;
@@ -8,12 +9,6 @@ export interface QuickSearchInfo {
   /** column names; members of nested records dotted ("creator.name") */
   columns: string[];
   quickSearchValue: string | null;
-}
-
-export interface PageInfo {
-  page: number;
-  pageSize: number;
-  [key: string]: any;
 }
 
 export interface SortInfo {

@@ -18,19 +18,6 @@ export interface RecentUseEntry {
 
 export const RECENT_USE_MAX = 10;
 
-// Pictures are named by their path under static ("/static/image/...") in records such as
-// RecentUse; the build gives them hashed addresses, looked up here.
-const STATIC_IMAGES = import.meta.glob('../static/image/**/*.{png,jpg,svg}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
-
-/** The address of a static picture named "/static/...", or the name itself when it is not bundled. */
-export function staticImageUrl(src: string): string {
-  if (typeof src !== 'string' || !src.startsWith('/static/')) return src;
-  return STATIC_IMAGES[`..${src}`] ?? src;
-}
 export const NO_LINK_TEXT = '此页面尚未配置链接';
 
 /** The stored list; anything that is not a list of titled entries counts as empty. */

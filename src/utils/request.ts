@@ -23,6 +23,7 @@ export interface ApiResponse<T = any> {
   data: T;
 }
 
+/** The page a paged search asks for and its answer carries. */
 export interface PageInfo {
   page: number;
   pageSize: number;

@@ -1,7 +1,10 @@
 /**
- * Accessors of the device's storage keys (`$storageUtil`). Getters answer '' for an absent key.
+ * Accessors of the device's storage keys (`$storageUtil`). Getters answer '' for an absent key and
+ * are typed by what the app stores there; readers still check the shape, as the device may hold
+ * anything an older version wrote.
  */
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import type { TenantPersonalConfig, TenantSimplifiedPojo, UserInfo } from '@/services/types';
 
 export const ENUM_PREFIX = 'Enum_';
 
@@ -32,27 +35,27 @@ export const getToken = (): string => get(KEYS.Token);
 export const removeToken = () => remove(KEYS.Token);
 
 export const setUserInfo = (value: unknown) => set(KEYS.UserInfo, value);
-export const getUserInfo = (): any => get(KEYS.UserInfo);
+export const getUserInfo = (): UserInfo | '' => get(KEYS.UserInfo);
 export const removeUserInfo = () => remove(KEYS.UserInfo);
 
 export const setPermissions = (value: unknown) => set(KEYS.Permissions, value);
-export const getPermissions = (): any => get(KEYS.Permissions);
+export const getPermissions = (): string[] | '' => get(KEYS.Permissions);
 export const removePermissions = () => remove(KEYS.Permissions);
 
 export const setTenantSimplifiedPojo = (value: unknown) => set(KEYS.TenantSimplifiedPojo, value);
-export const getTenantSimplifiedPojo = (): any => get(KEYS.TenantSimplifiedPojo);
+export const getTenantSimplifiedPojo = (): TenantSimplifiedPojo | '' => get(KEYS.TenantSimplifiedPojo);
 export const removeTenantSimplifiedPojo = () => remove(KEYS.TenantSimplifiedPojo);
 
 export const setPersonalConfigList = (value: unknown) => set(KEYS.PersonalConfigList, value);
-export const getPersonalConfigList = (): any => get(KEYS.PersonalConfigList);
+export const getPersonalConfigList = (): TenantPersonalConfig[] | '' => get(KEYS.PersonalConfigList);
 export const removePersonalConfigList = () => remove(KEYS.PersonalConfigList);
 
 export const setRoles = (value: unknown) => set(KEYS.Roles, value);
-export const getRoles = (): any => get(KEYS.Roles);
+export const getRoles = (): unknown[] | '' => get(KEYS.Roles);
 export const removeRoles = () => remove(KEYS.Roles);
 
 export const setRecentUse = (value: unknown) => set(KEYS.RecentUse, value);
-export const getRecentUse = (): any => get(KEYS.RecentUse);
+export const getRecentUse = (): unknown[] | '' => get(KEYS.RecentUse);
 export const removeRecentUse = () => remove(KEYS.RecentUse);
 
 export const setManagePageDetailInfo = (value: ManagePageDetailInfo) => set(KEYS.ManagePageDetailInfo, value);
@@ -70,7 +73,7 @@ export const getStopOnShow = (): string => get(KEYS.StopOnShow);
 export const removeStopOnShow = () => remove(KEYS.StopOnShow);
 
 export const setEnum = (name: string, answer: unknown) => set(ENUM_PREFIX + name, answer);
-export const getEnum = (name: string): any => get(ENUM_PREFIX + name);
+export const getEnum = (name: string): unknown => get(ENUM_PREFIX + name);
 export const removeEnum = (name: string) => remove(ENUM_PREFIX + name);
 
 /** Removes every cached enumeration. The keys are listed first so removal cannot skip any. */

@@ -113,7 +113,8 @@ const MIN_QUANTITY: Record<number, number> = { 0: 1, 1: 0.1, 2: 0.01, 3: 0.001 }
 /** Smallest quantity a line may carry, by the tenant's quantity decimals (absent counts as 0). */
 export function getTenantCommodityMinValue(): number | undefined {
   const tenant = getTenantSimplifiedPojo();
-  const raw = tenant && typeof tenant === 'object' ? tenant.commodityQuantityDigit : undefined;
+  // stored by an older version, the digits may be a text
+  const raw: unknown = tenant && typeof tenant === 'object' ? tenant.commodityQuantityDigit : undefined;
   const digits = raw === undefined || raw === null || raw === '' ? 0 : Number(raw);
   return MIN_QUANTITY[digits];
 }

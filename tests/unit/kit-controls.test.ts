@@ -128,7 +128,7 @@ describe('zb-amountbox', () => {
 describe('zb-number-digit-box', () => {
   async function box(digits: number | undefined, props: Record<string, unknown>) {
     vi.mocked(getTenantSimplifiedPojo).mockReturnValue(
-      digits === undefined ? '' : { commodityQuantityDigit: digits },
+      digits === undefined ? '' : { code: 't', name: '租户', commodityQuantityDigit: digits },
     );
     const w = mount(ZbNumberDigitBox, { props });
     await nextTick();

@@ -13,7 +13,7 @@ import type {
   NavFail,
   NavigateBackOptions,
   NavigateToOptions,
-  PageInfo,
+  CurrentPage,
   PageLoader,
   PageStyle,
   TabBarConfig,
@@ -472,7 +472,7 @@ export function pressBack(): Promise<'kept' | 'back' | 'exit'> {
   });
 }
 
-export function getCurrentPages(): PageInfo[] {
+export function getCurrentPages(): CurrentPage[] {
   return state.stack.map((p) => ({
     route: p.route,
     options: { ...p.options },

@@ -105,7 +105,7 @@ export interface EventChannelLike {
 
 export type BackPressFrom = 'backbutton' | 'navigateBack';
 
-export interface PageInfo {
+export interface CurrentPage {
   route: string;
   options: Record<string, string>;
   $vm: Record<string, any>;
