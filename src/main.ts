@@ -9,6 +9,7 @@ import App from './App.vue';
 import { routes } from './pages';
 import { installKit } from '@/components/zb';
 import { configureRouter, startApp } from '@/platform/router';
+import { startKitA11y } from '@/platform/kitA11y';
 import { emit, off, on, once } from '@/platform/bus';
 import { api } from '@/services';
 import { $config } from '@/utils/config';
@@ -47,6 +48,7 @@ g.$once = once;
 g.$off = off;
 g.$busEmit = emit;
 
-// 5. start: launch hooks, then the entry page
+// 5. start: launch hooks, then the entry page (the kit's missing names mended as it renders)
+startKitA11y();
 app.mount('#app');
 void startApp();

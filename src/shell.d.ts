@@ -8,8 +8,12 @@ import type { StorageUtil } from '@/utils/storage';
 import type { Tool } from '@/utils/tool';
 import type { PermissionService } from '@/utils/permission';
 import type { emit, off, on, once } from '@/platform/bus';
+import type { vPressable } from '@/utils/pressable';
 
 declare module 'vue' {
+  interface GlobalDirectives {
+    vPressable: typeof vPressable;
+  }
   interface ComponentCustomProperties {
     $config: AppConfig;
     $dayjs: typeof dayjs;

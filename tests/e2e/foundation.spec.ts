@@ -3,6 +3,7 @@
 // where a test needs a service fault.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 const dialog = (page: Page) => page.locator('.zb-modal-box');
 
@@ -28,6 +29,9 @@ test.describe('dialog page', () => {
     await expect(dialog(page).locator('.zb-modal-content')).toHaveText('无法连接服务器，请检查网络状态');
     const buttons = dialog(page).locator('button');
     await expect(buttons).toHaveText(['确定']);
+    // announced as a dialog by its title, and holding the focus
+    await expect(page.getByRole('dialog', { name: '操作提醒' })).toBeFocused();
+    await expectAccessible(page, 'the dialog page');
 
     // drawn over the page below: a half-dark mask, a centred card of 320 px at most
     const mask = page.locator('.zb-modal-mask');
@@ -76,6 +80,7 @@ test.describe('dialog page', () => {
     // the request layer's dialog, and over it the launch page's own about the missing version
     const titles = page.locator('.zb-modal-title');
     await expect(titles).toHaveText(['登录状态错误', '获取版本信息失败']);
+    await expectAccessible(page, 'two dialogs at once');
     await expect(dialog(page).first().locator('.zb-modal-content')).toHaveText('登录状态错误，请重新登录');
     // the sign-in state is gone before any dialog is answered; other keys stay
     expect(

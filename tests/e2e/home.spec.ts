@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { serviceCall, signIn } from './helpers';
+import { expectAccessible } from './a11y';
 
 const OWNER = '13800000001';
 const STAFF = '13800000003';
@@ -57,6 +58,7 @@ test.describe('home tab', () => {
     const month = await serviceCall<Rank>(page, 'saleOrder/getSaleRank', await periodOnPage(page, 'month'));
     expect(month.orderCount).toBeGreaterThan(0);
     await expectCard(card, month);
+    await expectAccessible(page, 'the home tab');
 
     await card.getByRole('tab', { name: '本年' }).click();
     await expect(card.getByRole('tab', { name: '本年' })).toHaveAttribute('aria-selected', 'true');
@@ -80,6 +82,7 @@ test.describe('home tab', () => {
     await report.locator('.rank-report__end').first().click();
     const calendar = page.locator('.van-calendar').filter({ visible: true });
     await expect(calendar).toHaveCount(1);
+    await expectAccessible(page, 'the date-range calendar over the report');
     await page.goBack();
     await expect(calendar).toHaveCount(0);
     await expect(report).toBeVisible();
@@ -92,6 +95,7 @@ test.describe('home tab', () => {
     });
     await expect(report.locator('.rank-report__sums')).toContainText(money(rank.sumAmount));
     await expect(report.locator('.rank-report__name')).toHaveText(rank.itemList.map((e) => e.user.name));
+    await expectAccessible(page, 'the sale performance report');
 
     // the ring: a canvas that holds painted pixels
     const canvas = report.locator('.rank-report__chart canvas');
@@ -114,6 +118,7 @@ test.describe('home tab', () => {
     await expect(list.getByText('点击单据卡片进入详情页')).toBeVisible();
     await expect(list.locator('.order-card')).toHaveCount(rank.itemList[seller].saleOrderHeadList.length);
     await expect(list.getByText('没有更多了')).toBeVisible();
+    await expectAccessible(page, "a user's sale orders");
   });
 
   test('a staff user sees only what its tags allow', async ({ page }) => {
@@ -135,5 +140,6 @@ test.describe('home tab', () => {
     await expect(home.getByText('暂无可用应用,请联系管理员分配角色')).toBeVisible();
     await expect(home.locator('.home__banner, .home__quick, .home__recent, .sale-rank')).toHaveCount(0);
     await expect(home.getByText('没有更多了')).toHaveCount(0);
+    await expectAccessible(page, 'the empty home tab');
   });
 });

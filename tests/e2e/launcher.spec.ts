@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn, stored } from './helpers';
+import { expectAccessible } from './a11y';
 
 async function openLauncher(page: Page) {
   await page.getByText('应用', { exact: true }).last().click();
@@ -42,6 +43,7 @@ test.describe('launcher tab', () => {
       ['报表', ['销售业绩统计', '商品销售统计', '商品采购统计', '规格库存明细统计']],
     ]);
     await expect(launcher.getByText('没有更多了')).toBeVisible();
+    await expectAccessible(page, 'the launcher tab');
   });
 
   test('a staff user sees only the entries its tags allow', async ({ page }) => {
@@ -58,6 +60,7 @@ test.describe('launcher tab', () => {
     const launcher = await openLauncher(page);
     await expect(launcher.locator('.options-card')).toHaveCount(0);
     await expect(launcher.getByText('暂无可用应用,请联系管理员分配角色')).toBeVisible();
+    await expectAccessible(page, 'the empty launcher tab');
   });
 
   test('tapping entries opens their routes and keeps RecentUse newest first, one per title, at most ten', async ({ page }) => {
@@ -88,6 +91,7 @@ test.describe('launcher tab', () => {
       expect((await recentTitles(page))[0]).toBe(title);
       if (hash() === `#${urls[title]}`) {
         opened.push(title);
+        await expectAccessible(page, title);
         await page.goBack();
         launcher = await openLauncher(page);
       }

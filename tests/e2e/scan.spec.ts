@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { callTool } from './helpers';
+import { expectAccessible } from './a11y';
 
 /** Opens the app and waits for the launch to settle on the sign-in page (no one is signed in). */
 async function openApp(page: Page) {
@@ -18,13 +19,18 @@ function startScan(page: Page) {
 
 test.describe('browser scanner', () => {
   test('a typed bar code comes back as the result', async ({ page }) => {
+    // no privacy dialog appearing later to take the focus from the scanner
+    await page.addInitScript(() => localStorage.setItem('__privacyConsent', 'agreed'));
     await openApp(page);
+    await expect(page.locator('.login-page')).toBeVisible();
     const result = startScan(page);
     const scanner = page.getByRole('dialog', { name: '扫一扫' });
     await expect(scanner).toBeVisible();
     // no camera here: the scanner says so and keeps the other ways open
     await expect(scanner.getByText('无法打开摄像头，可从相册选择或手动输入条码')).toBeVisible();
     await expect(scanner.getByRole('button', { name: '从相册选择' })).toBeVisible();
+    await expectAccessible(page, 'the scanner');
+    await expect(scanner).toBeFocused();
 
     const entry = scanner.getByRole('textbox', { name: '手动输入条码' });
     await scanner.getByRole('button', { name: '确定' }).click();

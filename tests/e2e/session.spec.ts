@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const PASSWORD = 'demo123456';
 const CONSENT_KEY = '__privacyConsent';
@@ -58,11 +59,13 @@ test.describe('session start', () => {
     await expect(dialog).toBeVisible();
     await expect(page.locator('.login-page')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/login$/);
+    await expectAccessible(page, 'the privacy dialog over the sign-in page');
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog).toBeHidden();
     // agreeing in the dialog ticks the box
     await expect(page.locator('.login-check .van-checkbox__icon--checked')).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), CONSENT_KEY)).toBe('agreed');
+    await expectAccessible(page, 'the sign-in page');
     await settled(page);
     await page.screenshot({ path: '/tmp/session-login.png' });
   });
@@ -89,6 +92,7 @@ test.describe('session start', () => {
     await expect(message).toBeVisible();
     await expect(message).toHaveClass(/van-toast--top/);
     await expect(page.locator('input[type="tel"]')).toHaveValue('13800000001');
+    await expectAccessible(page, 'the sign-in page with its error toast');
     expect(await stored(page, 'Token')).toBe('');
   });
 
@@ -113,6 +117,7 @@ test.describe('session start', () => {
     const rows = page.locator('.tenant-item');
     // "9" (岚栖二号店) above "10" (岚栖一号店): codes compare as numbers
     await expect(rows).toHaveText([/岚栖二号店/, /岚栖一号店/]);
+    await expectAccessible(page, 'the tenant page');
     await settled(page);
     await toastsGone(page);
     await page.screenshot({ path: '/tmp/session-tenants.png' });
@@ -133,6 +138,7 @@ test.describe('session start', () => {
     await expect(page).toHaveURL(/changePassword\?allowBack=false$/, { timeout: 5000 });
     await expect(page.getByText('重置密码后才能继续使用系统', { exact: true })).toBeVisible();
     expect(await stored(page, 'NeedResetPwd')).toBe('1');
+    await expectAccessible(page, 'the password change page');
 
     await settled(page);
     await toastsGone(page);
@@ -143,6 +149,7 @@ test.describe('session start', () => {
     const ask = page.locator('.zb-modal-box', { hasText: '需要修改密码后才能继续使用系统，是否返回修改密码？' });
     await page.goBack();
     await expect(ask).toBeVisible();
+    await expectAccessible(page, 'the question over the password change page');
     await settled(page);
     await page.goBack();
     await expect(ask).toHaveCount(0);
@@ -217,6 +224,7 @@ test.describe('session start', () => {
       ]);
       await expect(page.getByText('2030-01-01 08:00:00')).toBeVisible();
       await expect(page.getByRole('button', { name: '下 载' })).toBeVisible();
+      await expectAccessible(page, 'the update page');
       await settled(page);
       await toastsGone(page);
       await page.screenshot({ path: '/tmp/session-update.png' });

@@ -239,6 +239,10 @@ describe('tabs', () => {
 
   it('shows the tab bar on tab pages only, with the current tab selected', async () => {
     expect(frameOf('tab1').querySelector('.erp-tabbar__item--on')?.textContent).toContain('一');
+    // read out as the current page, the others not
+    expect([...frameOf('tab1').querySelectorAll('[aria-current="page"]')].map((e) => e.textContent)).toEqual([
+      expect.stringContaining('一'),
+    ]);
     await wrapper.findAll('.erp-tabbar__item')[1].trigger('click');
     await vi.waitFor(() => expect(routesNow()).toEqual(['pages/tab2']));
     await navigateTo({ url: '/pages/a' });

@@ -1,4 +1,5 @@
 import type { App } from 'vue';
+import { vPressable } from '@/utils/pressable';
 import './theme.css';
 import '@/static/font/iconfont.css';
 
@@ -8,10 +9,11 @@ export { uploadChosenFiles, successIds } from './logic/upload';
 export type { UploadAnswer } from './logic/upload';
 
 /**
- * The kit's members are resolved by tag at build time, so nothing needs registering;
- * this is the one place main.ts goes through, kept for members that may need it later.
+ * The kit's members are resolved by tag at build time; what is registered here are the
+ * directives every page may use (`v-pressable`).
  */
 export function installKit(app: App): App {
+  app.directive('pressable', vPressable);
   return app;
 }
 
