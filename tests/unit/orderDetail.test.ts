@@ -257,7 +257,7 @@ describe('the detail page', () => {
     const fold = w.findComponent({ name: 'ReadMoreFold' });
     await vi.advanceTimersByTimeAsync(200);
     // the lines grew taller than the fold once rendered
-    const box = fold.find('.read-more__box').element as HTMLElement;
+    const box = fold.find('.read-more__box > div').element as HTMLElement;
     Object.defineProperty(box, 'scrollHeight', { value: 900, configurable: true });
     await vi.advanceTimersByTimeAsync(199);
     expect(fold.find('.read-more__foot').exists()).toBe(false);
