@@ -1,9 +1,8 @@
 // Commodity categories against the local service, as the owner: cards, freezing in place,
 // a refused delete, and the form's new / edit / delete roads back to the list.
 import { test, expect } from './fixtures';
-import { signIn } from './helpers';
-import { expectAccessible } from './a11y';
-import { answerDialog, card, cards, countCalls, openEntry, rest, searchFor, toast, uniqueName } from './masterHelpers';
+import { callTool, signIn } from './helpers';
+import { accessible, answerDialog, card, cards, countCalls, openEntry, rest, searchFor, toast, uniqueName } from './masterHelpers';
 
 test.describe('commodity categories', () => {
   test.beforeEach(async ({ page }) => {
@@ -19,7 +18,7 @@ test.describe('commodity categories', () => {
     await expect(defaultCard.getByText('默认分类', { exact: true }).last()).toBeVisible();
     await expect(defaultCard.locator('[data-test="freeze"]')).toBeDisabled();
     await expect(defaultCard.locator('[data-test="delete"]')).toBeDisabled();
-    await expectAccessible(page, 'category list');
+    await accessible(page, 'category list');
 
     const name = uniqueName('冻结测试');
     const made = await rest(page, 'commodityCategory/addNew', { name, remark: '' });
@@ -57,7 +56,7 @@ test.describe('commodity categories', () => {
 
     await page.locator('[data-test="add-bar"]').filter({ visible: true }).click();
     await expect(page.getByRole('heading', { name: '新增商品分类' })).toBeVisible();
-    await expectAccessible(page, 'new category form');
+    await accessible(page, 'new category form');
     const form = page.locator('.master-form').filter({ visible: true });
     await form.locator('[data-test="save"]').click();
     await expect(toast(page, '请输入名称')).toBeVisible();
@@ -82,4 +81,18 @@ test.describe('commodity categories', () => {
     // the rows are re-read in place: the deleted one leaves, nothing is searched again
     await expect(cards(page).filter({ hasText: name })).toHaveCount(0);
   });
+});
+
+test('the category picker offers no frozen category and goes back with a choice', async ({ page }) => {
+  await signIn(page, '13800000001');
+  await openEntry(page, '商品分类管理');
+  await callTool(page, 'navigateTo', '/pages/application/commodityCategory/select');
+  await expect(page.getByRole('heading', { name: '选择商品分类' })).toBeVisible();
+  await expect(card(page, '饮料')).toBeVisible();
+  await expect(card(page, '季节限定')).toHaveCount(0);
+  await expect(card(page, '饮料').getByRole('button', { name: '选 择' })).toBeVisible();
+  await accessible(page, 'category picker');
+  await card(page, '饮料').click();
+  await expect(page.getByRole('heading', { name: '商品分类管理' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '选择商品分类' })).toBeHidden();
 });

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { stored } from './helpers';
+import { expectAccessible } from './a11y';
 
 export async function openEntry(page: Page, name: string): Promise<void> {
   await page.getByText('应用', { exact: true }).last().click();
@@ -64,3 +65,9 @@ export function countCalls(page: Page, paths: string[]): Record<string, number> 
 let seq = 0;
 /** A name no other test of the run uses. */
 export const uniqueName = (prefix: string): string => `${prefix}${Date.now().toString(36).slice(-4)}${++seq}`;
+
+/** The accessibility check once the toasts (the kit draws them as unnamed dialogs) have gone. */
+export async function accessible(page: Page, what: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 });
+  await expectAccessible(page, what);
+}
