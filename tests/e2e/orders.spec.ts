@@ -135,6 +135,7 @@ test.describe('order pages', () => {
     await expect(detail.getByRole('button', { name: '编 辑' })).toBeVisible();
     await expectAccessible(page, 'sale order detail');
 
+    const reloads = countCalls(page, 'saleOrder/findVoById');
     await detail.locator('.order-line__sum').click();
     const tips = top(page);
     await expect(tips.getByText('计算公式：12.50 * 2 - 1 = 24')).toBeVisible();
@@ -150,6 +151,8 @@ test.describe('order pages', () => {
     await expect(list.locator('.order-card')).toHaveCount(0);
     expect(reread).toHaveLength(1);
     expect(searched).toHaveLength(0);
+    // closing its own dialogs (the explanation, the delete question) never reloaded the detail page
+    expect(reloads).toHaveLength(0);
     expect((await specOf(page, commodityId)).availableQuantity).toBe(spec.availableQuantity);
   });
 
