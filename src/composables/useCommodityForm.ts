@@ -3,6 +3,8 @@
 import { computed, ref, type Ref } from 'vue';
 import {
   getCurrentPages,
+  hideLoading,
+  showLoading,
   navigateBack,
   navigateTo,
   onLoad,
@@ -14,7 +16,6 @@ import {
   setNavigationBarTitle,
   stopPullDownRefresh,
 } from '@/utils';
-import { hideLoading, showLoading } from '@/platform/ui';
 import { api } from '@/services';
 import type { ClientOptions, CommodityCategory, CommoditySpec, Id } from '@/services/types';
 import { showModal } from '@/utils/modal';
