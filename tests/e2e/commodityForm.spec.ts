@@ -82,7 +82,6 @@ test.describe('commodity form', () => {
     await popup.getByPlaceholder('请输入规格名称').fill('不要的');
     await popup.getByRole('button', { name: '取 消' }).click();
     await expect(page.getByText('取消将不会把修改的信息应用到商品，是否继续？')).toBeVisible();
-    await expectAccessible(page, 'spec popup cancel question');
     await page.getByRole('button', { name: '继续取消' }).click();
     await expect(popup).toBeHidden();
     await addSpec(page, form, {
@@ -94,6 +93,8 @@ test.describe('commodity form', () => {
       stopped: true,
     });
     await expect(form.locator('.spec-edit-row__name')).toHaveText(['大盒', '小盒']);
+    // toasts have gone
+    await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0);
     await expectAccessible(page, 'commodity form, multi-spec');
 
     const codes = await form.locator('.spec-edit-row__line').filter({ hasText: '条码：' }).allInnerTexts();

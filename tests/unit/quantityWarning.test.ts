@@ -151,7 +151,10 @@ describe('warning list paging', () => {
     await step();
     expect(w.showCommodityList.value.map((r) => r.commodity.id)).toEqual([2]);
     expect(w.loadMore.value.status).toBe('nomore');
-    expect((list.mock.calls[1] as unknown[])[0]).toMatchObject({ quickSearchInfoList: [{ quickSearchValue: '新' }] });
+    const second = (
+      list.mock.calls[1] as unknown as [{ quickSearchInfoList: { quickSearchValue: unknown }[] }]
+    )[0];
+    expect(second.quickSearchInfoList[0].quickSearchValue).toBe('新');
   });
 
   it('every new search reads the commodities again', async () => {
@@ -185,7 +188,9 @@ describe('warning list paging', () => {
     expect(list).not.toHaveBeenCalled();
     w.popup.value.searchData.name = '笔';
     await w.popupSearch();
-    const sent = (list.mock.calls[0] as unknown as [{ quickSearchInfoList: { quickSearchValue: unknown }[] }])[0];
+    const sent = (
+      list.mock.calls[0] as unknown as [{ quickSearchInfoList: { quickSearchValue: unknown }[] }]
+    )[0];
     expect(sent.quickSearchInfoList.map((q) => q.quickSearchValue)).toEqual([null, '笔', null, null, null]);
     expect(w.popup.value).toMatchObject({ show: false, searchLoading: false, searchData: { name: '笔' } });
   });
