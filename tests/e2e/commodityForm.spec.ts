@@ -260,7 +260,8 @@ test.describe('commodity form', () => {
       ]);
     await expect(form.locator('.van-uploader__preview')).toHaveCount(3);
     await expect(form.locator('.van-uploader__mask')).toHaveCount(1);
-    expect(stored).toHaveLength(2);
+    // the answers are read by the listener a moment after the tiles show them
+    await expect.poll(() => stored.length).toBe(2);
     await form.getByRole('button', { name: '保 存' }).click();
     const { commodity } = await detailOf(page, name);
     expect(commodity.imageList.map((e) => e.sysFile.id)).toEqual(stored);
