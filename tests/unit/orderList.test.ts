@@ -240,7 +240,7 @@ describe('cards and what they open', () => {
     setPermissions(['saleorder:manage', 'saleorder:manage:detail']);
     const { wrapper } = await open('SaleOrder');
     expect(wrapper.find('.list-header').exists()).toBe(false);
-    expect(wrapper.find('.order-list__add').exists()).toBe(false);
+    expect(wrapper.find('[data-test="add-bar"]').exists()).toBe(false);
     expect(wrapper.findAll('.order-card')).toHaveLength(3);
   });
 });
