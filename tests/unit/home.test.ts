@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const state = vi.hoisted(() => ({ show: [] as Array<() => void> }));
-
-vi.mock('@/platform/router', () => ({
-  onShow: (fn: () => void) => state.show.push(fn),
-  navigateTo: vi.fn(async () => ({ eventChannel: {} })),
-  redirectTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-}));
+vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('@/platform/ui', async () => (await import('./helpers/platformUi')).silentUi());
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
 vi.mock('@/services', () => ({
@@ -19,6 +12,7 @@ vi.mock('@/services', () => ({
 
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { navigateTo } from '@/platform/router';
+import { page } from './helpers/pageFake';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { showModal } from '@/utils/modal';
 import { api } from '@/services';
@@ -50,13 +44,13 @@ function hold(tags: string[]) {
 }
 
 async function show() {
-  state.show.forEach((fn) => fn());
+  await page.show();
   await flushPromises();
   await flushPromises();
 }
 
 async function openHome() {
-  state.show.length = 0;
+  page.reset('pages/home/index');
   const wrapper = mount(Home);
   await show();
   return wrapper;

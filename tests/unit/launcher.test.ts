@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const state = vi.hoisted(() => ({ held: [] as string[], stored: '' as any, show: [] as Array<() => void> }));
+const state = vi.hoisted(() => ({ held: [] as string[], stored: '' as any }));
 
-vi.mock('@/platform/router', () => ({
-  onShow: (fn: () => void) => state.show.push(fn),
-  navigateTo: vi.fn(async () => ({ eventChannel: {} })),
-}));
+vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('@/utils/storage', () => ({
   getRecentUse: () => state.stored,
   setRecentUse: (v: any) => (state.stored = JSON.parse(JSON.stringify(v))),
@@ -24,13 +21,14 @@ vi.mock('@/components/zb/components/zb-loadmore/zb-loadmore.vue', () => ({
 
 import { flushPromises, mount } from '@vue/test-utils';
 import { navigateTo } from '@/platform/router';
+import { page } from './helpers/pageFake';
 import Launcher from '@/pages/application/index.vue';
 import OptionsCard from '@/components/OptionsCard.vue';
 
 async function openTab() {
-  state.show.length = 0;
+  page.reset('pages/application/index');
   const wrapper = mount(Launcher);
-  state.show.forEach((fn) => fn());
+  await page.show();
   await flushPromises();
   return wrapper;
 }
@@ -100,7 +98,7 @@ describe('launcher entries by held tags', () => {
     state.held = ['*:*:*'];
     const wrapper = await openTab();
     state.held = ['customer:group'];
-    state.show.forEach((fn) => fn());
+    await page.show();
     await flushPromises();
     expect(visible(wrapper)).toEqual([['客户', ['客户分组管理']]]);
   });

@@ -10,32 +10,19 @@ vi.mock('vant/es/cell/style/index', () => ({}));
 vi.mock('vant/es/cell-group/style/index', () => ({}));
 
 const h = vi.hoisted(() => ({
-  loads: [] as Array<(q: Record<string, string>) => void>,
   config: { ENV: 'exp', envDesc: '体验版', DOC_HOST: 'https://doc.example.com' } as Record<string, string>,
   platform: { value: 'android' },
   consent: { value: 'given' as 'agreed' | 'given' | 'refused' },
   order: [] as string[],
-  channel: { handlers: {} as Record<string, (d: unknown) => void> },
-  pages: [] as unknown[],
 }));
 
 vi.mock('@/platform/router', async () => {
   const { getCurrentInstance } = await vi.importActual<typeof import('vue')>('vue');
+  const { fakeRouter, page } = await import('./helpers/pageFake');
   return {
-    onLoad: (fn: (q: Record<string, string>) => void) => h.loads.push(fn),
-    onPullDownRefresh: vi.fn(),
-    stopPullDownRefresh: vi.fn(),
-    navigateTo: vi.fn(() => Promise.resolve({})),
-    navigateBack: vi.fn(() => {
-      h.pages.pop();
-      return Promise.resolve();
-    }),
-    getCurrentPages: () => h.pages,
+    ...fakeRouter(),
     // like the real one, the opener's channel is only found while the page is set up
-    getOpenerEventChannel: () => {
-      if (!getCurrentInstance()) return { once: () => undefined };
-      return { once: (name: string, fn: (d: unknown) => void) => (h.channel.handlers[name] = fn) };
-    },
+    getOpenerEventChannel: () => (getCurrentInstance() ? page.opener : { once: () => undefined }),
   };
 });
 vi.mock('@/services', () => ({ api: { user_login: vi.fn() } }));
@@ -62,6 +49,7 @@ import Login from '@/pages/login.vue';
 import SelectTenant from '@/pages/selectTenant.vue';
 import { api } from '@/services';
 import { navigateTo, navigateBack } from '@/platform/router';
+import { page } from './helpers/pageFake';
 import { removeAll, setToken } from '@/utils/storage';
 import { showToast, quitApp } from '@/utils/toast';
 import { handleLogin } from '@/composables/session';
@@ -78,7 +66,7 @@ const answer = (tenants: ReturnType<typeof tenant>[], message = '登录成功') 
 
 async function open() {
   const wrapper = mount(Login);
-  h.loads.forEach((fn) => fn({}));
+  await page.load({});
   await flushPromises();
   return wrapper;
 }
@@ -104,10 +92,8 @@ async function tapLogin(wrapper: Awaited<ReturnType<typeof open>>) {
 const sent = () => userLogin.mock.calls.map((c) => c[0]);
 
 beforeEach(() => {
-  h.loads.length = 0;
+  page.reset('pages/login');
   h.order.length = 0;
-  h.pages = [];
-  h.channel.handlers = {};
   h.platform.value = 'android';
   h.consent.value = 'given';
   h.config.ENV = 'exp';
@@ -288,9 +274,10 @@ describe('login', () => {
 describe('tenant choice', () => {
   it('goes back and signs in again on the page below with a copy carrying the chosen code', async () => {
     const below = { initLoginParamAndLogin: vi.fn() };
-    h.pages = [{ $vm: below }, { $vm: {} }];
+    page.reset('pages/selectTenant');
+    page.below('pages/login', below);
     const wrapper = mount(SelectTenant);
-    h.loads.forEach((fn) => fn({}));
+    await page.load({});
     const loginParam = {
       phoneNumber: '13800000002',
       password: 'demo123456',
@@ -300,7 +287,7 @@ describe('tenant choice', () => {
       appVersion: '1.0.0',
     };
     const list = [tenant('9'), tenant('10')];
-    h.channel.handlers.tenantSimplifiedPojoList({ tenantSimplifiedPojoList: list, loginParam });
+    page.opener.emit('tenantSimplifiedPojoList', { tenantSimplifiedPojoList: list, loginParam });
     // what the sender does later must not reach the page's copies
     list.reverse();
     loginParam.password = 'changed';

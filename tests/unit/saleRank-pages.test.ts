@@ -1,30 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const state = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => void>,
-  pull: [] as Array<() => void>,
-  opener: null as any,
-  pushed: null as any,
   chart: { setOption: vi.fn(), dispose: vi.fn(), resize: vi.fn(), getDom: vi.fn() },
 }));
 
-vi.mock('@/platform/router', async () => {
-  const { EventChannel } = await import('@/platform/router/channel');
-  return {
-    onLoad: (fn: any) => state.load.push(fn),
-    onShow: () => undefined,
-    onPullDownRefresh: (fn: any) => state.pull.push(fn),
-    stopPullDownRefresh: vi.fn(),
-    pageScrollTo: vi.fn(async () => undefined),
-    getOpenerEventChannel: () => state.opener,
-    navigateTo: vi.fn(async () => {
-      state.pushed = new EventChannel();
-      return { eventChannel: state.pushed };
-    }),
-    redirectTo: vi.fn(async () => undefined),
-    navigateBack: vi.fn(async () => undefined),
-  };
-});
+vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('echarts/core', () => ({
   use: vi.fn(),
   init: vi.fn((el: HTMLElement) => {
@@ -39,8 +19,8 @@ vi.mock('@/services', () => ({
 }));
 
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { EventChannel } from '@/platform/router/channel';
 import { navigateTo, stopPullDownRefresh } from '@/platform/router';
+import { page } from './helpers/pageFake';
 import { previewImage, showToast } from '@/platform/ui';
 import { showModal } from '@/utils/modal';
 import { api } from '@/services';
@@ -98,9 +78,7 @@ enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   vi.clearAllMocks();
-  state.load.length = 0;
-  state.pull.length = 0;
-  state.opener = new EventChannel();
+  page.reset('pages/report/saleRank/index');
   vi.useFakeTimers();
   // a Sunday
   vi.setSystemTime(new Date('2024-03-10T12:00:00'));
@@ -197,7 +175,7 @@ describe('sale ranking card', () => {
 
 async function openReport() {
   const wrapper = mount(Report);
-  state.load.forEach((fn) => fn({}));
+  await page.load({});
   await flushPromises();
   return wrapper;
 }
@@ -312,7 +290,7 @@ describe('sale performance report', () => {
     await flushPromises();
     expect(navigateTo).toHaveBeenCalledWith({ url: './list' });
     const received = vi.fn();
-    state.pushed.once('saleOrderHeadList', received);
+    page.lastOpened()!.channel.once('saleOrderHeadList', received);
     expect(received).toHaveBeenCalledWith({ saleOrderHeadList: heads });
   });
 
@@ -321,7 +299,7 @@ describe('sale performance report', () => {
     await answered();
     const answer = deferred<any>();
     rank.mockReturnValueOnce(answer.promise);
-    state.pull.forEach((fn) => fn());
+    void page.pullDown();
     expect(rank).toHaveBeenLastCalledWith(expect.anything(), {
       showSuccessToast: true,
       successToastParams: { title: '刷新成功' },
@@ -345,10 +323,10 @@ describe('sale performance report', () => {
 const SALE_CODE = 'Order:SaleOrder:DisplayCreateTime';
 const PURCHASE_CODE = 'Order:PurchaseOrder:DisplayCreateTime';
 
-async function openList(page: any, event: string, payload: unknown) {
-  const wrapper = mount(page);
-  state.load.forEach((fn) => fn({}));
-  state.opener.emit(event, payload);
+async function openList(component: any, event: string, payload: unknown) {
+  const wrapper = mount(component);
+  await page.load({});
+  page.opener.emit(event, payload);
   await flushPromises();
   return wrapper;
 }

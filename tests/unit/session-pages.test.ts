@@ -8,19 +8,7 @@ vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('vant/es/cell-group/style/index', () => ({}));
 vi.mock('vant/es/notice-bar/style/index', () => ({}));
 
-const h = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(...a: any[]) => any>> }));
-
-vi.mock('@/platform/router', () => {
-  const add = (name: string) => (fn: (...a: any[]) => any) => (h.hooks[name] ??= []).push(fn);
-  return {
-    onLoad: add('load'),
-    onUnload: add('unload'),
-    onBackPress: add('backPress'),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    setNavigationBarTitle: vi.fn(),
-  };
-});
+vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('@/services', () => ({ api: { user_changePassword: vi.fn() } }));
 vi.mock('@/utils/storage', () => ({ removeAll: vi.fn(), setNeedResetPwd: vi.fn() }));
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
@@ -30,6 +18,7 @@ import ChangePassword from '@/pages/my/setting/changePassword.vue';
 import Webview from '@/pages/webview.vue';
 import { api } from '@/services';
 import { reLaunch, navigateBack, setNavigationBarTitle } from '@/platform/router';
+import { page } from './helpers/pageFake';
 import { removeAll, setNeedResetPwd } from '@/utils/storage';
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp } from '@/utils/toast';
@@ -38,11 +27,10 @@ const modal = vi.mocked(showModal);
 const change = vi.mocked(api.user_changePassword);
 const confirm = { confirm: true, cancel: false };
 const cancel = { confirm: false, cancel: true };
-const run = (name: string, ...args: unknown[]) => h.hooks[name]?.map((fn) => fn(...args)) ?? [];
 
 async function openPassword(query: Record<string, string>) {
   const wrapper = mount(ChangePassword);
-  run('load', query);
+  await page.load(query);
   // the form checker, fetched when the page builds its rules
   await vi.dynamicImportSettled();
   await flushPromises();
@@ -55,7 +43,7 @@ async function fillPasswords(wrapper: Awaited<ReturnType<typeof openPassword>>, 
 }
 
 beforeEach(() => {
-  h.hooks = {};
+  page.reset();
   vi.clearAllMocks();
   modal.mockResolvedValue(confirm);
 });
@@ -74,7 +62,7 @@ describe('password change', () => {
     const wrapper = await openPassword(query);
     expect(wrapper.text().includes('重置密码后才能继续使用系统')).toBe(forced);
     expect(vi.mocked(setNeedResetPwd).mock.calls.length).toBe(forced ? 1 : 0);
-    run('unload');
+    await page.unload();
     expect(vi.mocked(removeAll).mock.calls.length).toBe(forced ? 1 : 0);
   });
 
@@ -85,7 +73,7 @@ describe('password change', () => {
   ])('%s: page kept %s', async (_n, query, from, kept) => {
     modal.mockReturnValue(new Promise(() => {}));
     await openPassword(query);
-    expect(run('backPress', { from })[0]).toBe(kept);
+    expect(await page.backPress(from as 'backbutton' | 'navigateBack')).toBe(kept);
     expect(modal).toHaveBeenCalledTimes(kept ? 1 : 0);
   });
 
@@ -95,7 +83,7 @@ describe('password change', () => {
   ])('forced back dialog: %s', async (_n, res, leaves) => {
     modal.mockResolvedValue(res);
     await openPassword({ allowBack: 'false' });
-    run('backPress', { from: 'backbutton' });
+    await page.backPress('backbutton');
     expect(modal).toHaveBeenCalledWith({
       title: '操作提醒',
       content: '需要修改密码后才能继续使用系统，是否返回修改密码？',
@@ -159,7 +147,7 @@ describe('web document page', () => {
   it('frames the address and sets the title 200 ms after load', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const wrapper = mount(Webview);
-    run('load', { url: 'https://doc.example.com/download/#/PrivacyPolicy', title: '隐私政策' });
+    await page.load({ url: 'https://doc.example.com/download/#/PrivacyPolicy', title: '隐私政策' });
     await flushPromises();
     expect(wrapper.find('iframe').attributes('src')).toBe('https://doc.example.com/download/#/PrivacyPolicy');
     await vi.advanceTimersByTimeAsync(199);
@@ -171,7 +159,7 @@ describe('web document page', () => {
   it('without a title the bar stays empty', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     mount(Webview);
-    run('load', { url: 'https://doc.example.com/a' });
+    await page.load({ url: 'https://doc.example.com/a' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(setNavigationBarTitle).not.toHaveBeenCalled();
   });
@@ -182,7 +170,7 @@ describe('web document page', () => {
     ['a data address', { url: 'data:text/html,<b>x</b>' }, '链接地址无效，无法打开'],
   ])('%s: no frame, a dialog whose "返回" goes back', async (_n, query, content) => {
     const wrapper = mount(Webview);
-    run('load', query);
+    await page.load(query);
     await flushPromises();
     expect(wrapper.find('iframe').exists()).toBe(false);
     expect(modal).toHaveBeenCalledWith({

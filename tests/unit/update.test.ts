@@ -5,15 +5,9 @@ vi.mock('vant/es/button/style/index', () => ({}));
 vi.mock('vant/es/icon/style/index', () => ({}));
 vi.mock('vant/es/progress/style/index', () => ({}));
 
-const h = vi.hoisted(() => ({
-  hooks: {} as Record<string, Array<(...a: any[]) => any>>,
-  config: { ENV: 'utc' } as Record<string, string>,
-}));
+const h = vi.hoisted(() => ({ config: { ENV: 'utc' } as Record<string, string> }));
 
-vi.mock('@/platform/router', () => {
-  const add = (name: string) => (fn: (...a: any[]) => any) => (h.hooks[name] ??= []).push(fn);
-  return { onLoad: add('load'), onUnload: add('unload'), onBackPress: add('backPress') };
-});
+vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('@/platform/http', () => ({ downloadFile: vi.fn() }));
 vi.mock('@/utils/config', () => ({ config: h.config, default: h.config }));
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
@@ -21,6 +15,7 @@ vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL:
 vi.mock('@/utils/appInfo', () => ({ installPackage: vi.fn() }));
 
 import Update from '@/pages/update.vue';
+import { page } from './helpers/pageFake';
 import { emit } from '@/platform/bus';
 import { downloadFile } from '@/platform/http';
 import type { DownloadFileOptions } from '@/platform/http';
@@ -40,7 +35,7 @@ const record = {
 
 async function open(version: Record<string, unknown> = record) {
   const wrapper = mount(Update);
-  h.hooks.load?.forEach((fn) => fn({}));
+  await page.load({});
   emit('versionInfo', { versionInfo: version });
   await flushPromises();
   return wrapper;
@@ -51,14 +46,14 @@ const button = (wrapper: Awaited<ReturnType<typeof open>>, text: string) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  h.hooks = {};
+  page.reset('pages/update');
   h.config.ENV = 'utc';
   vi.clearAllMocks();
   install.mockResolvedValue(false);
 });
 
 afterEach(() => {
-  h.hooks.unload?.forEach((fn) => fn());
+  void page.unload();
   vi.useRealTimers();
 });
 
@@ -168,7 +163,7 @@ describe('update page', () => {
     download.mockImplementation(() => new Promise((r) => (finish = r)) as any);
     const wrapper = await open();
     await button(wrapper, '下 载')!.trigger('click');
-    const kept = h.hooks.backPress[0]({ from: 'backbutton' });
+    const kept = await page.backPress('backbutton');
     expect(kept).toBe(true);
     expect(showModal).toHaveBeenCalledWith({
       title: '操作提醒',
