@@ -256,7 +256,7 @@ describe('commodities', () => {
     expect(after.commoditySpecList.map((x: any) => x.retailPrice)).toEqual([2, 3.2, 6]);
   });
 
-  it('offers neither frozen commodities nor frozen specs in the pickers; bar codes match exactly', async () => {
+  it('offers frozen commodities, marked, but never frozen specs in the pickers; bar codes match exactly', async () => {
     const boss = api(s, a.users.boss.token);
     await addCommodity(s, a.users.boss.token, {
       name: '冻结商品',
@@ -264,13 +264,25 @@ describe('commodities', () => {
       frozen: true,
       specs: [{ barCode: 'BC-1' }],
     });
+    await addCommodity(s, a.users.boss.token, {
+      name: '冻结规格商品',
+      category: a.defaults.category,
+      specs: [{ specName: '唯一装', barCode: 'BC-9', frozen: true }],
+    });
     const byCode = await expectOk(boss.post('commodity/selectByBarCode', { specBarCode: 'BC-1' }));
-    expect(byCode.map((c: any) => c.name)).toEqual(['测试可乐']);
-    expect(byCode[0].commoditySpecList.map((x: any) => x.specName)).toEqual(['罐装', '瓶装']);
+    expect(byCode.map((c: any) => [c.name, c.frozen])).toEqual([
+      ['冻结商品', true],
+      ['测试可乐', false],
+    ]);
+    expect(byCode[1].commoditySpecList.map((x: any) => x.specName)).toEqual(['罐装', '瓶装']);
+    // a code held only by a frozen spec still finds its commodity, which then offers no spec
+    const onlyFrozen = await expectOk(boss.post('commodity/selectByBarCode', { specBarCode: 'BC-9' }));
+    expect(onlyFrozen.map((c: any) => [c.name, c.commoditySpecList.length])).toEqual([['冻结规格商品', 0]]);
     for (const code of ['', 'BC-', 'bc-1'])
       expect(await expectOk(boss.post('commodity/selectByBarCode', { specBarCode: code }))).toEqual([]);
     const picker = await boss.post('commodity/findPageForSelect', { pageInfo: { page: 1, pageSize: 100 } });
-    expect(picker.data.some((c: any) => c.name === '冻结商品')).toBe(false);
+    expect(picker.data.find((c: any) => c.name === '冻结商品')).toMatchObject({ frozen: true });
+    expect(picker.data.find((c: any) => c.name === '冻结规格商品').commoditySpecList).toEqual([]);
   });
 
   it('searches and sorts the list by allow-listed columns only', async () => {

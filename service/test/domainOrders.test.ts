@@ -245,6 +245,25 @@ describe('order amounts are checked on the server', () => {
     expect(await stock(0)).toBe(before);
   });
 
+  it('accepts a last line whose spread discount came out below 0, its deal amount above its total', async () => {
+    const body = orderBody(
+      'sale',
+      [
+        { ...line(), qty: 1, discount: 0.02 },
+        { commodityId: com.id, specId: spec(1), price: 20, qty: 1, discount: -0.01 },
+      ],
+      { customerId: a.defaults.customer },
+    );
+    const saved = await expectOk(api(s, a.users.boss.token).post('saleOrder/addNew', body));
+    const vo = await expectOk(api(s, a.users.boss.token).get('saleOrder/findVoById', { id: saved.headVo.id }));
+    expect(vo.itemList.map((x: any) => [x.disCountAmount, x.itemAmount])).toEqual([
+      [0.02, 12.48],
+      [-0.01, 20.01],
+    ]);
+    expect(vo.headVo).toMatchObject({ disCountAmount: 0.01, orderAmount: 32.49 });
+    await expectOk(api(s, a.users.boss.token).get('saleOrder/deleteById', { id: saved.headVo.id }));
+  });
+
   it('refuses selling a discontinued spec beyond its stock, also when editing', async () => {
     const boss = api(s, a.users.boss.token);
     const over = orderBody('sale', [{ commodityId: com.id, specId: spec(1), price: 20, qty: 4 }], {

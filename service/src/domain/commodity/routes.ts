@@ -29,7 +29,8 @@ export function commodityRoutes(r: Router): void {
     commodityPage(ctx, manageSpec, '', opts(ctx.auth)),
   );
   r.post('commodity/findPageForSelect', {}, (ctx) =>
-    commodityPage(ctx, selectSpec, ' AND c.frozen = 0', opts(ctx.auth, true)),
+    // frozen commodities are offered (the picker marks them); their frozen specs are not
+    commodityPage(ctx, selectSpec, '', opts(ctx.auth, true)),
   );
   r.post('commodity/selectByBarCode', {}, (ctx) => {
     const code = str(body(ctx.body), 'specBarCode', '条码', { max: 50 });
@@ -38,7 +39,7 @@ export function commodityRoutes(r: Router): void {
       ctx.db
         .prepare(
           `SELECT DISTINCT s.commodity_id AS id FROM commodity_spec s JOIN commodity c ON c.id = s.commodity_id
-           WHERE s.tenant_id = ? AND s.bar_code = ? AND s.frozen = 0 AND c.frozen = 0 ORDER BY c.name, c.id`,
+           WHERE s.tenant_id = ? AND s.bar_code = ? ORDER BY c.name, c.id`,
         )
         .all(ctx.auth.tenantId, code) as { id: number }[]
     ).map((x) => x.id);

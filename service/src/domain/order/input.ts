@@ -76,7 +76,12 @@ export function readOrder(
     const price = cents(it[k.price], `${n}的单价`);
     const qty = milli(it.itemQuantity, `${n}的数量`, digits, { min: 1 });
     const total = cents(it[k.lineTotal], `${n}的总价`, { max: 100_000_000_000_000 });
-    const discount = cents(it.disCountAmount, `${n}的折扣金额`, { dflt: 0, max: 100_000_000_000_000 });
+    // a spread's last line may take a negative discount when the other lines' rounding overshoots
+    const discount = cents(it.disCountAmount, `${n}的折扣金额`, {
+      dflt: 0,
+      min: -100_000_000_000_000,
+      max: 100_000_000_000_000,
+    });
     const amount = cents(it.itemAmount, `${n}的成交价`, { max: 100_000_000_000_000 });
     // one cent of slack for the client's floating-point rounding of price × quantity
     if (Math.abs(total - lineTotal(price, qty)) > 1) throw badParam(`${n}的总价与单价、数量不符`);
