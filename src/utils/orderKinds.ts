@@ -293,3 +293,21 @@ export function readOrderConfig(kind: OrderKind, entries: unknown): OrderConfig 
   if (valueOf(settings.paperOrderRequired) === 'false') config.paperOrderRequired = false;
   return config;
 }
+
+/** The head of a new order of the kind, dated `orderDate`. */
+export function newOrderHead(kind: OrderKind, orderDate: string): Record<string, any> {
+  const { fields, hasCustomer } = orderKinds[kind];
+  return {
+    orderDate,
+    ...(hasCustomer ? { customerId: null, customerName: null, customerPhoneNumber: null, customerAddress: '' } : {}),
+    [fields.total]: '0.00',
+    disCountAmount: '0.00',
+    [fields.deal]: '0.00',
+    orderAmount: '0.00',
+    totalQuantity: 0,
+    [fields.voucherIdList]: [],
+    [fields.voucherRemark]: '',
+    [fields.paperIdList]: [],
+    remark: '',
+  };
+}

@@ -52,8 +52,8 @@ test.describe('commodity list', () => {
       await expect(card.locator('.zb-tag', { hasText: '已冻结' })).toBeVisible();
 
     await chooseFilter(list, '已冻结', '不限');
-    await list.locator('.commodity-manage__category', { hasText: '文具' }).click();
-    await expect(list.locator('.commodity-manage__category.is-chosen')).toHaveText('文具');
+    await list.locator('.category-column__entry', { hasText: '文具' }).click();
+    await expect(list.locator('.category-column__entry.is-chosen')).toHaveText('文具');
     const categories = await serviceCall<{ id: number; name: string }[]>(
       page,
       'commodityCategory/findListForFilterCommodity',
@@ -67,7 +67,7 @@ test.describe('commodity list', () => {
     await expect(list.locator('.commodity-card__name')).toHaveText(stationery.map((c) => c.name));
     await expect(cards.filter({ hasNotText: '分类：文具' })).toHaveCount(0);
 
-    await list.locator('.commodity-manage__category', { hasText: '全部分类' }).click();
+    await list.locator('.category-column__entry', { hasText: '全部分类' }).click();
     const pen = stationery.find((c) => c.name === '中性笔')!;
     await searchList(list, pen.commoditySpecList[1].barCode);
     await expect(list.locator('.commodity-card__name')).toHaveText(['中性笔']);
