@@ -6,6 +6,7 @@ export { downloadFile } from '@/platform/http';
 export type { DownloadProgress } from '@/platform/http';
 export { showLoading, hideLoading, previewImage } from '@/platform/ui';
 export type { LoadingOptions, PreviewImageOptions } from '@/platform/ui';
-export { setClipboardData } from '@/platform/device';
+export { chooseImage, setClipboardData } from '@/platform/device';
+export type { ChooseImageOptions, ImageSource } from '@/platform/device';
 export { returnToOpener } from './returnToOpener';
 export type { ReturnToOpenerOptions } from './returnToOpener';
