@@ -1,7 +1,7 @@
 // Commodity categories against the local service, as the owner: cards, freezing in place,
 // a refused delete, and the form's new / edit / delete roads back to the list.
 import { test, expect } from './fixtures';
-import { callTool, signIn } from './helpers';
+import { signIn } from './helpers';
 import { accessible, answerDialog, card, cards, countCalls, openEntry, rest, searchFor, toast, uniqueName } from './masterHelpers';
 
 test.describe('commodity categories', () => {
@@ -83,16 +83,19 @@ test.describe('commodity categories', () => {
   });
 });
 
-test('the category picker offers no frozen category and goes back with a choice', async ({ page }) => {
+test('the commodity form takes its category from the picker, which offers no frozen category', async ({ page }) => {
   await signIn(page, '13800000001');
-  await openEntry(page, '商品分类管理');
-  await callTool(page, 'navigateTo', '/pages/application/commodityCategory/select');
+  await openEntry(page, '商品管理');
+  await page.locator('.commodity-manage__add').filter({ visible: true }).click();
+  const form = page.locator('.commodity-edit').filter({ visible: true });
+  await expect(form.locator('.commodity-edit__category-name')).toHaveText('默认分类');
+  await form.locator('.commodity-edit__category').click();
   await expect(page.getByRole('heading', { name: '选择商品分类' })).toBeVisible();
   await expect(card(page, '饮料')).toBeVisible();
   await expect(card(page, '季节限定')).toHaveCount(0);
   await expect(card(page, '饮料').getByRole('button', { name: '选 择' })).toBeVisible();
   await accessible(page, 'category picker');
-  await card(page, '饮料').click();
-  await expect(page.getByRole('heading', { name: '商品分类管理' })).toBeVisible();
+  await card(page, '饮料').getByRole('button', { name: '选 择' }).click();
   await expect(page.getByRole('heading', { name: '选择商品分类' })).toBeHidden();
+  await expect(form.locator('.commodity-edit__category-name')).toHaveText('饮料');
 });
