@@ -27,7 +27,7 @@ async function openNewForm(page: Page) {
   await list.getByText('新增商品').click();
   const form = top(page, '.commodity-edit');
   await expect(page.getByText('已加载默认商品分类')).toBeVisible();
-  await expect(form.locator('.commodity-edit__category-name')).toHaveText('默认分类');
+  await expect(field(form, '商品分类').locator('input')).toHaveValue('默认分类');
   // the toast has gone before anyone reads the page
   await expect(page.getByText('已加载默认商品分类')).toBeHidden();
   return form;
@@ -142,9 +142,15 @@ test.describe('commodity form', () => {
     await form.getByPlaceholder('请输入商品名称').fill(name);
     await typeInto(form, '现有库存', '1.25');
     await typeInto(form, '零售价', '9.9');
+    // the category picker hands its choice back to the form
+    await field(form, '商品分类').locator('input').click();
+    const picker = top(page, '.list-screen');
+    await picker.locator('[data-test="master-card"]', { hasText: '文具' }).getByRole('button', { name: '选 择' }).click();
+    await expect(field(form, '商品分类').locator('input')).toHaveValue('文具');
     await expectAccessible(page, 'commodity form, single-spec');
     await form.getByRole('button', { name: '保 存' }).click();
     const first = await detailOf(page, name);
+    expect(first.commodity.commodityCategory.name).toBe('文具');
     expect(first.commodity.commoditySpecList).toEqual([
       expect.objectContaining({
         specName: name,
