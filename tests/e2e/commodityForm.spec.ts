@@ -80,8 +80,11 @@ test.describe('commodity form', () => {
     await form.getByRole('button', { name: '新增规格' }).click();
     const popup = page.locator('[data-test="spec-edit-popup"]');
     await popup.getByPlaceholder('请输入规格名称').fill('不要的');
+    await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0);
+    await expectAccessible(page, 'spec popup');
     await popup.getByRole('button', { name: '取 消' }).click();
     await expect(page.getByText('取消将不会把修改的信息应用到商品，是否继续？')).toBeVisible();
+    await expectAccessible(page, 'spec popup cancel question');
     await page.getByRole('button', { name: '继续取消' }).click();
     await expect(popup).toBeHidden();
     await addSpec(page, form, {
