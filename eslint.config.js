@@ -83,7 +83,15 @@ const layers = [
   },
   {
     files: ['src/{services,composables,components,pages}/**/*.{ts,vue}'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      // a lazy import is an import too
+      'no-restricted-syntax': [
+        'error',
+        // the selector's regex cannot hold a slash: "." stands for it
+        { selector: 'ImportExpression[source.value=/^@.platform(.|$)/]', message: PLATFORM_VIA_UTILS },
+      ],
+    },
   },
 ];
 

@@ -4,6 +4,12 @@ import { ESLint } from 'eslint';
 // Lints a one-line module as if it lay at `file`, with the repository's own configuration.
 const eslint = new ESLint({ cwd: process.cwd() });
 
+const LAYER_RULES = [
+  '@typescript-eslint/no-restricted-imports',
+  'no-restricted-globals',
+  'no-restricted-syntax',
+];
+
 async function flagged(file: string, line: string): Promise<string[]> {
   const code = file.endsWith('.vue')
     ? `<script setup lang="ts">\n${line}\nvoid x;\n</script>\n`
@@ -11,11 +17,7 @@ async function flagged(file: string, line: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
   // a line that does not parse would pass every case
   expect(result.messages.filter((m) => m.fatal)).toEqual([]);
-  return result.messages
-    .filter(
-      (m) => m.ruleId === '@typescript-eslint/no-restricted-imports' || m.ruleId === 'no-restricted-globals',
-    )
-    .map((m) => m.message);
+  return result.messages.filter((m) => LAYER_RULES.includes(m.ruleId ?? '')).map((m) => m.message);
 }
 
 describe('the linter holds the layers', () => {
@@ -63,6 +65,7 @@ describe('the linter holds the layers', () => {
       'const x = localStorage.getItem("k");',
     ],
     ['a composable fetching by itself', 'src/composables/useSome.ts', 'const x = fetch("/a");'],
+    ['a page loading the platform lazily', 'src/pages/some/index.vue', "const x = import('@/platform/ui');"],
   ])('flags %s', async (_name, file, line) => {
     expect(await flagged(file, line)).not.toEqual([]);
   });
@@ -94,6 +97,7 @@ describe('the linter holds the layers', () => {
       "import type { DropdownFilterChoice as x } from '@/components/zb';",
     ],
     ['the app entry importing the platform', 'src/main.ts', "import { x } from '@/platform/router';"],
+    ['a page loading utils lazily', 'src/pages/some/index.vue', "const x = import('@/utils/rule');"],
   ])('allows %s', async (_name, file, line) => {
     expect(await flagged(file, line)).toEqual([]);
   });
