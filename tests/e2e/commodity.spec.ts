@@ -120,6 +120,18 @@ test.describe('commodity detail', () => {
     await expect(detail.getByRole('button', { name: '查 看 更 多' })).toBeVisible();
   });
 
+  test('a staff member without the price right sees no purchase price and no actions', async ({ page }) => {
+    await openCommodityList(page, '13800000003');
+    await expect(top(page, '.commodity-manage').getByText('新增商品')).toHaveCount(0);
+    const detail = await openDetail(page, '中性笔');
+    await expect(detail.locator('[data-test="spec-card"]').first()).toBeVisible();
+    await expect(detail.getByText('进货价')).toHaveCount(0);
+    await expect(detail.getByText('零售价').first()).toBeVisible();
+    await expect(detail.getByRole('button', { name: '编辑' })).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: '删除' })).toHaveCount(0);
+    await expectAccessible(page, 'commodity detail, staff');
+  });
+
   test('the table layouts show one row or one column per spec', async ({ page }) => {
     await openCommodityList(page);
     const set = (value: string) =>
