@@ -88,6 +88,13 @@ export interface PagedListConfig<Row, Query extends ListQuery = SearchParam> {
   hooks?: boolean;
   /** "查 找" closes the advanced search at once; the search goes on behind it (else it waits) */
   popupClosesAtOnce?: boolean;
+  /** runs, and is awaited, before the first page's request of every search from page 1 (a report's sums) */
+  beforeFirstPage?: (options?: Options) => unknown;
+  /**
+   * after a transport failure the footer offers to load again (a tap or the page bottom retries,
+   * from page 1 when the failed search was one); else paging stops until the next search
+   */
+  retryAfterTransportFailure?: boolean;
 }
 
 /** A list's state (all refs) and its operations. */
@@ -163,8 +170,13 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
 
   /** no search has run yet: there are no rows to refresh in place */
   let searchedOnce = false;
+  /** only the newest search may change the rows and the footer: a late answer of an older one is dropped */
+  let latest = 0;
+  /** a search from page 1 failed in transport: the retry starts from page 1 again */
+  let resetPending = false;
 
   async function search(fromStart = false, options?: Options): Promise<void> {
+    const mine = ++latest;
     searchedOnce = true;
     loadMore.value.show = true;
     showAppliedCriteria();
@@ -179,13 +191,25 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
     loadMore.value.status = 'loading';
     let answer: PageAnswer<Row>;
     try {
+      if (fromStart && config.beforeFirstPage) {
+        await config.beforeFirstPage(options);
+        if (mine !== latest) return;
+      }
       answer = await config.searchFn(searchParam.value, options);
     } catch {
+      if (mine !== latest) return;
       // transport failure: the request layer showed its dialog; the rows stay and the footer
-      // leaves "loading", so paging stops until the next search instead of hanging
-      loadMore.value.status = 'nomore';
+      // leaves "loading" instead of hanging
+      if (config.retryAfterTransportFailure) {
+        resetPending = resetPending || fromStart;
+        loadMore.value.status = 'loadmore';
+      } else {
+        loadMore.value.status = 'nomore';
+      }
       return;
     }
+    if (mine !== latest) return;
+    if (fromStart) resetPending = false;
     if (answer?.success) {
       const pageInfo = answer.pageInfo ?? searchParam.value.pageInfo!;
       searchParam.value.pageInfo = { ...pageInfo, page: Number(pageInfo.page) + 1 };
@@ -204,7 +228,7 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
 
   function scollBottom(): Promise<void> {
     if (loadMore.value.status !== 'loadmore') return Promise.resolve();
-    return search(false);
+    return search(resetPending);
   }
 
   function btnClickSearch(text?: string | null): Promise<void> {

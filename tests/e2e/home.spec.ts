@@ -77,17 +77,17 @@ test.describe('home tab', () => {
     // opened on 本周 by creation date
     const today = new Date();
     const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
-    await expect(report.locator('.rank-report__end')).toHaveText([ymd(monday), ymd(today)]);
+    await expect(report.locator('.report-bar__end')).toHaveText([ymd(monday), ymd(today)]);
     // the back key closes the open date-range calendar and keeps the report
-    await report.locator('.rank-report__end').first().click();
+    await report.locator('.report-bar__end').first().click();
     const calendar = page.locator('.van-calendar').filter({ visible: true });
     await expect(calendar).toHaveCount(1);
     await expectAccessible(page, 'the date-range calendar over the report');
     await page.goBack();
     await expect(calendar).toHaveCount(0);
     await expect(report).toBeVisible();
-    await report.locator('.rank-report__preset', { hasText: '本年' }).click();
-    await expect(report.locator('.rank-report__end').first()).toHaveText(`${today.getFullYear()}-01-01`);
+    await report.locator('.report-bar__preset', { hasText: '本年' }).click();
+    await expect(report.locator('.report-bar__end').first()).toHaveText(`${today.getFullYear()}-01-01`);
     const rank = await serviceCall<Rank>(page, 'saleOrder/getSaleRank', {
       startDate: `${today.getFullYear()}-01-01`,
       endDate: ymd(today),

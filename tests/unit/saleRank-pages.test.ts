@@ -206,7 +206,7 @@ describe('sale performance report', () => {
     wrapper.vm.selectDateRange(['2024-02-01', '2024-02-15']);
     expect(sent()).toEqual({ startDate: '2024-02-01', endDate: '2024-02-15', field: 'createTime' });
     expect(wrapper.vm.createDateRangeRadios.map((r: any) => r.checked)).toEqual([false, false, false]);
-    await wrapper.findAll('.rank-report__field')[0].trigger('click');
+    await wrapper.findAll('.report-bar__field')[0].trigger('click');
     expect(sent()).toEqual({ startDate: '2024-02-01', endDate: '2024-02-15', field: 'orderDate' });
     const calls = rank.mock.calls.length;
     wrapper.vm.selectDateRange(['2024-02-01', '']);

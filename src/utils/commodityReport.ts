@@ -1,0 +1,159 @@
+/**
+ * The three commodity reports (sale, purchase, spec stock): one page shape, told apart by the
+ * table below: their sums, the figures of a card, and what a tap on a card hands to the order list.
+ */
+import type { CommodityReportQuery, CommodityReportSum } from '@/services/types';
+import type { ReportRange } from '@/utils/report';
+
+export type CommodityReportKind = 'sale' | 'purchase' | 'stock';
+
+/** One figure of a sums row or a card: a value over its label. */
+export interface FigureCell {
+  label: string;
+  /** the row member shown */
+  key: string;
+  /** followed by the commodity's unit */
+  unit?: boolean;
+  /** money, through the amount display */
+  amount?: boolean;
+  bold?: boolean;
+}
+
+type ReportRow = Record<string, any>;
+
+export interface CommodityReportKindInfo {
+  /** the three sums' labels (order count, quantity, amount); null: the report has no sums */
+  sumLabels: readonly [string, string, string] | null;
+  /** rows of three figures at the card's foot */
+  figures: readonly (readonly FigureCell[])[];
+  /** the channel event of the order list */
+  event: string;
+  /** the lists handed over from a row, in the payload's members */
+  listKeys: readonly ('saleOrderHeadList' | 'purchaseOrderHeadList')[];
+  /** shown instead of the order list when the row has no order */
+  noOrderToast: string;
+}
+
+const amount = (label: string, key: string): FigureCell => ({ label, key, amount: true, bold: true });
+
+export const commodityReportKinds: Record<CommodityReportKind, CommodityReportKindInfo> = {
+  sale: {
+    sumLabels: ['销售单数量', '销售总数', '销售总额'],
+    figures: [
+      [
+        { label: '单据数量', key: 'orderCount' },
+        { label: '销售数量', key: 'saleQuantity', unit: true },
+        amount('销售金额', 'saleAmount'),
+      ],
+    ],
+    event: 'saleOrderHeadList',
+    listKeys: ['saleOrderHeadList'],
+    noOrderToast: '所选商品暂无销售单',
+  },
+  purchase: {
+    sumLabels: ['采购单数量', '采购总数', '采购总额'],
+    figures: [
+      [
+        { label: '单据数量', key: 'orderCount' },
+        { label: '采购数量', key: 'purchaseQuantity', unit: true },
+        amount('采购金额', 'purchaseAmount'),
+      ],
+    ],
+    event: 'purchaseOrderHeadList',
+    listKeys: ['purchaseOrderHeadList'],
+    noOrderToast: '所选商品暂无采购单',
+  },
+  stock: {
+    sumLabels: null,
+    figures: [
+      [
+        { label: '当前可用库存', key: 'currentAvailableQuantity', bold: true },
+        { label: '期初可用库存', key: 'beginAvailableQuantity', bold: true },
+        { label: '期末可用库存', key: 'endAvailableQuantity', bold: true },
+      ],
+      [
+        { label: '销售单数量', key: 'saleOrderQuantity' },
+        { label: '销售数量', key: 'specSaleQuantity', unit: true },
+        amount('销售金额', 'specSaleAmount'),
+      ],
+      [
+        { label: '采购单数量', key: 'purchaseOrderQuantity' },
+        { label: '采购数量', key: 'specPurchaseQuantity', unit: true },
+        amount('采购金额', 'specPurchaseAmount'),
+      ],
+    ],
+    event: 'orderHeadList',
+    listKeys: ['saleOrderHeadList', 'purchaseOrderHeadList'],
+    noOrderToast: '所选商品暂无销售单及采购单',
+  },
+};
+
+/** The filters of the advanced search, in the popup's order. */
+export const REPORT_FILTERS = ['commodityName', 'commodityCategoryIdList', 'commoditySpecName'] as const;
+
+export interface CommodityReportFilters {
+  commodityName: string | null;
+  /** the category picker puts exactly one id here; an empty list or null does not restrict */
+  commodityCategoryIdList: Array<string | number> | null;
+  commoditySpecName: string | null;
+}
+
+export type CommodityReportSearch = CommodityReportQuery & ReportRange & CommodityReportFilters;
+
+/** A report's query as it opens: no filters, no range yet (the first preset sets it), by creation date. */
+export function commodityReportQuery(): CommodityReportSearch {
+  return {
+    commodityName: null,
+    commodityCategoryIdList: null,
+    commoditySpecName: null,
+    startDate: null,
+    endDate: null,
+    field: 'createTime',
+    pageInfo: { page: 1, pageSize: 10 },
+  };
+}
+
+export interface ShownSums {
+  orderCount: number | string;
+  sumQuantity: number | string;
+  sumAmount: number | string;
+}
+
+export const zeroSums = (): ShownSums => ({ orderCount: 0, sumQuantity: 0, sumAmount: 0 });
+
+/** The sums of an answer; an absent value shows 0. */
+export function shownSums(data: Partial<CommodityReportSum> | null | undefined): ShownSums {
+  const pick = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? v : 0);
+  return { orderCount: pick(data?.orderCount), sumQuantity: pick(data?.sumQuantity), sumAmount: pick(data?.sumAmount) };
+}
+
+/** The sums row's three figures with their labels; none for a report without sums. */
+export function sumCells(kind: CommodityReportKind): FigureCell[] {
+  const labels = commodityReportKinds[kind].sumLabels;
+  if (!labels) return [];
+  return [
+    { label: labels[0], key: 'orderCount', bold: true },
+    { label: labels[1], key: 'sumQuantity', bold: true },
+    amount(labels[2], 'sumAmount'),
+  ];
+}
+
+const listOf = (row: ReportRow, key: string): unknown[] | null => (Array.isArray(row?.[key]) ? row[key] : null);
+
+/**
+ * What a tap on a card hands to the order list: the row's lists as it holds them, or null when
+ * none of them has an order (the toast instead).
+ */
+export function orderListPayload(kind: CommodityReportKind, row: ReportRow): Record<string, unknown[]> | null {
+  const keys = commodityReportKinds[kind].listKeys;
+  if (!keys.some((k) => (listOf(row, k)?.length ?? 0) > 0)) return null;
+  return Object.fromEntries(keys.map((k) => [k, listOf(row, k) ?? []]));
+}
+
+/** A figure's text: the value (0 when absent) followed, where asked, by the commodity's unit. */
+export function figureText(cell: FigureCell, row: ReportRow): string {
+  const raw = row?.[cell.key];
+  const value = raw === null || raw === undefined || raw === '' ? 0 : raw;
+  const unit = cell.unit ? (row?.commodity?.unit ?? '') : '';
+  return `${value}${unit}`;
+}
