@@ -61,6 +61,24 @@ test.describe('我的 tab', () => {
     }
   });
 
+  test('a sign-in the service has ended meanwhile sends the tab back to the sign-in page', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, STAFF);
+    const db = new Database(join(service.dir, 'erp.sqlite'));
+    try {
+      db.prepare(
+        'UPDATE session SET revoked = 1 WHERE user_id = (SELECT id FROM user_account WHERE phone_number = ?)',
+      ).run(STAFF);
+    } finally {
+      db.close();
+    }
+    await page.locator('.erp-tabbar').getByRole('button', { name: '我的', exact: true }).click();
+    await expect(page).toHaveURL(/#\/pages\/login$/);
+    expect(await stored(page, 'Token')).toBeNull();
+  });
+
   test('a staff user sees no "系统管理"', async ({ page }) => {
     const my = await openMyTab(page, STAFF);
     await expect(my.locator('.my__name')).toHaveText('张店员');

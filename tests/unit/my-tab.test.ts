@@ -3,6 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('@/platform/ui', async () => (await import('./helpers/platformUi')).silentUi());
 vi.mock('@/platform/bus', () => ({ emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn(), bus: {} }));
+vi.mock('@/utils/permission', () => ({ permission: { check: vi.fn(async () => true) } }));
+vi.mock('@/utils/poster', async (actual) => {
+  const real = await actual<typeof import('@/utils/poster')>();
+  return {
+    ...real,
+    savePoster: vi.fn(async () => undefined),
+    currentPosterLayout: vi.fn(real.currentPosterLayout),
+  };
+});
 vi.mock('@/services', () => ({
   api: {
     user_getCurrentUserInfo: vi.fn(),
@@ -16,7 +25,9 @@ import { api } from '@/services';
 import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/ui';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
-import { posterLayout, posterQrText } from '@/utils/poster';
+import { currentPosterLayout, posterLayout, posterQrText, savePoster } from '@/utils/poster';
+import { permission } from '@/utils/permission';
+import { hideLoading, showLoading } from '@/platform/ui';
 import { checkUpdateByTap, refreshSignInState } from '@/composables/session';
 import MyIndex from '@/pages/my/index.vue';
 
@@ -256,5 +267,57 @@ describe('the 我的 tab', () => {
     const wrapper = await openTab();
     await (wrapper.vm as any).downloadHb();
     expect(toastTitles()).toEqual(['二维码生成中，请稍候重试']);
+  });
+
+  describe('the poster', () => {
+    async function withQr() {
+      currentUser.mockResolvedValue(ok(loginInfo()));
+      const wrapper = await openTab();
+      const vm = wrapper.vm as any;
+      vm.qrCodeTempPath = 'data:image/png;base64,AAAA';
+      return vm;
+    }
+
+    it('no window size: the toast, and the popup stays closed', async () => {
+      vi.mocked(currentPosterLayout).mockReturnValueOnce(null);
+      currentUser.mockResolvedValue(ok(loginInfo()));
+      const vm = (await openTab()).vm as any;
+      await vm.share();
+      expect(toastTitles()).toEqual(['获取设备信息失败，请重试']);
+      expect(vm.sharePopupShow).toBe(false);
+    });
+
+    it('saved: mask, drawing with the stored app name, success toast', async () => {
+      setStorageSync('appName', '岚栖ERP');
+      const vm = await withQr();
+      await vm.downloadHb();
+      expect(permission.check).toHaveBeenCalledWith('storage', '保存海报');
+      expect(showLoading).toHaveBeenCalledWith({ title: '下载中....', mask: true });
+      expect(vi.mocked(savePoster).mock.calls[0][0]).toMatchObject({
+        qr: 'data:image/png;base64,AAAA',
+        appName: '岚栖ERP',
+      });
+      expect(hideLoading).toHaveBeenCalled();
+      expect(toastTitles()).toEqual(['海报已下载至【图库】，请打开【图库】查看']);
+    });
+
+    it('a failed export hides the mask and says so; a refused permission draws nothing', async () => {
+      const vm = await withQr();
+      vi.mocked(savePoster).mockRejectedValueOnce(new Error('export failed'));
+      await vm.downloadHb();
+      expect(hideLoading).toHaveBeenCalled();
+      expect(toastTitles()).toEqual(['下载失败，请重试或联系管理员']);
+      vi.mocked(permission.check).mockResolvedValueOnce(false);
+      await vm.downloadHb();
+      expect(savePoster).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaving the tab closes the popup', async () => {
+      const vm = await withQr();
+      await vm.share();
+      expect(vm.sharePopupShow).toBe(true);
+      await page.hide();
+      expect(vm.sharePopupShow).toBe(false);
+    });
   });
 });
