@@ -112,6 +112,56 @@ function countCalls(page: Page, path: string) {
 }
 
 test.describe('order pages', () => {
+  test('an order saved through the entry page opens its detail page; edited from there it shows the new figures', async ({
+    page,
+  }) => {
+    await signIn(page, OWNER);
+    for (const code of ['Order:SaleOrder:CollectVoucherRequired', 'Order:SaleOrder:PaperOrderRequired'])
+      await serviceCall(page, 'tenantPersonalConfig/updateValue', { code, value: 'false' });
+    const list = await openList(page, '销售单');
+    await list.getByText('新增销售单').click();
+    const entry = top(page);
+    await expect(entry.getByRole('heading', { name: '新增销售单' })).toBeVisible();
+    await entry.getByText('未选择商品').click();
+    const picker = top(page);
+    await picker.getByPlaceholder('名称/单位/规格/条码').fill('可乐');
+    await picker.getByText('查找', { exact: true }).click();
+    await picker.locator('[data-test=commodity-card]').filter({ hasText: '可乐' }).first().click();
+    await picker.getByRole('button', { name: '确认选择' }).click();
+    await expect(entry.getByText('共 1 件商品')).toBeVisible();
+    await entry.getByRole('button', { name: '保 存' }).click();
+
+    // the entry page gives way to the saved order's detail page
+    const detail = top(page);
+    await expect(detail.getByRole('heading', { name: '销售单详情' })).toBeVisible();
+    await expect(detail.getByText('共 1 件商品')).toBeVisible();
+    await expect(detail.locator('.order-line')).toContainText('可乐');
+    await expect(detail.locator('.order-detail__bar')).toContainText('￥3.00');
+    await expect(detail.getByText('未上传收款凭证')).toBeVisible();
+    await expect(detail.getByText('未上传纸质单据')).toBeVisible();
+    await detail.locator('.order-line__sum').click();
+    await expect(top(page).getByText('计算公式：3.00 * 1 - 0 = 3')).toBeVisible();
+    await top(page).getByText('我已了解').click();
+
+    await detail.getByRole('button', { name: '编 辑' }).click();
+    const edit = top(page);
+    await expect(edit.getByRole('heading', { name: '编辑销售单' })).toBeVisible();
+    await expect(edit.getByText('共 1 件商品')).toBeVisible();
+    const deal = edit.locator('[data-test=deal-input] input');
+    await deal.fill('2.50');
+    await deal.blur();
+    await edit.getByRole('button', { name: '保 存' }).click();
+
+    const edited = top(page);
+    await expect(edited.getByRole('heading', { name: '销售单详情' })).toBeVisible();
+    await expect(edited.locator('.order-detail__bar')).toContainText('￥2.50');
+    await expect(edited.locator('.detail-row', { hasText: '优惠金额' })).toContainText('￥0.50');
+    await expectAccessible(page, 'edited sale order detail');
+    // the detail page below it reloads when it is shown again
+    await page.goBack();
+    await expect(top(page).locator('.order-detail__bar')).toContainText('￥2.50');
+  });
+
   test('a saved sale order: found by number, shown with its figures, deleted with its stock restored', async ({
     page,
   }) => {
