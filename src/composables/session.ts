@@ -20,7 +20,7 @@ import {
 } from '@/utils/storage';
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
-import { emit, hideLoading, navigateTo, reLaunch, setClipboardData } from '@/utils';
+import { emit, hideLoading, navigateTo, setClipboardData } from '@/utils';
 import { ENTRY_PAGE, FORCED_PASSWORD_PAGE, HOME_PAGE, LOGIN_PAGE, UPDATE_PAGE, restart } from '@/utils/routes';
 import {
   TENANT_CODE,
@@ -85,10 +85,7 @@ function androidUpdate(record: VersionRecord): void {
   showToast({ title: '获取到新版本，即将进入更新页面', position: 'top' });
   later(1500, () => {
     // the update page subscribes while loading, so the record goes out once the restart is done
-    Promise.resolve(reLaunch({ url: UPDATE_PAGE })).then(
-      () => emit('versionInfo', { versionInfo: record }),
-      () => undefined,
-    );
+    void restart(UPDATE_PAGE).then((opened) => opened && emit('versionInfo', { versionInfo: record }));
   });
 }
 
@@ -232,9 +229,9 @@ export function handleLogin(info: LoginInfo): Promise<void> {
       hideLoading();
       if (info.resetPassword === true) {
         showToast('您需要重置密码后才能继续使用系统');
-        later(1000, () => void restart(FORCED_PASSWORD_PAGE).then(resolve));
+        later(1000, () => void restart(FORCED_PASSWORD_PAGE).then(() => resolve()));
       } else {
-        void restart(HOME_PAGE).then(resolve);
+        void restart(HOME_PAGE).then(() => resolve());
       }
     });
   });

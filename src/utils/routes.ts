@@ -12,7 +12,13 @@ export const UPDATE_PAGE = '/pages/update';
 /** The password change that cannot be left until the password is changed. */
 export const FORCED_PASSWORD_PAGE = '/pages/my/setting/changePassword?allowBack=false';
 
-/** Closes every page and opens `url`; a missing page is toasted by the router, so this never rejects. */
-export function restart(url: string): Promise<void> {
-  return Promise.resolve(reLaunch({ url })).catch(() => undefined);
+/**
+ * Closes every page and opens `url`: true once it is open, false when it failed (the router has
+ * toasted that), so this never rejects.
+ */
+export function restart(url: string): Promise<boolean> {
+  return new Promise<unknown>((resolve) => resolve(reLaunch({ url }))).then(
+    () => true,
+    () => false,
+  );
 }
