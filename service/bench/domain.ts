@@ -156,26 +156,67 @@ function generate(db: Db) {
   return { tenantId, owner: users[0] };
 }
 
-async function measure(base: string, token: string, name: string, path: string, bodies: unknown[]) {
+interface Case {
+  name: string;
+  path: string;
+  bodies: unknown[];
+  gzip?: boolean;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** Bytes of one answer as sent: raw, and gzipped as the service sends it to a client that asks. */
+async function answerSize(base: string, token: string, c: Case) {
+  const size = async (encoding: string) => {
+    const { request } = await import('node:http');
+    const u = new URL(`${base}/zolva-service/${c.path}`);
+    return new Promise<number>((ok, fail) => {
+      const req = request(
+        {
+          hostname: u.hostname,
+          port: u.port,
+          path: u.pathname,
+          method: 'POST',
+          headers: { 'content-type': 'application/json', AuthorityToken: token, 'accept-encoding': encoding },
+        },
+        (res) => {
+          let n = 0;
+          res.on('data', (d: Buffer) => (n += d.length));
+          res.on('end', () => ok(n));
+        },
+      );
+      req.on('error', fail);
+      req.end(JSON.stringify(c.bodies[0]));
+    });
+  };
+  return { raw: await size('identity'), gzip: await size('gzip') };
+}
+
+async function measure(base: string, token: string, c: Case) {
   let i = 0;
   const result = await autocannon({
-    url: `${base}/zolva-service/${path}`,
+    url: `${base}/zolva-service/${c.path}`,
     connections: 1,
     amount: REQUESTS,
     requests: [
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json', AuthorityToken: token },
+        headers: {
+          'content-type': 'application/json',
+          AuthorityToken: token,
+          ...(c.gzip ? { 'accept-encoding': 'gzip' } : {}),
+        },
         setupRequest: (req: Record<string, unknown>) => ({
           ...req,
-          body: JSON.stringify(bodies[i++ % bodies.length]),
+          body: JSON.stringify(c.bodies[i++ % c.bodies.length]),
         }),
       },
     ],
   });
   const l = result.latency as Record<string, number>;
+  const size = await answerSize(base, token, c);
   console.log(
-    `${name.padEnd(44)} p50 ${String(l.p50).padStart(4)} ms  p99 ${String(l.p99).padStart(4)} ms  (${result.requests.total} requests, ${result.non2xx} failed)`,
+    `${c.name.padEnd(50)} p50 ${String(l.p50).padStart(4)} ms  p99 ${String(l.p99).padStart(4)} ms  answer ${kb(size.raw)} raw, ${kb(size.gzip)} gzip  (${result.requests.total} requests, ${result.non2xx} failed)`,
   );
   return l.p99;
 }
@@ -210,24 +251,51 @@ async function main() {
       { startDate: year.format('YYYY-MM-DD'), endDate: dayjs().format('YYYY-MM-DD'), field: 'createTime' },
       { startDate: year.format('YYYY-MM-DD'), endDate: dayjs().format('YYYY-MM-DD'), field: 'orderDate' },
     ];
-    const p99 = [
-      await measure(
-        base,
-        token,
-        'commodity/findPageForSelect (search + sort)',
-        'commodity/findPageForSelect',
-        search,
-      ),
-      await measure(base, token, 'saleOrder/getSaleRank (one year)', 'saleOrder/getSaleRank', rank),
+    // one- and two-character searches are common and are served by the index too
+    const short = ['米', '大米', '奶', '油'].map((w) => ({
+      ...search[0],
+      quickSearchInfoList: [{ columns: ['name', 'unit', 'specName', 'specBarCode'], quickSearchValue: w }],
+    }));
+    const aims: [Case, number][] = [
+      [
+        {
+          name: 'commodity/findPageForSelect (search + sort)',
+          path: 'commodity/findPageForSelect',
+          bodies: search,
+        },
+        20,
+      ],
+      [
+        {
+          name: 'commodity/findPageForSelect (1-2 characters)',
+          path: 'commodity/findPageForSelect',
+          bodies: short,
+        },
+        20,
+      ],
+      [{ name: 'saleOrder/getSaleRank (one year)', path: 'saleOrder/getSaleRank', bodies: rank }, 50],
     ];
-    await measure(
-      base,
-      token,
-      'saleOrder/getSaleRank (one year, figures only)',
-      'saleOrder/getSaleRank',
-      rank.map((q) => ({ ...q, withHeadList: false })),
+    const missed: string[] = [];
+    for (const [c, aim] of aims) {
+      const p99 = await measure(base, token, c);
+      if (p99 > aim) missed.push(`${c.name} p99 ${p99} ms > ${aim} ms`);
+    }
+    await measure(base, token, {
+      name: 'saleOrder/getSaleRank (one year, gzip asked)',
+      path: 'saleOrder/getSaleRank',
+      bodies: rank,
+      gzip: true,
+    });
+    await measure(base, token, {
+      name: 'saleOrder/getSaleRank (one year, figures only)',
+      path: 'saleOrder/getSaleRank',
+      bodies: rank.map((q) => ({ ...q, withHeadList: false })),
+    });
+    console.log(
+      missed.length
+        ? `aims missed: ${missed.join('; ')}`
+        : 'aims met: search p99 ≤ 20 ms, ranking p99 ≤ 50 ms',
     );
-    console.log(p99.every((x) => x < 50) ? 'aim met: p99 under 50 ms' : 'aim missed: a p99 is 50 ms or more');
   } finally {
     await app.close();
     if (process.env.BENCH_KEEP) console.log(`kept ${dir}`);

@@ -219,5 +219,8 @@ async function run(
   };
   const out = await h(ctx);
   if (reply.sent) return reply;
+  if (isAnswer(out) && out.text !== undefined) {
+    return reply.code(200).type('application/json; charset=utf-8').send(out.text);
+  }
   return reply.code(200).send(isAnswer(out) ? out.body : ok(out === undefined ? null : out).body);
 }

@@ -12,6 +12,8 @@ import {
   useDomainService,
 } from './domainFixture.js';
 import { addMember, ensureAccount } from '../src/core/accounts.js';
+import { briefHead, briefJoin, briefSelect, SALE, type BriefRow } from '../src/domain/order/index.js';
+import { decimalText } from '../src/domain/schema.js';
 
 let a: Shop;
 let p1: number, p2: number, q1: number;
@@ -137,6 +139,58 @@ describe('sale ranking', () => {
     const strip = (r: any) => r.itemList.map((x: any) => ({ ...x, saleOrderHeadList: [] }));
     expect({ ...bare, itemList: strip(bare) }).toEqual({ ...full, itemList: strip(full) });
     expect(bare.itemList.every((x: any) => x.saleOrderHeadList.length === 0)).toBe(true);
+  });
+
+  it('each head is the order as it is now, newest first, its customer and creator records included', async () => {
+    const db = s.app.db;
+    const boss = api(s, a.users.boss.token);
+    const q = { startDate: '2026-11-01', endDate: '2027-01-31' };
+    // asked before the writes below: what is kept of it must not outlive them
+    await expectOk(boss.post('saleOrder/getSaleRank', q));
+    // the stored head texts follow an edited order, a renamed customer and a renamed user
+    const one = db
+      .prepare('SELECT id FROM sale_order WHERE tenant_id = ? ORDER BY id LIMIT 1')
+      .pluck()
+      .get(a.tenantId);
+    db.prepare('UPDATE sale_order SET customer_address = \'新址 "引号"\n换行\' WHERE id = ?').run(one);
+    db.prepare("UPDATE customer SET name = '改名客户' WHERE id = ?").run(a.defaults.customer);
+    db.prepare("UPDATE user_account SET name = '改名销售' WHERE id = ?").run(a.users.seller.id);
+    const r = await expectOk(boss.post('saleOrder/getSaleRank', q));
+    const row = db
+      .prepare(`SELECT ${briefSelect(SALE)} FROM sale_order o ${briefJoin(SALE)} WHERE o.id = ?`)
+      .raw(true);
+    let seen = 0;
+    for (const item of r.itemList) {
+      const want = item.saleOrderHeadList.map((h: { id: number }) =>
+        briefHead(SALE, row.get(h.id) as BriefRow, { name: item.user.name }),
+      );
+      expect(item.saleOrderHeadList).toEqual(want);
+      const times = item.saleOrderHeadList.map((h: { createTime: string }) => h.createTime);
+      expect(times).toEqual([...times].sort().reverse());
+      seen += want.length;
+    }
+    expect(seen).toBe(4);
+    const edited = r.itemList
+      .flatMap((x: any) => x.saleOrderHeadList)
+      .find((h: { id: number }) => h.id === one);
+    expect(edited).toMatchObject({ customerAddress: '新址 "引号"\n换行', customer: { name: '改名客户' } });
+    expect(r.itemList.find((x: any) => x.user.id === a.users.seller.id).saleOrderHeadList[0].creator).toEqual(
+      {
+        name: '改名销售',
+      },
+    );
+  });
+
+  it.each([
+    0, 1, 5, 10, 99, 100, 101, 1230, 123456, -5, -100, -120, 2147483647, 12345678901234, 99999999999999,
+  ])('writes %i hundredths and thousandths as JavaScript does', (v) => {
+    const text = s.app.db
+      .prepare(
+        `SELECT ${decimalText('v', 100)}, ${decimalText('v', 1000)} FROM (SELECT CAST(? AS INTEGER) AS v)`,
+      )
+      .raw(true)
+      .get(v) as string[];
+    expect(text).toEqual([JSON.stringify(v / 100), JSON.stringify(v / 1000)]);
   });
 
   it('refuses a reversed range and a caller without the report tag', async () => {

@@ -22,12 +22,21 @@ const ENVELOPE = Symbol('envelope');
 export interface Answer {
   [ENVELOPE]: true;
   body: Envelope | PagedEnvelope;
+  /** the whole envelope as JSON (UTF-8), when the data came as JSON already */
+  text?: Buffer;
 }
 
 export const isAnswer = (v: unknown): v is Answer => typeof v === 'object' && v !== null && ENVELOPE in v;
 
 export function ok<T>(data: T, message = '操作成功'): Answer {
   return { [ENVELOPE]: true, body: { success: true, status: 200, message, data } };
+}
+
+/** An answer whose data is JSON already (a large answer joined from stored texts). */
+export function okText(dataJson: Buffer, message = '操作成功'): Answer {
+  const body = { success: true, status: 200, message, data: null };
+  const head = JSON.stringify(body).slice(0, -'null}'.length);
+  return { [ENVELOPE]: true, body, text: Buffer.concat([Buffer.from(head), dataJson, Buffer.from('}')]) };
 }
 
 export function paged<T>(rows: T[], pageInfo: PageInfo, total: number, message = '查询成功'): Answer {

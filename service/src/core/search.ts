@@ -22,12 +22,19 @@ export interface SearchSpec {
   /** SearchParam members that restrict the rows. Members not listed are ignored. */
   filters?: Record<string, FilterFn>;
   maxPageSize?: number;
+  /**
+   * Narrows a quick search to candidate rows through an index (null: no help for this text). The
+   * LIKE conditions still decide, so the answer is the same with or without it.
+   */
+  quickIndex?: (text: string, db: Db) => Sql | null;
 }
 
 export interface BuiltSearch {
   where: Sql;
   orderBy: string;
   pageInfo: PageInfo;
+  /** an index narrowed the rows to a candidate set: counting it with the page costs one pass */
+  indexed: boolean;
 }
 
 const empty = (v: unknown) =>
@@ -95,11 +102,12 @@ function pageOf(raw: unknown, max: number): PageInfo {
 }
 
 /** Reads a SearchParam against an allow-list. Anything outside the list answers 90501. */
-export function buildSearch(spec: SearchSpec, raw: unknown): BuiltSearch {
+export function buildSearch(spec: SearchSpec, raw: unknown, db?: Db): BuiltSearch {
   if (!isObject(raw)) throw badParam('查询参数必须是JSON对象');
   const parts: string[] = [];
   const params: unknown[] = [];
 
+  let indexed = false;
   const qs = raw.quickSearchInfoList;
   if (qs !== undefined && qs !== null) {
     if (!Array.isArray(qs)) throw badParam('quickSearchInfoList必须是数组');
@@ -118,7 +126,11 @@ export function buildSearch(spec: SearchSpec, raw: unknown): BuiltSearch {
       if (text === '') continue;
       if (text.length > 100) throw badParam('查询内容过长');
       const pattern = likeContains(text);
-      parts.push(`(${exprs.map((e) => `${e} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+      const likes = `(${exprs.map((e) => `${e} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
+      const index = spec.quickIndex && db ? spec.quickIndex(text, db) : null;
+      parts.push(index ? `(${index.sql} AND ${likes})` : likes);
+      if (index) params.push(...index.params);
+      indexed ||= index !== null;
       for (let i = 0; i < exprs.length; i++) params.push(pattern);
     }
   }
@@ -146,6 +158,7 @@ export function buildSearch(spec: SearchSpec, raw: unknown): BuiltSearch {
     where: { sql: parts.length ? parts.join(' AND ') : '1 = 1', params },
     orderBy,
     pageInfo: pageOf(raw.pageInfo, spec.maxPageSize ?? 100),
+    indexed,
   };
 }
 
@@ -163,7 +176,7 @@ export interface PageQuery<Row, Out> {
 
 /** Runs a paged search and answers the PagedApiResponse. */
 export function pagedQuery<Row, Out>(db: Db, q: PageQuery<Row, Out>): Answer {
-  const s = buildSearch(q.spec, q.body);
+  const s = buildSearch(q.spec, q.body, db);
   const where = `(${q.scope.sql}) AND ${s.where.sql}`;
   const params = [...q.scope.params, ...s.where.params];
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${q.from} WHERE ${where}`).get(...params) as {

@@ -23,7 +23,10 @@ export function cacheControlFor(distDir: string, file: string): string {
 
 function withVary(had: unknown, value: string): string {
   const text = Array.isArray(had) ? had.join(', ') : String(had ?? '');
-  return text.toLowerCase().split(/\s*,\s*/).includes(value.toLowerCase())
+  return text
+    .toLowerCase()
+    .split(/\s*,\s*/)
+    .includes(value.toLowerCase())
     ? text
     : text
       ? `${text}, ${value}`

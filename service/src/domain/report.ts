@@ -3,7 +3,7 @@ import type { Session } from '../core/auth.js';
 import type { Ctx, Router } from '../core/resource.js';
 import { body, str } from '../core/fields.js';
 import { badParam } from '../core/errors.js';
-import { paged, type PageInfo } from '../core/envelope.js';
+import { okText, paged, type PageInfo } from '../core/envelope.js';
 import { buildSearch, likeContains, type Sql } from '../core/search.js';
 import { USER_SELECT, userVo, type UserRow } from '../core/accounts.js';
 import { commodityRows, commodityVos, type CommodityVo } from './commodity/index.js';
@@ -54,33 +54,62 @@ export function rangeSql(r: Range): Sql {
 
 type Head = ReturnType<typeof briefHead>;
 
-export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = true) {
+/** per seller: orders, amount in cents and the heads as the UTF-8 bytes of JSON list members */
+type SellerFigures = Map<number, { n: number; amount: number; heads: Buffer }>;
+interface KeptRanking {
+  /** `sale_rank_mark` when it was read */
+  mark: number;
+  byUser: SellerFigures;
+}
+const kept = new WeakMap<Db, Map<string, KeptRanking>>();
+/** A year's heads are megabytes: keep the few rankings asked last. */
+const KEEP = 4;
+function rankings(db: Db): Map<string, KeptRanking> {
+  let m = kept.get(db);
+  if (!m) kept.set(db, (m = new Map()));
+  return m;
+}
+function keepRanking(db: Db, key: string, r: KeptRanking) {
+  const m = rankings(db);
+  m.delete(key);
+  if (m.size >= KEEP) m.delete(m.keys().next().value!);
+  m.set(key, r);
+}
+
+/**
+ * The sale ranking as JSON (UTF-8 bytes): each user's figures and, unless `withHeadList` is false, the heads
+ * of that user's orders in the range, newest first. The heads are joined from the texts kept on
+ * the order rows (`sale_order.brief`), with the customer and creator records of now. The figures and
+ * heads of a query are kept until a write they read moves `sale_rank_mark`; the users are read anew.
+ */
+export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = true): Buffer {
   const rs = rangeSql(range);
-  const where = `o.tenant_id = ? AND ${rs.sql}`;
-  const params = [tenantId, ...rs.params];
-  const byUser = new Map<number, { n: number; amount: number; heads: BriefRow[] }>();
-  if (withHeadList) {
-    // one read of the heads, newest first; each user's figures are summed from the same rows
+  const heads = withHeadList
+    ? `, group_concat('{' || o.brief || ',"customer":' ||
+         CASE WHEN o.customer_id THEN json_object('name', cu.name, 'phoneNumber', cu.phone_number) ELSE 'null' END ||
+         ',"creator":' || json_object('name', coalesce(cr.name, '')) || '}', ',' ORDER BY o.create_time DESC, o.id DESC)`
+    : ", ''";
+  const joins = withHeadList
+    ? 'LEFT JOIN customer cu ON cu.id = o.customer_id LEFT JOIN user_account cr ON cr.id = o.creator_id'
+    : '';
+  const key = JSON.stringify([tenantId, rs.params, range.field, withHeadList]);
+  const mark = prepared(db, 'SELECT v FROM sale_rank_mark').pluck().get() as number;
+  let kept = rankings(db).get(key);
+  if (kept?.mark !== mark) {
+    const byUser: SellerFigures = new Map();
     const rows = prepared(
       db,
-      `SELECT ${briefSelect(SALE)} FROM sale_order o ${briefJoin(SALE)} WHERE ${where} ORDER BY o.create_time DESC, o.id DESC`,
+      `SELECT o.creator_id, COUNT(*), SUM(o.order_amount)${heads} FROM sale_order o ${joins}
+         WHERE o.tenant_id = ? AND ${rs.sql} GROUP BY o.creator_id`,
     )
       .raw(true)
-      .all(...params) as BriefRow[];
-    for (const h of rows) {
-      let f = byUser.get(h[BRIEF_CREATOR]);
-      if (!f) byUser.set(h[BRIEF_CREATOR], (f = { n: 0, amount: 0, heads: [] }));
-      f.n += 1;
-      f.amount += h[5];
-      f.heads.push(h);
-    }
-  } else {
-    const agg = prepared(
-      db,
-      `SELECT o.creator_id AS userId, COUNT(*) AS n, SUM(o.order_amount) AS amount FROM sale_order o WHERE ${where} GROUP BY o.creator_id`,
-    ).all(...params) as { userId: number; n: number; amount: number }[];
-    for (const a of agg) byUser.set(a.userId, { n: a.n, amount: a.amount, heads: [] });
+      .all(tenantId, ...rs.params) as [number, number, number, string | null][];
+    for (const [userId, n, amount, text] of rows)
+      byUser.set(userId, { n, amount, heads: Buffer.from(text ?? '', 'utf8') });
+    kept = { mark, byUser };
+    keepRanking(db, key, kept);
   }
+  const { byUser } = kept;
   const sellers = [...byUser.keys()];
   // every active member is ranked, and anyone who sold in the range, so the parts add up to the whole
   const users = db
@@ -88,26 +117,30 @@ export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = 
       `SELECT ${USER_SELECT} WHERE tu.tenant_id = ? AND (tu.frozen = 0 OR u.id IN (${sellers.length ? placeholders(sellers.length) : 'NULL'}))`,
     )
     .all(tenantId, ...sellers) as UserRow[];
-  const itemList = users
-    .map((u) => {
-      const f = byUser.get(u.id);
-      const creator: BriefCreator = { name: u.name ?? '' };
-      return {
-        user: userVo(db, u),
-        orderCount: f?.n ?? 0,
-        amountCents: f?.amount ?? 0,
-        saleOrderHeadList: (f?.heads ?? []).map((h) => briefHead(SALE, h, creator)),
-      };
-    })
-    .sort((x, y) => y.amountCents - x.amountCents || y.orderCount - x.orderCount || x.user.id - y.user.id)
-    .map(({ amountCents, ...rest }) => ({ ...rest, amount: toMoney(amountCents) }));
+  const none = { n: 0, amount: 0, heads: Buffer.alloc(0) };
+  const items = users
+    .map((u) => ({ u, f: byUser.get(u.id) ?? none }))
+    .sort((x, y) => y.f.amount - x.f.amount || y.f.n - x.f.n || x.u.id - y.u.id);
   let orderCount = 0;
   let sum = 0;
   for (const f of byUser.values()) {
     orderCount += f.n;
     sum += f.amount;
   }
-  return { orderCount, sumAmount: toMoney(sum), itemList };
+  const parts: Buffer[] = [
+    Buffer.from(`{"orderCount":${orderCount},"sumAmount":${toMoney(sum)},"itemList":[`),
+  ];
+  items.forEach(({ u, f }, i) => {
+    parts.push(
+      Buffer.from(
+        `${i ? ',' : ''}{"user":${JSON.stringify(userVo(db, u))},"orderCount":${f.n},"saleOrderHeadList":[`,
+      ),
+      f.heads,
+      Buffer.from(`],"amount":${toMoney(f.amount)}}`),
+    );
+  });
+  parts.push(Buffer.from(']}'));
+  return Buffer.concat(parts);
 }
 
 interface ReportQuery {
@@ -352,7 +385,7 @@ export function reportRoutes(r: Router): void {
   r.post('saleOrder/getSaleRank', { perm: ['report:salerank', 'report:saledata'] }, (ctx) => {
     const b = body(ctx.body);
     // the home card reads only the figures; without the order heads a year ranks in milliseconds
-    return saleRank(ctx.db, ctx.auth.tenantId, readRange(b), b.withHeadList !== false);
+    return okText(saleRank(ctx.db, ctx.auth.tenantId, readRange(b), b.withHeadList !== false));
   });
   r.post('saleOrder/commoditySaleReport/sum', { perm: 'report:commoditysalereport' }, (ctx) =>
     reportSum(ctx.db, SALE, ctx.auth.tenantId, readReportQuery(ctx.body)),

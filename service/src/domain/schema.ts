@@ -46,6 +46,34 @@ CREATE INDEX ${t}_item_spec ON ${t}_item(spec_id, order_id);
 CREATE INDEX ${t}_item_commodity ON ${t}_item(commodity_id);
 `;
 
+/** The indexed text of a commodity row (`row` is NEW, OLD or the table). */
+const commodityDoc = (row: string) =>
+  ['name', 'unit', 'spec_names', 'spec_codes', 'sel_spec_names', 'sel_spec_codes']
+    .map((col) => `lower(${row}.${col})`)
+    .reduce((doc, text) => `${doc} || ${text} || char(1)`, 'char(1)') + ' || char(1)';
+
+/**
+ * A whole number of hundredths/thousandths as the JSON number JavaScript writes for value / scale
+ * ("12.3", "4", "-0.05"): exact decimal text, no binary floating point on the way.
+ */
+export const decimalText = (v: string, scale: 100 | 1000) => {
+  const digits = scale === 100 ? 2 : 3;
+  return `(CASE WHEN ${v} < 0 THEN '-' ELSE '' END || (abs(${v}) / ${scale}) ||
+    CASE WHEN abs(${v}) % ${scale} = 0 THEN '' ELSE '.' || rtrim(printf('%0${digits}d', abs(${v}) % ${scale}), '0') END)`;
+};
+
+/**
+ * The members of a sale order's ranking head that live on the order row, as JSON text without
+ * braces; the customer and creator records are added when the answer is put together.
+ */
+const saleBrief = `substr(json_object('id', id, 'orderNo', order_no, 'customerName', customer_name,
+    'customerPhoneNumber', customer_phone, 'customerAddress', customer_address), 2,
+    length(json_object('id', id, 'orderNo', order_no, 'customerName', customer_name,
+    'customerPhoneNumber', customer_phone, 'customerAddress', customer_address)) - 2)
+  || ',"orderAmount":' || ${decimalText('order_amount', 100)}
+  || ',"totalQuantity":' || ${decimalText('total_quantity', 1000)}
+  || ',"creatorId":' || creator_id || ',"createTime":' || json_quote(create_time)`;
+
 export const domainMigrations: Migration[] = [
   {
     id: '0300_domain_master',
@@ -161,6 +189,63 @@ CREATE INDEX cqd_spec ON commodity_quantity_detail(spec_id, create_time);
 DROP INDEX commodity_name;
 CREATE INDEX commodity_search ON commodity(tenant_id, frozen, name, id, unit, sel_spec_names, sel_spec_codes,
   spec_names, spec_codes, category_id, production_status, min_buying_price, max_buying_price, create_time);
+`,
+  },
+  {
+    // a contains-search index over every quick-search text of a commodity (trigrams). Texts are
+    // lowered as LIKE compares them (ASCII only) and joined by \x01, ending in two, so that every
+    // one or two characters of a text open some trigram. Triggers keep it in step with each write.
+    id: '0320_commodity_text_index',
+    up: `
+CREATE VIRTUAL TABLE commodity_text USING fts5(doc, tokenize = 'trigram case_sensitive 1', content = '',
+  contentless_delete = 1);
+CREATE VIRTUAL TABLE commodity_text_terms USING fts5vocab(commodity_text, 'row');
+CREATE TRIGGER commodity_text_add AFTER INSERT ON commodity BEGIN
+  INSERT INTO commodity_text (rowid, doc) VALUES (NEW.id, ${commodityDoc('NEW')});
+END;
+CREATE TRIGGER commodity_text_edit AFTER UPDATE OF name, unit, spec_names, spec_codes, sel_spec_names, sel_spec_codes
+  ON commodity BEGIN
+  DELETE FROM commodity_text WHERE rowid = OLD.id;
+  INSERT INTO commodity_text (rowid, doc) VALUES (NEW.id, ${commodityDoc('NEW')});
+END;
+CREATE TRIGGER commodity_text_drop AFTER DELETE ON commodity BEGIN
+  DELETE FROM commodity_text WHERE rowid = OLD.id;
+END;
+INSERT INTO commodity_text (rowid, doc) SELECT id, ${commodityDoc('commodity')} FROM commodity;
+`,
+  },
+  {
+    // the sale ranking answers every head of a year: keep each head's text ready so that the
+    // answer is joined from stored texts, not rebuilt record by record
+    id: '0321_sale_order_brief',
+    up: `
+ALTER TABLE sale_order ADD COLUMN brief TEXT NOT NULL DEFAULT '';
+CREATE TRIGGER sale_order_brief_add AFTER INSERT ON sale_order BEGIN
+  UPDATE sale_order SET brief = ${saleBrief} WHERE id = NEW.id;
+END;
+CREATE TRIGGER sale_order_brief_edit AFTER UPDATE OF id, order_no, customer_name, customer_phone, customer_address,
+  order_amount, total_quantity, creator_id, create_time ON sale_order BEGIN
+  UPDATE sale_order SET brief = ${saleBrief} WHERE id = NEW.id;
+END;
+UPDATE sale_order SET brief = ${saleBrief};
+`,
+  },
+  {
+    // moves on with every write a ranking head reads, so that a kept ranking knows it is stale
+    id: '0322_sale_rank_mark',
+    up: `
+CREATE TABLE sale_rank_mark (v INTEGER NOT NULL);
+INSERT INTO sale_rank_mark (v) VALUES (0);
+${[
+  'AFTER INSERT ON sale_order',
+  'AFTER UPDATE ON sale_order',
+  'AFTER DELETE ON sale_order',
+  'AFTER UPDATE ON customer',
+  'AFTER DELETE ON customer',
+  'AFTER UPDATE OF name ON user_account',
+]
+  .map((on, i) => `CREATE TRIGGER sale_rank_mark_${i} ${on} BEGIN UPDATE sale_rank_mark SET v = v + 1; END;`)
+  .join('\n')}
 `,
   },
 ];

@@ -2,8 +2,8 @@ import type { Db } from '../../core/db.js';
 import type { Ctx } from '../../core/resource.js';
 import { notFound } from '../../core/errors.js';
 import { paged } from '../../core/envelope.js';
-import { buildSearch, filter, type SearchSpec } from '../../core/search.js';
-import { configValue, placeholders } from '../util.js';
+import { buildSearch, filter, type BuiltSearch, type SearchSpec, type Sql } from '../../core/search.js';
+import { configValue, placeholders, prepared } from '../util.js';
 import {
   COMMODITY_FROM,
   COMMODITY_SELECT,
@@ -28,6 +28,31 @@ export function commodityById(db: Db, tenantId: number, cid: number, o: VoOpts):
   return commodityVos(db, rows, o)[0];
 }
 
+/** More trigrams than this for a one- or two-character text: a plain scan is as quick. */
+const MAX_TERMS = 200;
+const phrase = (t: string) => `"${t.replace(/"/g, '""')}"`;
+/** as SQLite's lower() and LIKE fold: ASCII letters only */
+const asciiLower = (t: string) => t.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+
+/**
+ * Candidates of a contains-search in `commodity_text`: a text of three characters and more is a
+ * phrase of its trigrams; a shorter one opens every trigram that begins with it.
+ */
+export function commodityTextIndex(text: string, db: Db): Sql | null {
+  const folded = asciiLower(text);
+  const IN = 'c.id IN (SELECT rowid FROM commodity_text WHERE commodity_text MATCH ?)';
+  if ([...folded].length >= 3) return { sql: IN, params: [phrase(folded)] };
+  const terms = prepared(
+    db,
+    `SELECT term FROM commodity_text_terms WHERE term >= ? AND term <= ? LIMIT ${MAX_TERMS + 1}`,
+  )
+    .pluck()
+    .all(folded, `${folded}\u{10FFFF}\u{10FFFF}`) as string[];
+  if (terms.length > MAX_TERMS) return null;
+  if (!terms.length) return { sql: '0', params: [] };
+  return { sql: IN, params: [terms.map(phrase).join(' OR ')] };
+}
+
 const baseSpec = (sel: boolean): SearchSpec => ({
   columns: {
     name: 'c.name',
@@ -47,23 +72,42 @@ const baseSpec = (sel: boolean): SearchSpec => ({
     productionStatusEnumList: filter.in('c.production_status'),
     ...(sel ? {} : { frozen: filter.eq('c.frozen') }),
   },
+  quickIndex: commodityTextIndex,
 });
 export const manageSpec = baseSpec(false);
 export const selectSpec = baseSpec(true);
 
-export function commodityPage(ctx: Ctx, spec: SearchSpec, extra: string, o: VoOpts) {
-  const s = buildSearch(spec, ctx.body);
+/** One page of ids and the count of all matches. */
+export function commodityIdPage(db: Db, tenantId: number, s: BuiltSearch, extra: string) {
   const where = `c.tenant_id = ?${extra} AND ${s.where.sql}`;
-  const params = [ctx.auth.tenantId, ...s.where.params];
-  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM commodity c WHERE ${where}`).get(...params) as {
-    n: number;
-  };
+  const params = [tenantId, ...s.where.params];
   const { page, pageSize } = s.pageInfo;
-  const ids = (
-    ctx.db
-      .prepare(`SELECT c.id FROM commodity c WHERE ${where} ORDER BY ${s.orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, pageSize, (page - 1) * pageSize) as { id: number }[]
-  ).map((r) => r.id);
+  const count = () =>
+    db
+      .prepare(`SELECT COUNT(*) FROM commodity c WHERE ${where}`)
+      .pluck()
+      .get(...params) as number;
+  if (s.indexed) {
+    // a candidate set from the index is read once: the count rides along with the page
+    const rows = db
+      .prepare(
+        `SELECT c.id, COUNT(*) OVER () FROM commodity c WHERE ${where} ORDER BY ${s.orderBy} LIMIT ? OFFSET ?`,
+      )
+      .raw(true)
+      .all(...params, pageSize, (page - 1) * pageSize) as [number, number][];
+    return { ids: rows.map((r) => r[0]), n: rows.length ? rows[0][1] : page === 1 ? 0 : count() };
+  }
+  const n = count();
+  const ids = db
+    .prepare(`SELECT c.id FROM commodity c WHERE ${where} ORDER BY ${s.orderBy} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...params, pageSize, (page - 1) * pageSize) as number[];
+  return { ids, n };
+}
+
+export function commodityPage(ctx: Ctx, spec: SearchSpec, extra: string, o: VoOpts) {
+  const s = buildSearch(spec, ctx.body, ctx.db);
+  const { ids, n } = commodityIdPage(ctx.db, ctx.auth.tenantId, s, extra);
   const byId = new Map(commodityRows(ctx.db, ctx.auth.tenantId, ids).map((r) => [r.id, r]));
   const rows = ids.map((i) => byId.get(i)!).filter(Boolean);
   return paged(commodityVos(ctx.db, rows, o), s.pageInfo, n);
