@@ -267,6 +267,17 @@ describe('zb-loadmore', () => {
     expect(w.emitted('loadmore')).toHaveLength(1);
   });
 
+  it('offers "load more" as a button for keyboards; "no more" is plain text', async () => {
+    const w = mount(ZbLoadmore, { props: { status: 'loadmore' } });
+    const line = w.find('.zb-loadmore__line');
+    expect(line.attributes()).toMatchObject({ role: 'button', tabindex: '0' });
+    await line.trigger('keydown', { key: 'Enter' });
+    await line.trigger('keydown', { key: ' ' });
+    expect(w.emitted('loadmore')).toHaveLength(2);
+    await w.setProps({ status: 'nomore' });
+    expect(w.find('.zb-loadmore__line').attributes('role')).toBeUndefined();
+  });
+
   it('loading shows the turning picture and no text, and switches back at once', async () => {
     const w = mount(ZbLoadmore, { props: { status: 'loading' } });
     expect(w.find('.zb-loadmore__spinner').exists()).toBe(true);
