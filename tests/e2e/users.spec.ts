@@ -9,6 +9,7 @@ import { expectAccessible } from './a11y';
 
 const OWNER = '13800000001';
 const NO_RIGHTS = '13800000006';
+const STAFF = '13800000003';
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 
@@ -115,5 +116,27 @@ test.describe('user management', () => {
     await expect(sheet.getByRole('button', { name: '更换头像' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: '查看大图' })).toHaveCount(0);
     await expectAccessible(page, 'the avatar sheet');
+  });
+
+  test('a picture from the album becomes the own avatar, on the page and in the stored record', async ({
+    page,
+  }) => {
+    await signIn(page, STAFF);
+    const before = await stored<Record<string, unknown>>(page, 'UserInfo');
+    await page.locator('.erp-tabbar').getByRole('button', { name: '我的', exact: true }).click();
+    await visible(page, '.my').getByRole('button', { name: '我的信息' }).click();
+    const detail = visible(page, '.user-detail');
+    await detail.getByText('头像').click();
+    await page.getByRole('dialog', { name: '头像' }).getByRole('button', { name: '更换头像' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: '更换头像' }).getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(join(process.cwd(), 'src/static/logo.png'));
+    await expect(detail.locator('.zb-avatar img')).toBeVisible();
+    const after = await stored<Record<string, any>>(page, 'UserInfo');
+    expect(after?.avatarId).toBeTruthy();
+    expect(after?.avatar?.id).toBe(after?.avatarId);
+    const { avatarId: _id, avatar: _file, ...rest } = after!;
+    const { avatarId: _oldId, avatar: _oldFile, ...restBefore } = before!;
+    expect(rest).toEqual(restBefore);
   });
 });
