@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 import { OWNER, serviceCall, top as visible } from './commodityHelpers';
 import { expectAccessible } from './a11y';
+import { uniqueName } from './masterHelpers';
 
 // a 1×1 PNG
 const PNG = Buffer.from(
@@ -148,6 +149,29 @@ test.describe('sale order entry', () => {
     await page.goBack();
     await page.getByRole('button', { name: '继续返回' }).click();
     await expect(page.getByRole('heading', { name: '新增销售单' })).toBeHidden();
+  });
+});
+
+test.describe('sale order customer', () => {
+  test('a customer made from the customer picker comes back chosen on the order', async ({ page }) => {
+    await signIn(page, OWNER);
+    const entry = await openEntry(page, '新增销售单');
+    await expect(entry.locator('[data-test=customer-row]')).toContainText('零售散客');
+    await entry.locator('[data-test=customer-row]').click();
+    await expect(page.getByRole('heading', { name: '选择客户' })).toBeVisible();
+    await visible(page, '[data-test="add-bar"]').click();
+    await expect(page.getByRole('heading', { name: '新增客户' })).toBeVisible();
+    const name = uniqueName('下单客');
+    const form = visible(page, '.master-form');
+    await form.getByPlaceholder('请输入客户名称').fill(name);
+    await form.getByPlaceholder('请输入客户联系方式').fill('13700001234');
+    await form.getByPlaceholder('请输入客户联系地址').fill('杭州市下单路1号');
+    await form.locator('[data-test="save"]').click();
+
+    await expect(page.getByRole('heading', { name: '新增销售单' })).toBeVisible();
+    await expect(entry.locator('[data-test=customer-row]')).toContainText(`${name} 13700001234`);
+    await expect(entry.getByText('杭州市下单路1号')).toBeVisible();
+    await expect(page.getByRole('status').getByText('已自动更新联系人信息')).toBeVisible();
   });
 });
 
