@@ -88,7 +88,7 @@ test('the commodity form takes its category from the picker, which offers no fro
   await openEntry(page, '商品管理');
   await page.locator('.commodity-manage__add').filter({ visible: true }).click();
   const form = page.locator('.commodity-edit').filter({ visible: true });
-  await expect(form.locator('.commodity-edit__category-name')).toHaveText('默认分类');
+  await expect(form.locator('.commodity-edit__category input')).toHaveValue('默认分类');
   await form.locator('.commodity-edit__category').click();
   await expect(page.getByRole('heading', { name: '选择商品分类' })).toBeVisible();
   await expect(card(page, '饮料')).toBeVisible();
@@ -97,5 +97,5 @@ test('the commodity form takes its category from the picker, which offers no fro
   await accessible(page, 'category picker');
   await card(page, '饮料').getByRole('button', { name: '选 择' }).click();
   await expect(page.getByRole('heading', { name: '选择商品分类' })).toBeHidden();
-  await expect(form.locator('.commodity-edit__category-name')).toHaveText('饮料');
+  await expect(form.locator('.commodity-edit__category input')).toHaveValue('饮料');
 });
