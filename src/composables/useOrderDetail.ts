@@ -9,7 +9,6 @@ import {
   onNavigationBarButtonTap,
   onPullDownRefresh,
   onShow,
-  onUnload,
   setNavigationBarButton,
   stopPullDownRefresh,
 } from '@/utils';
@@ -25,6 +24,7 @@ import { amountTipLines } from '@/utils/orderAmount';
 import { detailActions, emptyOrderHead, isOwnOrder, printButtonState } from '@/utils/orderDetail';
 import type { OrderHead } from '@/utils/orderDetail';
 import { tilesFromImageList } from '@/composables/usePictureTiles';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { UploadFileItem } from '@/components/zb/logic/upload';
 
 type Options = Partial<RequestOptions>;
@@ -63,18 +63,7 @@ export function useOrderDetail(kind: OrderKind, options: OrderDetailOptions = {}
   const currentUserOrder = computed(() => loaded.value && isOwnOrder(userInfo.value, headInfo.value));
   const actions = computed(() => detailActions(kind, currentUserOrder.value));
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  }
-  function clearTimers() {
-    timers.forEach(clearTimeout);
-    timers.clear();
-  }
+  const { later, clearAll } = usePageTimers();
 
   function settle() {
     later(() => {
@@ -190,8 +179,7 @@ export function useOrderDetail(kind: OrderKind, options: OrderDetailOptions = {}
   });
 
   onNavigationBarButtonTap(() => toPrintPage());
-  onUnload(clearTimers);
-  onScopeDispose(clearTimers);
+  onScopeDispose(clearAll);
 
   return {
     info,

@@ -10,21 +10,13 @@ import type { OneAnswer, PageAnswer, PopupField, RowId } from '@/composables/use
 import type { DropdownFilterGroup } from '@/components/zb/logic/dropdown';
 import { setManagePageDetailInfo } from '@/utils/storage';
 import { checkAuth, showToast, toOrderDetailPage } from '@/utils/tool';
-import {
-  clearDateRangeRadios,
-  createDateRangeRadios as presetRadios,
-  dateRangeRadioClick,
-  pickedRange,
-} from '@/utils/date';
 import { displayTimeOf } from '@/utils/report';
+import { useCreateDateRange } from '@/composables/useCreateDateRange';
 import { orderKinds } from '@/utils/orderKinds';
 import type { OrderKind } from '@/utils/orderKinds';
 import type { OrderHead } from '@/utils/orderDetail';
 
 type Options = Partial<RequestOptions>;
-
-/** The one date range of the order lists. */
-export const CREATE_DATE_RANGE = 'CreateDateRange';
 
 /** The query an order list starts with: quick-search entries of the kind, no bounds, no sort. */
 export function orderListQuery(kind: OrderKind): SearchParam {
@@ -95,7 +87,7 @@ export function useOrderList(kind: OrderKind) {
   });
 
   const filterData = ref(orderSortGroups());
-  const createDateRangeRadios = reactive(presetRadios());
+  const dates = useCreateDateRange(() => list.popup.value.searchData);
   const orderConfig = reactive({ displayTime: true });
   const canQuery = checkAuth(info.tags.query);
   const canCreate = checkAuth(info.tags.create);
@@ -107,27 +99,6 @@ export function useOrderList(kind: OrderKind) {
     } catch {
       // the times stay shown
     }
-  }
-
-  /** A range picked by hand: both ends or nothing; the presets lose their marks. */
-  function selectDateRange(rangeKind: string, range: unknown) {
-    if (rangeKind !== CREATE_DATE_RANGE) return;
-    const picked = pickedRange(range);
-    if (!picked) return;
-    const data = list.popup.value.searchData;
-    data.minCreateDate = picked.startDate;
-    data.maxCreateDate = picked.endDate;
-    clearDateRangeRadios(createDateRangeRadios);
-  }
-
-  /** A preset tag: only the popup's dates change; nothing is searched until "查 找". */
-  function dateRangeRadioClickOf(rangeKind: string, index: number) {
-    if (rangeKind !== CREATE_DATE_RANGE) return;
-    const range = dateRangeRadioClick(createDateRangeRadios, index);
-    if (!range) return;
-    const data = list.popup.value.searchData;
-    data.minCreateDate = range.startDate;
-    data.maxCreateDate = range.endDate;
   }
 
   function openOrder(id: Id | undefined) {
@@ -152,13 +123,13 @@ export function useOrderList(kind: OrderKind) {
     ...list,
     info,
     filterData,
-    createDateRangeRadios,
+    createDateRangeRadios: dates.radios,
     orderConfig,
     canQuery,
     canCreate,
     getOrderConfig,
-    selectDateRange,
-    dateRangeRadioClick: dateRangeRadioClickOf,
+    selectDateRange: dates.selectDateRange,
+    dateRangeRadioClick: dates.dateRangeRadioClick,
     toOrderDetailPage: openOrder,
     addOrder,
   };
