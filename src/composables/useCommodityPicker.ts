@@ -11,7 +11,7 @@ import {
   onShow,
   stopPullDownRefresh,
 } from '@/utils';
-import { usePagedList } from '@/composables/usePagedList';
+import { SWITCH_TOAST, usePagedList } from '@/composables/usePagedList';
 import { commodityQuickSearch } from '@/utils/commodity';
 import type { DropdownFilterChoice } from '@/components/zb/logic/dropdown';
 import { resolvePickerKind, useSpecPopup } from '@/composables/useSpecPopup';
@@ -20,7 +20,7 @@ import { showModal } from '@/utils/modal';
 import { returnToOpener } from '@/utils/returnToOpener';
 import { amountLabel, amountTipLines, putLine, repricePickedLine } from '@/utils/orderAmount';
 import type { OrderKind } from '@/utils/orderKinds';
-import { offeredSpecs, PICK_TEXTS, pickedLineMax, repeatTapRefusal } from '@/utils/orderPicking';
+import { offeredSpecs, PICK_MAX, PICK_TEXTS, pickedLineMax, repeatTapRefusal } from '@/utils/orderPicking';
 import { scanCode, showTipsModal, showToast, sumQuantity } from '@/utils/tool';
 
 function initialSearchParam(): SearchParam {
@@ -116,7 +116,7 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
     }
   }
 
-  const switched = { showSuccessToast: true, successToastParams: { title: '切换成功' } };
+  const switched = { showSuccessToast: true, successToastParams: { title: SWITCH_TOAST } };
 
   function selectCommodityCategory(category?: CommodityCategory | null) {
     paged.searchParam.value.commodityCategoryIdList = category ? [category.id] : [];
@@ -235,7 +235,7 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
   }
 
   function lineMax(line: OrderItem): number {
-    return from.value ? pickedLineMax(from.value, line) : 1000;
+    return from.value ? pickedLineMax(from.value, line) : PICK_MAX;
   }
 
   async function confirmSelect(): Promise<void> {
