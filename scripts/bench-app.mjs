@@ -4,8 +4,11 @@
 //  2. gzip size of the JS and CSS the first screen loads (index.html and the entry's static imports);
 //  3. every page is its own lazily loaded chunk;
 //  4. cold loads in the system Chromium (390x844, CPU 4x slower) against the local service:
-//     FCP, LCP and the time until the sign-in page is interactive, median of the runs.
-// Options: --no-build (measure dist/ as it is), --dist <dir>, --runs <n> (5), --cpu <rate> (4).
+//     FCP, LCP and the time until the sign-in page is interactive, median of the runs;
+//  5. the slow phone: 400 ms round trip, 400 Kbps, CPU 4x slower, files as the service sends them:
+//     cold and repeat start to the sign-in page and the bytes on the wire of each, median of the runs.
+// Options: --no-build (measure dist/ as it is), --dist <dir>, --runs <n> (5), --cpu <rate> (4),
+// --slow-runs <n> (3, at least 3).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,10 +17,15 @@ import { fileURLToPath } from 'node:url';
 import { attributeCss, attributeJs, mergeShares } from './bench-app/attribute.mjs';
 import { firstScreen, gzipSize, listAssets, pageChunks, pageSources, rawSize } from './bench-app/graph.mjs';
 import { launchBrowser, measureOnce } from './bench-app/browser.mjs';
+import { SLOW_PHONE, slowPhoneRun } from './bench-app/slowPhone.mjs';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { readFileSync } from 'node:fs';
 import { startService } from './bench-app/service.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const AIM_KB = 150;
+/** what a slow phone should get (see slowPhone.mjs for the profile) */
+const AIMS = { firstScreenBrKB: 70, coldMs: 3000, coldKB: 90, repeatMs: 1000 };
 /** Packages that belong to later screens only. */
 const HEAVY = [
   'echarts',
@@ -30,7 +38,7 @@ const HEAVY = [
 ];
 
 function parseArgs(argv) {
-  const opts = { build: true, dist: null, runs: 5, cpu: 4 };
+  const opts = { build: true, dist: null, runs: 5, cpu: 4, slowRuns: 3 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -42,8 +50,11 @@ function parseArgs(argv) {
     else if (a === '--dist') opts.dist = resolve(value());
     else if (a === '--runs') opts.runs = Math.max(1, Number.parseInt(value(), 10) || 5);
     else if (a === '--cpu') opts.cpu = Math.max(1, Number(value()) || 4);
+    else if (a === '--slow-runs') opts.slowRuns = Math.max(3, Number.parseInt(value(), 10) || 3);
     else if (a === '--help' || a === '-h') {
-      console.log('usage: npm run bench -- [--no-build] [--dist <dir>] [--runs <n>] [--cpu <rate>]');
+      console.log(
+        'usage: npm run bench -- [--no-build] [--dist <dir>] [--runs <n>] [--cpu <rate>] [--slow-runs <n>]',
+      );
       process.exit(0);
     } else throw new Error(`unknown option ${a}`);
   }
@@ -119,6 +130,14 @@ function reportFirstScreen(dist) {
   );
   const total = sum('gz');
   const within = total <= AIM_KB * 1024;
+  const br = rows.reduce(
+    (n, r) =>
+      n + brotliCompressSync(readFileSync(r.f), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    0,
+  );
+  console.log(
+    `brotli (as the service sends it): ${kb(br)} KB — aim ≤ ${AIMS.firstScreenBrKB} KB: ${br <= AIMS.firstScreenBrKB * 1024 ? 'met' : 'NOT met'}`,
+  );
   console.log(
     `aim: at most ${AIM_KB} KB gzip → ${kb(total)} KB: ${within ? 'WITHIN the aim' : `OVER the aim by ${kb(total - AIM_KB * 1024)} KB`}`,
   );
@@ -149,7 +168,7 @@ function reportFirstScreen(dist) {
       ? `later-screen packages in the first screen: ${heavy.map((s) => `${s.group} ≈${kb(s.gzip)} KB`).join(', ')}`
       : `none of ${HEAVY.join(', ')} is in the first screen`,
   );
-  return { entry, files, total, within, shares };
+  return { entry, files, total, within, shares, br };
 }
 
 function reportPages(dist, entry, first) {
@@ -265,6 +284,64 @@ async function reportLoads(dist, opts) {
   }
 }
 
+async function reportSlowPhone(dist, opts) {
+  const filesDir = mkdtempSync(join(tmpdir(), 'erp-bench-files-'));
+  let service;
+  let browser;
+  try {
+    service = await startService({ root: ROOT, dist, filesDir });
+    browser = (await launchBrowser()).browser;
+    console.log(
+      `\n== Slow phone: ${SLOW_PHONE.latencyMs} ms round trip, ${SLOW_PHONE.kbps} Kbps both ways, CPU ${SLOW_PHONE.cpuRate}x slower, files as the service sends them ==`,
+    );
+    const runs = [];
+    for (let i = 0; i < opts.slowRuns; i++) runs.push(await slowPhoneRun(browser, service.baseURL));
+    const rows = runs.map((r, i) => [
+      `run ${i + 1}`,
+      ms(r.cold.signIn),
+      kb(r.cold.bytes),
+      r.cold.requests,
+      ms(r.repeat.signIn),
+      kb(r.repeat.bytes),
+      r.repeat.requests,
+    ]);
+    const med = {
+      coldMs: median(runs.map((r) => r.cold.signIn)),
+      coldBytes: median(runs.map((r) => r.cold.bytes)),
+      repeatMs: median(runs.map((r) => r.repeat.signIn)),
+      repeatBytes: median(runs.map((r) => r.repeat.bytes)),
+    };
+    rows.push(['median', ms(med.coldMs), kb(med.coldBytes), '', ms(med.repeatMs), kb(med.repeatBytes), '']);
+    table(
+      [
+        '',
+        'cold: sign-in ms',
+        'cold KB on wire',
+        'requests',
+        'repeat: sign-in ms',
+        'repeat KB on wire',
+        'requests',
+      ],
+      rows,
+      ['l'],
+    );
+    const verdict = (v, aim) =>
+      `${v === null ? '—' : Math.round(v)} (aim ≤ ${aim}: ${v !== null && v <= aim ? 'met' : 'NOT met'})`;
+    console.log(
+      `cold start ${verdict(med.coldMs, AIMS.coldMs)} ms, ${verdict(med.coldBytes / 1024, AIMS.coldKB)} KB; ` +
+        `repeat start ${verdict(med.repeatMs, AIMS.repeatMs)} ms, ${kb(med.repeatBytes)} KB`,
+    );
+    console.log(
+      'sign-in ms: the phone number field on screen, from navigation start (the launch page waits 500 ms)',
+    );
+    return med;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await service?.stop();
+    rmSync(filesDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   let dist = opts.dist || join(ROOT, 'dist');
@@ -279,10 +356,16 @@ async function main() {
     const first = reportFirstScreen(dist);
     reportPages(dist, first.entry, first.files);
     const loads = await reportLoads(dist, opts);
+    const slow = await reportSlowPhone(dist, opts);
     console.log('\n== Summary ==');
     console.log(
-      `first screen ${kb(first.total)} KB gzip (aim ≤ ${AIM_KB} KB: ${first.within ? 'met' : 'NOT met'}); ` +
+      `first screen ${kb(first.total)} KB gzip (aim ≤ ${AIM_KB} KB: ${first.within ? 'met' : 'NOT met'}), ` +
+        `${kb(first.br)} KB brotli (aim ≤ ${AIMS.firstScreenBrKB} KB); ` +
         `median FCP ${ms(loads.median.FCP)} ms, LCP ${ms(loads.median.LCP)} ms, sign-in interactive ${ms(loads.median.interactive)} ms over ${loads.runs.length} runs`,
+    );
+    console.log(
+      `slow phone: cold start ${ms(slow.coldMs)} ms / ${kb(slow.coldBytes)} KB (aims ≤ ${AIMS.coldMs} ms / ${AIMS.coldKB} KB), ` +
+        `repeat start ${ms(slow.repeatMs)} ms / ${kb(slow.repeatBytes)} KB (aim ≤ ${AIMS.repeatMs} ms)`,
     );
   } finally {
     if (own) rmSync(own, { recursive: true, force: true });

@@ -25,7 +25,7 @@ export function chromiumPath() {
 }
 
 /** Runs in the page before its own scripts; fills window.__bench. */
-function probe({ input, launch }) {
+export function probe({ input, launch }) {
   const b = {
     fcp: null,
     lcp: null,

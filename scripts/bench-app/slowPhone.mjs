@@ -1,0 +1,71 @@
+// Starts of the app as a cheap phone on a weak mobile connection sees them: 400 ms round trip,
+// 400 Kbps both ways, CPU 4x slower, files as the real local service sends them (compressed and
+// cached). A cold start has an empty cache; a repeat start follows it in the same browser profile.
+import { devices } from '@playwright/test';
+import { LAUNCH_PAGE, PHONE_INPUT, probe } from './browser.mjs';
+
+export const SLOW_PHONE = { latencyMs: 400, kbps: 400, cpuRate: 4 };
+
+/** Time to the sign-in page (ms from navigation start) and bytes on the wire of one start. */
+async function start(page, cdp, baseURL, timeout) {
+  const wire = new Map();
+  const urls = new Map();
+  const onDone = (e) => wire.set(e.requestId, e.encodedDataLength);
+  const onSent = (e) => urls.set(e.requestId, e.request.url);
+  cdp.on('Network.loadingFinished', onDone);
+  cdp.on('Network.requestWillBeSent', onSent);
+  try {
+    await page.goto(baseURL, { waitUntil: 'commit', timeout });
+    await page.waitForFunction(() => window.__bench && window.__bench.interactive !== null, null, {
+      timeout,
+      polling: 100,
+    });
+    const b = await page.evaluate(() => ({ ...window.__bench }));
+    // the requests of the start: wait until the network is quiet so that late bodies count
+    await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
+    let bytes = 0;
+    for (const n of wire.values()) bytes += n;
+    const files = [...wire].map(([id, n]) => ({ url: urls.get(id) ?? '?', bytes: n }));
+    return { signIn: b.inputVisible, interactive: b.interactive, bytes, requests: wire.size, files };
+  } finally {
+    cdp.off('Network.loadingFinished', onDone);
+    cdp.off('Network.requestWillBeSent', onSent);
+  }
+}
+
+/** One cold start and one repeat start in a fresh profile. */
+export async function slowPhoneRun(browser, baseURL, { timeout = 120_000 } = {}) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('__privacyConsent', 'agreed');
+      } catch {
+        // storage refused
+      }
+    });
+    await context.addInitScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (SLOW_PHONE.kbps * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+    const cold = await start(page, cdp, baseURL, timeout);
+    await page.goto('about:blank');
+    const repeat = await start(page, cdp, baseURL, timeout);
+    return { cold, repeat };
+  } finally {
+    await context.close();
+  }
+}
