@@ -334,6 +334,10 @@ async function reportSlowPhone(dist, opts) {
     console.log(
       'sign-in ms: the phone number field on screen, from navigation start (the launch page waits 500 ms)',
     );
+    const largest = [...runs[0].cold.files].sort((a, b) => b.bytes - a.bytes).slice(0, 12);
+    console.log(
+      `largest on the wire at a cold start: ${largest.map((f) => `${basename(new URL(f.url).pathname) || '/'} ${kb(f.bytes)}`).join(', ')}`,
+    );
     return med;
   } finally {
     await browser?.close().catch(() => undefined);

@@ -3,10 +3,25 @@
 // on its own and never blocks the text (`font-display: swap`).
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
+import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
+/**
+ * Icons the launch and sign-in pages show, per icon-font family. They get a small face of their own
+ * (declared after the full one, with a unicode-range), so that a first start fetches a few glyphs and
+ * the full font only when a later page shows another icon. A name missing here costs one fetch, never
+ * a missing icon.
+ */
+export const FIRST_ICONS: Record<string, { prefix: string; names: string[] }> = {
+  'vant-icon': {
+    prefix: 'van-icon-',
+    names: ['eye-o', 'closed-eye', 'success', 'clear', 'arrow-left', 'arrow', 'cross', 'checked', 'circle'],
+  },
+};
+
 const FONT_FACE = /@font-face\s*{[^}]*}/g;
-const DATA_URL = /url\(\s*(["']?)data:font\/(woff2|woff|truetype|ttf|otf|opentype);[^,)]*base64,([A-Za-z0-9+/=]+)\1\s*\)/g;
+const DATA_URL =
+  /url\(\s*(["']?)data:font\/(woff2|woff|truetype|ttf|otf|opentype);[^,)]*base64,([A-Za-z0-9+/=]+)\1\s*\)/g;
 const MARK = '#erp-font-';
 
 export interface ExtractedFont {
@@ -14,6 +29,45 @@ export interface ExtractedFont {
   family: string;
   ext: string;
   data: Buffer;
+}
+
+const fontOf = (family: string, ext: string, data: Buffer): ExtractedFont => ({
+  hash: createHash('sha256').update(data).digest('hex').slice(0, 12),
+  family,
+  ext,
+  data,
+});
+
+/** `.van-icon-eye-o:before{content:"\e6b3"}` -> eye-o: 0xe6b3 */
+export function iconCodes(css: string, prefix: string): Map<string, number> {
+  const out = new Map<string, number>();
+  const rule = new RegExp(
+    `\\.${prefix.replace(/[-]/g, '\\-')}([\\w-]+):{1,2}before\\s*{[^}]*content:\\s*["']\\\\([0-9a-fA-F]+)["']`,
+    'g',
+  );
+  for (const m of css.matchAll(rule)) out.set(m[1], Number.parseInt(m[2], 16));
+  return out;
+}
+
+/**
+ * The face of the first-screen glyphs of `family`, to follow the full face in the sheet; null when
+ * the family has no such list or none of its names is in the sheet.
+ */
+export async function firstScreenFace(
+  css: string,
+  family: string,
+  woff2: Buffer,
+): Promise<{ font: ExtractedFont; range: string } | null> {
+  const want = FIRST_ICONS[family];
+  if (!want) return null;
+  const codes = iconCodes(css, want.prefix);
+  const points = [
+    ...new Set(want.names.map((n) => codes.get(n)).filter((c): c is number => c !== undefined)),
+  ].sort((a, b) => a - b);
+  if (!points.length) return null;
+  const data = await subsetFont(woff2, String.fromCodePoint(...points), { targetFormat: 'woff2' });
+  const range = points.map((c) => `U+${c.toString(16).toUpperCase()}`).join(',');
+  return { font: fontOf(`${family}-first`, 'woff2', Buffer.from(data)), range };
 }
 
 const extOf = (kind: string) => (kind === 'truetype' ? 'ttf' : kind === 'opentype' ? 'otf' : kind);
@@ -29,10 +83,9 @@ export function extractFonts(css: string): { css: string; fonts: ExtractedFont[]
     DATA_URL.lastIndex = 0;
     const family = (face.match(/font-family\s*:\s*["']?([^;"'}]+)/)?.[1] ?? 'font').trim();
     let next = face.replace(DATA_URL, (_m, _q, kind: string, b64: string) => {
-      const data = Buffer.from(b64, 'base64');
-      const hash = createHash('sha256').update(data).digest('hex').slice(0, 12);
-      fonts.push({ hash, family, ext: extOf(kind), data });
-      return `url(${MARK}${hash})`;
+      const font = fontOf(family, extOf(kind), Buffer.from(b64, 'base64'));
+      fonts.push(font);
+      return `url(${MARK}${font.hash})`;
     });
     next = /font-display\s*:/.test(next)
       ? next.replace(/font-display\s*:\s*[\w-]+/, 'font-display:swap')
@@ -54,12 +107,20 @@ export function iconFonts(): Plugin {
     name: 'erp-icon-fonts',
     apply: 'build',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/\.css(?:\?|$)/.test(id) || !code.includes('data:font/')) return null;
       const { css, fonts: found } = extractFonts(code);
       if (!found.length) return null;
-      for (const f of found) fonts.set(f.hash, f);
-      return { code: css, map: null };
+      let out = css;
+      for (const f of found) {
+        fonts.set(f.hash, f);
+        const first = f.ext === 'woff2' ? await firstScreenFace(code, f.family, f.data) : null;
+        if (!first) continue;
+        fonts.set(first.font.hash, first.font);
+        // later faces win for the characters of their range
+        out += `@font-face{font-family:${JSON.stringify(f.family)};src:url(${MARK}${first.font.hash}) format("woff2");font-display:swap;unicode-range:${first.range}}`;
+      }
+      return { code: out, map: null };
     },
     generateBundle(_options, bundle) {
       const names = new Map<string, string>();

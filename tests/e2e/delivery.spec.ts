@@ -60,11 +60,16 @@ test.describe('start on a phone', () => {
       if (s.bytes > 200) expect(s.encoding, s.path).toBe('br');
     }
 
-    // both icon fonts arrive as files of their own and are in use
+    // the icon font arrives as a file of its own
     await page.evaluate(() => document.fonts.ready);
     const fonts = sent.filter((s) => s.path.endsWith('.woff2')).map((s) => s.path);
-    expect(fonts.some((f) => f.includes('vant-icon'))).toBe(true);
-    expect(await page.evaluate(() => document.fonts.check('16px vant-icon', '\ue61b'))).toBe(true);
+    // the sign-in page's few icons come from their own small face, not the whole icon font
+    expect(fonts.some((f) => f.includes('/vant-icon-first-'))).toBe(true);
+    expect(fonts.filter((f) => /\/vant-icon-(?!first-)/.test(f))).toEqual([]);
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.unicodeRange}`),
+    );
+    expect(loaded).toContainEqual(expect.stringMatching(/^"?vant-icon"? .*U\+E6B3/));
     await expect(page.locator('.login-check .van-icon')).toBeVisible();
     await expectAccessible(page, 'sign-in page, first start');
   });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../scripts/build/precompress';
-import { extractFonts, relativeUrl } from '../../scripts/build/iconFonts';
+import { extractFonts, firstScreenFace, iconCodes, relativeUrl } from '../../scripts/build/iconFonts';
 
 describe('precompressing the build', () => {
   let dir = '';
@@ -79,5 +79,33 @@ describe('taking inlined fonts out of style sheets', () => {
     ['index.css', 'assets/f.woff2', './assets/f.woff2'],
   ])('from %s the font %s is %s', (from, to, url) => {
     expect(relativeUrl(from, to)).toBe(url);
+  });
+});
+
+describe('the first-screen face of an icon font', () => {
+  const css = readFileSync(join(process.cwd(), 'node_modules/vant/es/icon/index.css'), 'utf8');
+  const woff2 = extractFonts(css).fonts.find((f) => f.ext === 'woff2')!;
+
+  it('reads the code point of each icon class', () => {
+    const codes = iconCodes(
+      '.van-icon-eye-o:before{content:"\\e6b3"}.van-icon-x::before { content: \'\\e001\' }',
+      'van-icon-',
+    );
+    expect([...codes]).toEqual([
+      ['eye-o', 0xe6b3],
+      ['x', 0xe001],
+    ]);
+  });
+
+  it('holds the listed glyphs only, a small part of the whole font, with their range', async () => {
+    const face = await firstScreenFace(css, 'vant-icon', woff2.data);
+    expect(face).not.toBeNull();
+    expect(face!.range).toContain('U+E6B3');
+    expect(face!.font.data.length).toBeLessThan(woff2.data.length / 5);
+    expect(face!.font.data.subarray(0, 4).toString()).toBe('wOF2');
+  });
+
+  it('leaves a family without a list alone', async () => {
+    expect(await firstScreenFace(css, 'other-icons', woff2.data)).toBeNull();
   });
 });
