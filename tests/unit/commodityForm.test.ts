@@ -196,4 +196,36 @@ describe('commodity form', () => {
     await form.specEditPopupConfirm();
     expect(form.commodityInfo.value.specAddNewPojoList.map((s) => s.specName)).toEqual(['蓝']);
   });
+  it.each([
+    ['an edit asks first and reloads with "刷新成功"', { id: '7' }, true],
+    ['a new form does nothing', {}, false],
+  ])('pull-down: %s; the indicator stops at once', async (_what, query, asks) => {
+    mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
+    mountForm();
+    await page.open(query);
+    await settle();
+    const loads = mocked(api.commodity_findById).mock.calls.length;
+    await page.pullDown();
+    await settle();
+    expect(page.router.stopPullDownRefresh).toHaveBeenCalled();
+    expect(mocked(showModal).mock.calls.map((c) => c[0].content)).toEqual(
+      asks ? ['刷新将重新获取信息，未保存的修改将丢失，是否继续？'] : [],
+    );
+    expect(mocked(api.commodity_findById).mock.calls.length).toBe(loads + (asks ? 1 : 0));
+    if (asks)
+      expect(mocked(api.commodity_findById).mock.calls.at(-1)![1]).toMatchObject({
+        successToastParams: { title: '刷新成功' },
+      });
+  });
+
+  it('showing the form again never reloads it', async () => {
+    const form = mountForm();
+    await page.open({ id: '7' });
+    await settle();
+    form.commodityInfo.value.name = '未保存的名字';
+    await page.show();
+    await settle();
+    expect(api.commodity_findById).toHaveBeenCalledTimes(1);
+    expect(form.commodityInfo.value.name).toBe('未保存的名字');
+  });
 });
