@@ -309,6 +309,11 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
 
   const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
+  // rows removed on return can leave nothing: show the empty state, not "没有更多了" under no rows
+  function settleAfterRemoval(): void {
+    if (list.value.length === 0 && loadMore.value.status === 'nomore') loadMore.value.show = false;
+  }
+
   async function flushItemList(): Promise<void> {
     if (list.value.length === 0 || !config.findByIdInFn) return;
     const ids = list.value.map((row) => row[idKey] as RowId);
@@ -326,6 +331,7 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
       if (fresh) next.push({ ...row, ...fresh });
     }
     list.value = next;
+    settleAfterRemoval();
   }
 
   async function flushItem(id: RowId, mode?: string): Promise<void> {
@@ -334,6 +340,7 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
     const drop = () => {
       const i = at();
       if (i >= 0) list.value.splice(i, 1);
+      settleAfterRemoval();
     };
     if (mode === 'delete' && config.honourDeleteMode) {
       drop();
@@ -350,7 +357,7 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
     const i = at();
     if (i < 0) return;
     if (answer?.success && answer.data) list.value.splice(i, 1, answer.data);
-    else list.value.splice(i, 1);
+    else drop();
   }
 
   /** What to reload when the page is shown again. */

@@ -421,6 +421,26 @@ describe('flushItem', () => {
     if (kept) expect(pl.list.value[3]).toEqual({ id: 4, name: 'r4', v: 9 });
   });
 
+  it.each([
+    ['the last row deleted', (pl: ReturnType<typeof setup>['pl']) => pl.flushItem(1, 'delete')],
+    ['the last row gone on the re-read of the rows', (pl: ReturnType<typeof setup>['pl']) => pl.flushItemList()],
+  ])('%s: the empty state replaces the footer', async (_name, remove) => {
+    const { svc, pl } = setup(1, { honourDeleteMode: true });
+    await pl.search(true);
+    expect(pl.loadMore.value).toEqual({ status: 'nomore', show: true });
+    svc.edit(() => []);
+    await remove(pl);
+    expect(pl.list.value).toEqual([]);
+    expect(pl.loadMore.value.show).toBe(false);
+  });
+
+  it('a row deleted while more pages wait keeps the footer', async () => {
+    const { pl } = setup(35, { honourDeleteMode: true });
+    await pl.search(true);
+    await pl.flushItem(1, 'delete');
+    expect(pl.loadMore.value).toEqual({ status: 'loadmore', show: true });
+  });
+
   it('an id not in the list changes nothing and asks nothing', async () => {
     const { svc, pl } = setup();
     await pl.search(true);
