@@ -246,6 +246,54 @@ test.describe('order pages', () => {
     await expect.poll(() => reloads.length).toBe(2);
   });
 
+  test('the advanced search narrows by customer, amount and this year; the masked number asks to call and opens nothing', async ({
+    page,
+  }) => {
+    await signIn(page, OWNER);
+    const { commodityId, spec } = await firstCommodity(page);
+    const head = await saveSaleOrder(page, commodityId, spec.id);
+    const list = await openList(page, '销售单');
+
+    await list.locator('[data-test="filter"]').click();
+    const popup = page.getByRole('dialog', { name: '高级搜索' });
+    await popup.getByPlaceholder('请输入单号').fill(head.orderNo);
+    await popup.getByPlaceholder('请输入客户姓名/电话/联系地址').fill('零售散客');
+    await popup.getByLabel('最低单据金额').fill('24');
+    await popup.getByLabel('最高单据金额').fill('24');
+    await popup.getByText('本年', { exact: true }).click();
+    await expect(popup.getByLabel('制单日期开始')).toHaveValue(/^\d{4}-01-01$/);
+    const searched = countCalls(page, 'saleOrder/findPageForManage');
+    await popup.getByRole('button', { name: '查 找' }).click();
+    await expect(popup).toBeHidden();
+    await expect(list.locator('.order-card')).toHaveCount(1);
+    await expect(list.locator('.order-card__no')).toHaveText(head.orderNo);
+    expect(searched).toHaveLength(1);
+    await expectAccessible(page, 'sale order list after the advanced search');
+
+    // one cent more than the order's amount as the lower bound finds nothing
+    await list.locator('[data-test="filter"]').click();
+    await popup.getByLabel('最低单据金额').fill('24.01');
+    await popup.getByRole('button', { name: '查 找' }).click();
+    await expect(list.getByText('没有符合条件的数据')).toBeVisible();
+
+    await list.locator('[data-test="filter"]').click();
+    await popup.getByRole('button', { name: '重 置' }).click();
+    await popup.getByRole('button', { name: '查 找' }).click();
+    await expect(list.locator('.order-card').first()).toBeVisible();
+
+    const card = list.locator('.order-card').filter({ hasText: head.orderNo });
+    const opened = countCalls(page, 'saleOrder/findVoById');
+    const before = searched.length;
+    await card.locator('.zb-phonenumber').click();
+    await expect(page.getByText('是否拨打电话')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('是否拨打电话')).toBeHidden();
+    await expect(page.getByRole('heading', { name: '销售单管理' })).toBeVisible();
+    await expect(card).toBeVisible();
+    expect(opened).toHaveLength(0);
+    expect(searched).toHaveLength(before);
+  });
+
   test('with the creation time switched off the cards show the creator but no time', async ({ page }) => {
     await signIn(page, OWNER);
     await serviceCall(page, 'tenantPersonalConfig/updateValue', {
