@@ -130,6 +130,42 @@ test.describe('我的 tab', () => {
     expect(await stored(page, 'appName')).toBe('岚栖ERP');
   });
 
+  test('settings: the picture cache is cleared, a cancellation request keeps the user, leaving forgets the sign-in', async ({
+    page,
+    service,
+  }) => {
+    const my = await openMyTab(page, OWNER);
+    await my.getByText('设置').click();
+    const setting = visible(page, '.setting');
+    const size = setting.locator('.van-cell', { hasText: '清除图片缓存' }).locator('.van-cell__value');
+    await expect(size).toHaveText('暂无');
+
+    await setting.getByText('清除图片缓存').click();
+    await answer(page, '清理图片缓存会删除本地已缓存的图片，如有需要会重新下载，是否继续？', '继续清理');
+    await expect(toast(page, '图片缓存清理成功')).toBeVisible();
+    await expect(size).toHaveText('暂无');
+
+    await setting.getByText('注销账号').click();
+    await answer(page, '是否确认注销账号，提交后请耐心等待客服处理，预计2-7个工作日内处理完毕', '继续注销');
+    const db = new Database(join(service.dir, 'erp.sqlite'), { readonly: true });
+    try {
+      await expect
+        .poll(() => (db.prepare('SELECT COUNT(*) AS n FROM user_cancellation_request').get() as { n: number }).n)
+        .toBe(1);
+    } finally {
+      db.close();
+    }
+    await expect(setting).toBeVisible();
+    expect(await stored(page, 'Token')).toBeTruthy();
+    await expectAccessible(page, 'the settings page after a cancellation request');
+
+    await setting.getByRole('button', { name: '退出系统' }).click();
+    await answer(page, '是否退出系统？', '继续退出');
+    await expect(toast(page, '请手动关闭页面')).toBeVisible();
+    expect(await stored(page, 'Token')).toBeNull();
+    expect(await stored(page, 'UserInfo')).toBeNull();
+  });
+
   test('the about page opens the documents in the web page', async ({ page }) => {
     const my = await openMyTab(page, OWNER);
     await my.getByText('关于').click();
