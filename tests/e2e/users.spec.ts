@@ -59,6 +59,23 @@ test.describe('user management', () => {
     await expect(rows.first().locator('.user-row__tags')).toHaveText('已冻结');
   });
 
+  test('in the list an avatar tap previews and a number tap asks before dialling; neither opens the user', async ({
+    page,
+  }) => {
+    const rows = await openUsers(page);
+    const row = rows.filter({ hasText: '张店员' });
+    await row.locator('.zb-avatar').click();
+    await expect(page.locator('.van-toast', { hasText: '尚未上传头像，无法预览' })).toBeVisible();
+    await row.getByText('138****0003').click();
+    const ask = page.getByRole('dialog', { name: '操作提醒' });
+    await expect(ask.getByText('是否拨打电话')).toBeVisible();
+    await expectAccessible(page, 'the dialling question of the user list');
+    await ask.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(ask).toBeHidden();
+    await expect(visible(page, '.erp-topbar__title')).toHaveText('用户管理');
+    await expect(row).toBeVisible();
+  });
+
   test("resetting 13800000006's password sends the SMS and that user signs in with it", async ({
     page,
     service,
