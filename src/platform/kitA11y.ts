@@ -57,6 +57,8 @@ const MENDS: ReadonlyArray<[string, Mend]> = [
   ['.van-calendar__day[role="gridcell"]', (el) => set(el, 'role', 'button')],
   ['.van-calendar__body', setIfMissing('tabindex', '0')],
   ['.van-empty__image img', setIfMissing('alt', '')],
+  // a picker column is a sliding strip of option buttons, not a list of items
+  ['.van-picker-column__wrapper', (el) => set(el, 'role', 'presentation')],
 ];
 
 const SELECTOR = MENDS.map(([s]) => s).join(',');

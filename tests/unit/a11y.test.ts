@@ -73,6 +73,7 @@ describe('mendKit', () => {
     ['a popup without a title gets a plain name', '<div class="van-popup" role="dialog"></div>', 'div', { 'aria-label': '弹窗' }],
     ['calendar days', '<div class="van-calendar__days" role="grid"><div class="van-calendar__day" role="gridcell"></div></div>', '.van-calendar__day', { role: 'button' }],
     ['an empty-state picture is decoration', '<div class="van-empty__image"><img src="x.png"></div>', 'img', { alt: '' }],
+    ['a picker column of option buttons is no list', '<ul class="van-picker-column__wrapper"><li role="button"></li></ul>', 'ul', { role: 'presentation' }],
   ])('%s', (_what, html, selector, expected) => {
     const el = mended(html).querySelector(selector)!;
     for (const [name, value] of Object.entries(expected)) expect(el.getAttribute(name), name).toBe(value);
