@@ -7,6 +7,7 @@ import { expectAccessible } from './a11y';
 const OWNER = '13800000001';
 const EDIT_CUSTOMER = 'Order:SaleOrder:EditCustomer';
 const WARNING = 'Commodity:WarningQuantity';
+const LAYOUT = 'Commodity:CommodityPageSpecListType';
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
@@ -129,6 +130,28 @@ test.describe('tenant settings', () => {
       await expect(visible(page, '.home').locator('.home__banner')).toHaveText(
         `${count} 个规格库存数量不足，点击查看详情 >`,
       );
+    } finally {
+      await restore(page, before);
+    }
+  });
+  test('the spec-list layout chosen in the picker is what the service stores', async ({ page }) => {
+    const system = await openSystem(page);
+    const before = await configOf(page, LAYOUT);
+    try {
+      await system.getByText('商品设置').click();
+      const settings = visible(page, '.commodity-settings');
+      const row = settings.locator('.commodity-settings__row', { hasText: '商品规格展示方式' });
+      await expect(row.locator('.commodity-settings__value')).toHaveText('清单');
+      await row.click();
+      const picker = page.getByRole('dialog', { name: '商品规格展示方式' });
+      await expect(picker.getByText('纵向表格')).toBeVisible();
+      await expectAccessible(page, 'the spec-list layout picker');
+      await picker.getByText('纵向表格').click();
+      await picker.getByRole('button', { name: '确认' }).click();
+      await expect(toast(page, '修改成功')).toBeVisible();
+      await expect(picker).toBeHidden();
+      await expect(row.locator('.commodity-settings__value')).toHaveText('纵向表格');
+      expect((await configOf(page, LAYOUT)).value).toBe('TransTable');
     } finally {
       await restore(page, before);
     }
