@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { iconFonts } from './scripts/build/iconFonts';
 import { precompress } from './scripts/build/precompress';
+import { preloadFirstPage } from './scripts/build/firstPage';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -26,6 +27,7 @@ export default defineConfig({
       dirs: [],
       resolvers: [VantResolver(), (name: string) => zbTagToPath(name)],
     }),
+    preloadFirstPage(),
     precompress(),
   ],
   build: {

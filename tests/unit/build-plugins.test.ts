@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../scripts/build/precompress';
 import { extractFonts, firstScreenFace, iconCodes, relativeUrl } from '../../scripts/build/iconFonts';
+import { chunksOf } from '../../scripts/build/firstPage';
 
 describe('precompressing the build', () => {
   let dir = '';
@@ -107,5 +108,45 @@ describe('the first-screen face of an icon font', () => {
 
   it('leaves a family without a list alone', async () => {
     expect(await firstScreenFace(css, 'other-icons', woff2.data)).toBeNull();
+  });
+});
+
+describe('the launch page named in index.html', () => {
+  const chunk = (
+    fileName: string,
+    o: { entry?: boolean; module?: string; imports?: string[]; css?: string[] },
+  ) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: o.entry ?? false,
+    facadeModuleId: o.module ?? null,
+    imports: o.imports ?? [],
+    viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set<string>() },
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-E.js', { entry: true, module: '/app/src/main.ts', imports: ['assets/vue-V.js'] }),
+      chunk('assets/vue-V.js', {}),
+      chunk('assets/index-P.js', {
+        module: '/app/src/pages/index/index.vue',
+        imports: ['assets/vue-V.js', 'assets/session-S.js'],
+        css: ['assets/index-P.css'],
+      }),
+      chunk('assets/session-S.js', { imports: ['assets/utils-U.js'] }),
+      chunk('assets/utils-U.js', { imports: ['assets/session-S.js'] }),
+      chunk('assets/login-L.js', { module: '/app/src/pages/login.vue', imports: ['assets/field-F.js'] }),
+      chunk('assets/field-F.js', {}),
+    ].map((c) => [c.fileName, c]),
+  ) as never;
+
+  it('lists the page chunk and what it imports, not what the entry holds, once each, with its styles', () => {
+    expect(chunksOf(bundle, 'src/pages/index/index.vue')).toEqual({
+      js: ['assets/index-P.js', 'assets/session-S.js', 'assets/utils-U.js'],
+      css: ['assets/index-P.css'],
+    });
+  });
+
+  it('lists nothing when the page is not in the build', () => {
+    expect(chunksOf(bundle, 'src/pages/none.vue')).toEqual({ js: [], css: [] });
   });
 });

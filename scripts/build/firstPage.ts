@@ -1,0 +1,60 @@
+// The launch page is the first page of every start, but it is its own chunk, fetched only after
+// the entry has run: one more round trip (and one per chunk it imports) on a slow connection.
+// Naming it and its imports in index.html lets the browser fetch them beside the entry.
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+const norm = (id: string) => id.replace(/\\/g, '/');
+
+/** The chunk of `module` and every chunk it imports statically, minus those of the entry. */
+export function chunksOf(bundle: OutputBundle, module: string): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
+  const page = chunks.find((c) => c.facadeModuleId && norm(c.facadeModuleId).endsWith(module));
+  if (!page) return { js: [], css: [] };
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = new Set<string>();
+  const walk = (c: OutputChunk | undefined, into: Set<string>) => {
+    if (!c || into.has(c.fileName)) return;
+    into.add(c.fileName);
+    c.imports.forEach((i: string) => walk(byName.get(i), into));
+  };
+  chunks.filter((c) => c.isEntry).forEach((c) => walk(c, entry));
+  const mine = new Set<string>();
+  walk(page, mine);
+  const js = [...mine].filter((f) => !entry.has(f));
+  const css = js.flatMap((f) => [
+    ...((byName.get(f) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
+  ]);
+  return { js, css };
+}
+
+export function preloadFirstPage(module = 'src/pages/index/index.vue'): Plugin {
+  let base = './';
+  return {
+    name: 'erp-preload-first-page',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const { js, css } = chunksOf(ctx.bundle, module);
+        const tags: HtmlTagDescriptor[] = [
+          ...js.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+          })),
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+          })),
+        ];
+        return tags.map((t) => ({ ...t, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
