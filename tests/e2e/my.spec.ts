@@ -177,3 +177,33 @@ test.describe('我的 tab', () => {
     await expect(visible(page, '.erp-page').getByText('隐私政策').first()).toBeVisible();
   });
 });
+
+test.describe('at 200 % zoom (195 CSS px wide)', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  /** The element shows its whole text: nothing cut by its own box. */
+  const whole = (el: Element) =>
+    el.getBoundingClientRect().width > 0 && el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+
+  test('the card shows the whole name, setting titles wrap, user rows keep their arrow', async ({ page }) => {
+    const my = await openMyTab(page, OWNER);
+    await expect(my.locator('.my__name')).toHaveText('演示老板');
+    expect(await my.locator('.my__name').evaluate(whole)).toBe(true);
+    await expectAccessible(page, 'the 我的 tab at 200 %');
+
+    await my.getByText('系统管理').click();
+    const system = visible(page, '.system');
+    await system.getByText('单据设置').click();
+    const title = visible(page, '.setting-block__title').first();
+    await expect(title).toHaveText('修改单据客户信息');
+    // the title's box cuts nothing of it
+    expect(await title.evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth + 1)).toBe(true);
+
+    await page.goBack();
+    await system.getByText('用户管理').click();
+    const row = visible(page, '.user-row').first();
+    const arrow = row.locator('.van-cell__right-icon');
+    const [rowBox, arrowBox] = await Promise.all([row.boundingBox(), arrow.boundingBox()]);
+    expect(arrowBox!.x + arrowBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);
+  });
+});
