@@ -93,6 +93,8 @@ const QUERIES = [
   '不存在的商品',
   ' 米 ',
   'x\\y 反',
+  '\u0001',
+  '号\u0001',
 ];
 
 describe('quick search through the index answers as the plain search does', () => {

@@ -23,10 +23,11 @@ export interface SearchSpec {
   filters?: Record<string, FilterFn>;
   maxPageSize?: number;
   /**
-   * Narrows a quick search to candidate rows through an index (null: no help for this text). The
-   * LIKE conditions still decide, so the answer is the same with or without it.
+   * Narrows a quick search of `exprs` to candidate rows through an index (null: no help for this
+   * text). Unless the index says it is `exact`, the LIKE conditions still decide; either way the
+   * answer is the same with or without it.
    */
-  quickIndex?: (text: string, db: Db) => Sql | null;
+  quickIndex?: (text: string, exprs: string[], db: Db) => (Sql & { exact?: boolean }) | null;
 }
 
 export interface BuiltSearch {
@@ -127,10 +128,15 @@ export function buildSearch(spec: SearchSpec, raw: unknown, db?: Db): BuiltSearc
       if (text.length > 100) throw badParam('查询内容过长');
       const pattern = likeContains(text);
       const likes = `(${exprs.map((e) => `${e} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
-      const index = spec.quickIndex && db ? spec.quickIndex(text, db) : null;
+      const index = spec.quickIndex && db ? spec.quickIndex(text, exprs, db) : null;
+      indexed ||= index !== null;
+      if (index?.exact) {
+        parts.push(`(${index.sql})`);
+        params.push(...index.params);
+        continue;
+      }
       parts.push(index ? `(${index.sql} AND ${likes})` : likes);
       if (index) params.push(...index.params);
-      indexed ||= index !== null;
       for (let i = 0; i < exprs.length; i++) params.push(pattern);
     }
   }

@@ -46,6 +46,15 @@ CREATE INDEX ${t}_item_spec ON ${t}_item(spec_id, order_id);
 CREATE INDEX ${t}_item_commodity ON ${t}_item(commodity_id);
 `;
 
+/** The quick-search texts of a commodity, each a column of `commodity_text` of the same name. */
+export const TEXT_COLUMNS = ['name', 'unit', 'spec_names', 'spec_codes', 'sel_spec_names', 'sel_spec_codes'];
+/**
+ * The indexed values of a commodity row (`row` is NEW or the table): lowered as LIKE folds (ASCII
+ * only), each ending in two \x01 so that its last one or two characters open a trigram too.
+ */
+const commodityTexts = (row: string) =>
+  TEXT_COLUMNS.map((col) => `lower(${row}.${col}) || char(1, 1)`).join(', ');
+
 /** The indexed text of a commodity row (`row` is NEW, OLD or the table). */
 const commodityDoc = (row: string) =>
   ['name', 'unit', 'spec_names', 'spec_codes', 'sel_spec_names', 'sel_spec_codes']
@@ -228,6 +237,35 @@ CREATE TRIGGER sale_order_brief_edit AFTER UPDATE OF id, order_no, customer_name
   UPDATE sale_order SET brief = ${saleBrief} WHERE id = NEW.id;
 END;
 UPDATE sale_order SET brief = ${saleBrief};
+`,
+  },
+  {
+    // one index column per search text, so that a match is exactly the LIKE of the columns asked
+    // (no second check of the rows), and a narrow index by id with the filter and sort keys, so that
+    // the matched rows are read without the wide table rows
+    id: '0323_commodity_text_columns',
+    up: `
+DROP TRIGGER commodity_text_add;
+DROP TRIGGER commodity_text_edit;
+DROP TRIGGER commodity_text_drop;
+DROP TABLE commodity_text_terms;
+DROP TABLE commodity_text;
+CREATE VIRTUAL TABLE commodity_text USING fts5(${TEXT_COLUMNS.join(', ')},
+  tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE commodity_text_terms USING fts5vocab(commodity_text, 'row');
+CREATE TRIGGER commodity_text_add AFTER INSERT ON commodity BEGIN
+  INSERT INTO commodity_text (rowid, ${TEXT_COLUMNS.join(', ')}) VALUES (NEW.id, ${commodityTexts('NEW')});
+END;
+CREATE TRIGGER commodity_text_edit AFTER UPDATE OF ${TEXT_COLUMNS.join(', ')} ON commodity BEGIN
+  DELETE FROM commodity_text WHERE rowid = OLD.id;
+  INSERT INTO commodity_text (rowid, ${TEXT_COLUMNS.join(', ')}) VALUES (NEW.id, ${commodityTexts('NEW')});
+END;
+CREATE TRIGGER commodity_text_drop AFTER DELETE ON commodity BEGIN
+  DELETE FROM commodity_text WHERE rowid = OLD.id;
+END;
+INSERT INTO commodity_text (rowid, ${TEXT_COLUMNS.join(', ')}) SELECT id, ${commodityTexts('commodity')} FROM commodity;
+CREATE INDEX commodity_pick ON commodity(id, tenant_id, frozen, category_id, production_status, name, create_time,
+  min_buying_price, max_buying_price);
 `,
   },
   {

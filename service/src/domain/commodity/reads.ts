@@ -4,6 +4,7 @@ import { notFound } from '../../core/errors.js';
 import { paged } from '../../core/envelope.js';
 import { buildSearch, filter, type BuiltSearch, type SearchSpec, type Sql } from '../../core/search.js';
 import { configValue, placeholders, prepared } from '../util.js';
+import { TEXT_COLUMNS } from '../schema.js';
 import {
   COMMODITY_FROM,
   COMMODITY_SELECT,
@@ -34,14 +35,21 @@ const phrase = (t: string) => `"${t.replace(/"/g, '""')}"`;
 /** as SQLite's lower() and LIKE fold: ASCII letters only */
 const asciiLower = (t: string) => t.replace(/[A-Z]+/g, (m) => m.toLowerCase());
 
+/** the indexed column of each searchable expression */
+const TEXT_OF: Record<string, string> = Object.fromEntries(TEXT_COLUMNS.map((col) => [`c.${col}`, col]));
+
 /**
- * Candidates of a contains-search in `commodity_text`: a text of three characters and more is a
- * phrase of its trigrams; a shorter one opens every trigram that begins with it.
+ * The rows of a contains-search through `commodity_text`, exactly those the LIKEs of `exprs` find:
+ * a text of three characters or more is a phrase of its trigrams in the asked columns; a shorter one
+ * opens every trigram that begins with it. Texts holding the padding character go without the index.
  */
-export function commodityTextIndex(text: string, db: Db): Sql | null {
+export function commodityTextIndex(text: string, exprs: string[], db: Db): (Sql & { exact: true }) | null {
+  const cols = exprs.map((e) => TEXT_OF[e]);
+  if (cols.some((c) => !c) || text.includes('\u0001')) return null;
   const folded = asciiLower(text);
-  const IN = 'c.id IN (SELECT rowid FROM commodity_text WHERE commodity_text MATCH ?)';
-  if ([...folded].length >= 3) return { sql: IN, params: [phrase(folded)] };
+  const sql = 'c.id IN (SELECT rowid FROM commodity_text WHERE commodity_text MATCH ?)';
+  const within = (query: string) => `{${[...new Set(cols)].join(' ')}} : (${query})`;
+  if ([...folded].length >= 3) return { sql, params: [within(phrase(folded))], exact: true };
   const terms = prepared(
     db,
     `SELECT term FROM commodity_text_terms WHERE term >= ? AND term <= ? LIMIT ${MAX_TERMS + 1}`,
@@ -49,8 +57,8 @@ export function commodityTextIndex(text: string, db: Db): Sql | null {
     .pluck()
     .all(folded, `${folded}\u{10FFFF}\u{10FFFF}`) as string[];
   if (terms.length > MAX_TERMS) return null;
-  if (!terms.length) return { sql: '0', params: [] };
-  return { sql: IN, params: [terms.map(phrase).join(' OR ')] };
+  if (!terms.length) return { sql: '0', params: [], exact: true };
+  return { sql, params: [within(terms.map(phrase).join(' OR '))], exact: true };
 }
 
 const baseSpec = (sel: boolean): SearchSpec => ({
@@ -88,10 +96,12 @@ export function commodityIdPage(db: Db, tenantId: number, s: BuiltSearch, extra:
       .pluck()
       .get(...params) as number;
   if (s.indexed) {
-    // a candidate set from the index is read once: the count rides along with the page
+    // a match set from the index is read once, through the narrow index by id: the count rides
+    // along with the page
     const rows = db
       .prepare(
-        `SELECT c.id, COUNT(*) OVER () FROM commodity c WHERE ${where} ORDER BY ${s.orderBy} LIMIT ? OFFSET ?`,
+        `SELECT c.id, COUNT(*) OVER () FROM commodity c INDEXED BY commodity_pick WHERE ${where}
+           ORDER BY ${s.orderBy} LIMIT ? OFFSET ?`,
       )
       .raw(true)
       .all(...params, pageSize, (page - 1) * pageSize) as [number, number][];
