@@ -158,3 +158,20 @@ test.describe('sign-up side', () => {
     await expect(page.locator('.login-page')).toBeVisible();
   });
 });
+
+test.describe('at 200 % zoom (195 CSS px wide)', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the guest page gives every input the width of the form and does not pin its notice', async ({ page }) => {
+    await openFromSignIn(page, '游客登录');
+    const form = page.locator('.tourist-form');
+    await expect(form).toBeVisible();
+    const formWidth = (await form.boundingBox())!.width;
+    for (const name of ['请输入联系人姓名', '请输入联系方式', '请输入验证码']) {
+      const box = (await page.getByPlaceholder(name).boundingBox())!;
+      expect(box.width, name).toBeGreaterThan(formWidth * 0.6);
+    }
+    expect(await page.locator('.tourist-notice').evaluate((el) => getComputedStyle(el).position)).toBe('static');
+    await expectAccessible(page, 'the guest page at 200 %');
+  });
+});
