@@ -191,6 +191,16 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
     expect(await my.locator('.my__name').evaluate(whole)).toBe(true);
     await expectAccessible(page, 'the 我的 tab at 200 %');
 
+    await my.getByText('分享应用').click();
+    const poster = page.getByRole('dialog', { name: '分享海报' });
+    for (const name of ['分享', '下载海报']) {
+      const box = (await poster.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.x, name).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(195);
+    }
+    await page.goto('/');
+    await page.locator('.erp-tabbar').getByRole('button', { name: '我的', exact: true }).click();
+
     await my.getByText('系统管理').click();
     const system = visible(page, '.system');
     await system.getByText('单据设置').click();
