@@ -174,4 +174,16 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
     expect(await page.locator('.tourist-notice').evaluate((el) => getComputedStyle(el).position)).toBe('static');
     await expectAccessible(page, 'the guest page at 200 %');
   });
+
+  test('the captcha dialog keeps each answer on one line', async ({ page }) => {
+    await openFromSignIn(page, '游客登录');
+    await page.getByPlaceholder('请输入联系方式').fill('13955550009');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    for (const name of ['取消', '验证']) {
+      const text = captcha(page).getByRole('button', { name, exact: true }).locator('.van-button__text');
+      const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+      expect(lines, name).toBe(1);
+    }
+    await expectAccessible(page, 'the captcha dialog at 200 %');
+  });
 });
