@@ -273,7 +273,16 @@ async function main() {
         },
         20,
       ],
-      [{ name: 'saleOrder/getSaleRank (one year)', path: 'saleOrder/getSaleRank', bodies: rank }, 50],
+      // a browser always asks for compression, so the aim is what a phone is sent
+      [
+        {
+          name: 'saleOrder/getSaleRank (one year, gzip asked)',
+          path: 'saleOrder/getSaleRank',
+          bodies: rank,
+          gzip: true,
+        },
+        50,
+      ],
     ];
     const missed: string[] = [];
     for (const [c, aim] of aims) {
@@ -281,10 +290,9 @@ async function main() {
       if (p99 > aim) missed.push(`${c.name} p99 ${p99} ms > ${aim} ms`);
     }
     await measure(base, token, {
-      name: 'saleOrder/getSaleRank (one year, gzip asked)',
+      name: 'saleOrder/getSaleRank (one year, no compression asked)',
       path: 'saleOrder/getSaleRank',
       bodies: rank,
-      gzip: true,
     });
     await measure(base, token, {
       name: 'saleOrder/getSaleRank (one year, figures only)',

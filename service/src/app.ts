@@ -16,7 +16,7 @@ import { authenticate, requirePerm, type Session } from './core/auth.js';
 import type { Ctx, EnumItem, Handler, Resource, RouteOpts, Router } from './core/resource.js';
 import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/services.js';
 import { seedDemo } from './seed.js';
-import { compressJsonAnswers, registerAppFiles } from './core/web.js';
+import { compressJsonAnswers, registerAppFiles, sendJsonText } from './core/web.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '../..');
@@ -219,8 +219,7 @@ async function run(
   };
   const out = await h(ctx);
   if (reply.sent) return reply;
-  if (isAnswer(out) && out.text !== undefined) {
-    return reply.code(200).type('application/json; charset=utf-8').send(out.text);
-  }
+  if (isAnswer(out) && out.text !== undefined)
+    return sendJsonText(req, reply.code(200), out.text, out.packed);
   return reply.code(200).send(isAnswer(out) ? out.body : ok(out === undefined ? null : out).body);
 }

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import {
   addCommodity,
   api,
@@ -203,6 +205,79 @@ describe('sale ranking', () => {
       ).status,
     ).toBe(90501);
     expect((await api(s, a.users.idle.token).post('saleOrder/getSaleRank', {})).status).toBe(90400);
+  });
+});
+
+describe('the ranking answer kept compressed', () => {
+  const q = { startDate: '2026-11-01', endDate: '2027-01-31' };
+  /** the answer's bytes as sent (fetch would undo the compression) */
+  const ask = (accept: string) =>
+    new Promise<{ encoding?: string; body: Buffer }>((ok, fail) => {
+      const { hostname, port } = new URL(s.base);
+      const req = request(
+        {
+          hostname,
+          port,
+          path: '/zolva-service/saleOrder/getSaleRank',
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            AuthorityToken: a.users.boss.token,
+            'accept-encoding': accept,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => ok({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', fail);
+      req.end(JSON.stringify(q));
+    });
+  const read = (r: { encoding?: string; body: Buffer }) =>
+    JSON.parse((r.encoding === 'gzip' ? gunzipSync(r.body) : r.body).toString());
+
+  it('a repeat sends the same compressed bytes, which read as the plain answer', async () => {
+    const first = await ask('gzip, br');
+    const again = await ask('gzip, br');
+    const plain = await ask('identity');
+    expect([first.encoding, again.encoding, plain.encoding]).toEqual(['gzip', 'gzip', undefined]);
+    expect(again.body.equals(first.body)).toBe(true);
+    expect(read(again)).toEqual(read(plain));
+    expect(read(plain).data.orderCount).toBe(4);
+  });
+
+  const db = () => s.app.db;
+  const idleFrozen = (v: 0 | 1) =>
+    db()
+      .prepare('UPDATE tenant_user SET frozen = ? WHERE tenant_id = ? AND user_id = ?')
+      .run(v, a.tenantId, a.users.idle.id);
+  it.each([
+    [
+      'an order edited (the kept ranking is stale)',
+      () => db().prepare("UPDATE sale_order SET customer_address = '改过' WHERE tenant_id = ?").run(a.tenantId),
+      (r: any) => r.itemList.flatMap((x: any) => x.saleOrderHeadList).every((h: any) => h.customerAddress === '改过'),
+    ],
+    [
+      'a member without sales frozen (the ranking stays, its users do not)',
+      () => idleFrozen(1),
+      (r: any) => !r.itemList.some((x: any) => x.user.id === a.users.idle.id),
+      () => idleFrozen(0),
+    ],
+  ])('%s: the next compressed answer is made anew', async (_, write, shows, undo?: () => void) => {
+    const before = await ask('gzip');
+    write();
+    try {
+      const after = await ask('gzip');
+      expect(after.encoding).toBe('gzip');
+      expect(after.body.equals(before.body)).toBe(false);
+      expect(shows(read(after).data)).toBe(true);
+      expect(read(after)).toEqual(read(await ask('identity')));
+    } finally {
+      undo?.();
+    }
+    if (undo) expect(read(await ask('gzip'))).toEqual(read(before));
   });
 });
 

@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startService, type TestService } from './helpers.js';
-import { acceptsGzip } from '../src/core/web.js';
+import Fastify from 'fastify';
+import { acceptsGzip, sendJsonText } from '../src/core/web.js';
+import type { Packed } from '../src/core/envelope.js';
 import { loadResources } from '../src/app.js';
 import type { EnumItem, Resource } from '../src/core/resource.js';
 
@@ -177,6 +179,41 @@ describe('JSON answers', () => {
     const r = await get('/zolva-service/enum/Few', { 'accept-encoding': 'gzip' });
     expect(r.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(r.body.toString()).data).toEqual(FEW);
+  });
+});
+
+describe('a stored JSON answer', () => {
+  const text = Buffer.from(JSON.stringify({ data: '一'.repeat(1000) }));
+  async function serve(packed: Packed | undefined, accept: string) {
+    const app = Fastify();
+    app.get('/', (req, reply) => sendJsonText(req, reply, text, packed));
+    const r = await app.inject({ url: '/', headers: { 'accept-encoding': accept } });
+    await app.close();
+    return r;
+  }
+
+  it('is compressed once and its kept bytes are sent from then on', async () => {
+    const packed: Packed = {};
+    const first = await serve(packed, 'gzip');
+    expect(first.headers['content-encoding']).toBe('gzip');
+    expect(first.rawPayload.equals(packed.gzip!)).toBe(true);
+    expect(gunzipSync(first.rawPayload).equals(text)).toBe(true);
+    // what is kept goes as it is: nothing compresses the text again
+    packed.gzip = gzipSync('{"kept":true}');
+    const again = await serve(packed, 'gzip');
+    expect(again.rawPayload.equals(packed.gzip)).toBe(true);
+  });
+
+  it.each([
+    ['goes plain to a client that takes no gzip', {}, 'br', true],
+    ['without a place to keep it, is left to the per-answer pass', undefined, 'gzip', false],
+  ])('%s', async (_, packed: Packed | undefined, accept, vary) => {
+    const r = await serve(packed, accept);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-type']).toMatch(/application\/json/);
+    expect(r.rawPayload.equals(text)).toBe(true);
+    expect(/accept-encoding/i.test(String(r.headers['vary'] ?? ''))).toBe(vary);
+    expect(packed?.gzip).toBeUndefined();
   });
 });
 

@@ -24,6 +24,13 @@ export interface Answer {
   body: Envelope | PagedEnvelope;
   /** the whole envelope as JSON (UTF-8), when the data came as JSON already */
   text?: Buffer;
+  /** where the compressed `text` is kept while the answer is; absent: compressed per request */
+  packed?: Packed;
+}
+
+/** The compressed bytes of a stored answer, made on the first request that asks for them. */
+export interface Packed {
+  gzip?: Buffer;
 }
 
 export const isAnswer = (v: unknown): v is Answer => typeof v === 'object' && v !== null && ENVELOPE in v;
@@ -33,10 +40,15 @@ export function ok<T>(data: T, message = '操作成功'): Answer {
 }
 
 /** An answer whose data is JSON already (a large answer joined from stored texts). */
-export function okText(dataJson: Buffer, message = '操作成功'): Answer {
+export function okText(dataJson: Buffer, message = '操作成功', packed?: Packed): Answer {
   const body = { success: true, status: 200, message, data: null };
   const head = JSON.stringify(body).slice(0, -'null}'.length);
-  return { [ENVELOPE]: true, body, text: Buffer.concat([Buffer.from(head), dataJson, Buffer.from('}')]) };
+  return {
+    [ENVELOPE]: true,
+    body,
+    text: Buffer.concat([Buffer.from(head), dataJson, Buffer.from('}')]),
+    ...(packed ? { packed } : {}),
+  };
 }
 
 export function paged<T>(rows: T[], pageInfo: PageInfo, total: number, message = '查询成功'): Answer {

@@ -1,6 +1,7 @@
 // The built app as a phone should get it: compressed, and cached for as long as a name is true.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { Packed } from './envelope.js';
 import { basename, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { constants, gzip } from 'node:zlib';
@@ -62,6 +63,24 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
     if (name.trim() === '*') star = allowed;
   }
   return star === true;
+}
+
+/**
+ * Sends JSON that is text already. With `packed`, the gzipped bytes are made once and kept there, so a
+ * repeat of a large stored answer sends them as they are instead of compressing megabytes again.
+ */
+export async function sendJsonText(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  text: Buffer,
+  packed?: Packed,
+): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  if (!packed || text.length <= COMPRESS_MIN_BYTES) return reply.send(text);
+  reply.header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
+  if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(text);
+  packed.gzip ??= await gzipAsync(text, { level: constants.Z_BEST_SPEED });
+  return reply.header('content-encoding', 'gzip').send(packed.gzip);
 }
 
 /** Large JSON answers go gzipped (a fast level: it runs on every answer) when the client takes it. */

@@ -3,7 +3,7 @@ import type { Session } from '../core/auth.js';
 import type { Ctx, Router } from '../core/resource.js';
 import { body, str } from '../core/fields.js';
 import { badParam } from '../core/errors.js';
-import { okText, paged, type PageInfo } from '../core/envelope.js';
+import { okText, paged, type Answer, type PageInfo } from '../core/envelope.js';
 import { buildSearch, likeContains, type Sql } from '../core/search.js';
 import { USER_SELECT, userVo, type UserRow } from '../core/accounts.js';
 import { commodityRows, commodityVos, type CommodityVo } from './commodity/index.js';
@@ -60,6 +60,8 @@ interface KeptRanking {
   /** `sale_rank_mark` when it was read */
   mark: number;
   byUser: SellerFigures;
+  /** the last answer made of it, with the users it was made with, and its compressed bytes once made */
+  answer?: { users: string; answer: Answer };
 }
 const kept = new WeakMap<Db, Map<string, KeptRanking>>();
 /** A year's heads are megabytes: keep the few rankings asked last. */
@@ -77,12 +79,13 @@ function keepRanking(db: Db, key: string, r: KeptRanking) {
 }
 
 /**
- * The sale ranking as JSON (UTF-8 bytes): each user's figures and, unless `withHeadList` is false, the heads
+ * The sale ranking answer (JSON text): each user's figures and, unless `withHeadList` is false, the heads
  * of that user's orders in the range, newest first. The heads are joined from the texts kept on
  * the order rows (`sale_order.brief`), with the customer and creator records of now. The figures and
- * heads of a query are kept until a write they read moves `sale_rank_mark`; the users are read anew.
+ * heads of a query are kept until a write they read moves `sale_rank_mark`; the users are read anew,
+ * and the whole answer (and its compressed bytes) is kept while they stay as they were.
  */
-export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = true): Buffer {
+export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = true): Answer {
   const rs = rangeSql(range);
   const heads = withHeadList
     ? `, group_concat('{' || o.brief || ',"customer":' ||
@@ -120,7 +123,10 @@ export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = 
   const none = { n: 0, amount: 0, heads: Buffer.alloc(0) };
   const items = users
     .map((u) => ({ u, f: byUser.get(u.id) ?? none }))
-    .sort((x, y) => y.f.amount - x.f.amount || y.f.n - x.f.n || x.u.id - y.u.id);
+    .sort((x, y) => y.f.amount - x.f.amount || y.f.n - x.f.n || x.u.id - y.u.id)
+    .map((x) => ({ ...x, user: JSON.stringify(userVo(db, x.u)) }));
+  const userKey = items.map((x) => x.user).join('\n');
+  if (kept.answer?.users === userKey) return kept.answer.answer;
   let orderCount = 0;
   let sum = 0;
   for (const f of byUser.values()) {
@@ -130,17 +136,17 @@ export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = 
   const parts: Buffer[] = [
     Buffer.from(`{"orderCount":${orderCount},"sumAmount":${toMoney(sum)},"itemList":[`),
   ];
-  items.forEach(({ u, f }, i) => {
+  items.forEach(({ user, f }, i) => {
     parts.push(
-      Buffer.from(
-        `${i ? ',' : ''}{"user":${JSON.stringify(userVo(db, u))},"orderCount":${f.n},"saleOrderHeadList":[`,
-      ),
+      Buffer.from(`${i ? ',' : ''}{"user":${user},"orderCount":${f.n},"saleOrderHeadList":[`),
       f.heads,
       Buffer.from(`],"amount":${toMoney(f.amount)}}`),
     );
   });
   parts.push(Buffer.from(']}'));
-  return Buffer.concat(parts);
+  const answer = okText(Buffer.concat(parts), undefined, {});
+  kept.answer = { users: userKey, answer };
+  return answer;
 }
 
 interface ReportQuery {
@@ -385,7 +391,7 @@ export function reportRoutes(r: Router): void {
   r.post('saleOrder/getSaleRank', { perm: ['report:salerank', 'report:saledata'] }, (ctx) => {
     const b = body(ctx.body);
     // the home card reads only the figures; without the order heads a year ranks in milliseconds
-    return okText(saleRank(ctx.db, ctx.auth.tenantId, readRange(b), b.withHeadList !== false));
+    return saleRank(ctx.db, ctx.auth.tenantId, readRange(b), b.withHeadList !== false);
   });
   r.post('saleOrder/commoditySaleReport/sum', { perm: 'report:commoditysalereport' }, (ctx) =>
     reportSum(ctx.db, SALE, ctx.auth.tenantId, readReportQuery(ctx.body)),
