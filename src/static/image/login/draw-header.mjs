@@ -1,8 +1,11 @@
 // Draws the sign-in page's header picture (header.png): a blue gradient with soft circles, a small
-// rising bar chart and a white wave at the foot that runs into the page. Run: node draw-header.mjs
+// rising bar chart and a white wave at the foot that runs into the page. The page shows header.webp,
+// the same picture at a quarter of the bytes, encoded by Chromium. Run: node draw-header.mjs
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { chromiumPath } from '../../../../scripts/bench-app/browser.mjs';
 
 const W = 750;
 const H = 501; // 66.8 % of the width
@@ -120,3 +123,21 @@ const png = Buffer.concat([
 ]);
 writeFileSync(fileURLToPath(new URL('./header.png', import.meta.url)), png);
 console.log(`header.png ${W}x${H}, ${png.length} bytes`);
+
+// 0.8 keeps the bars' edges crisp; lower qualities smear them
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage();
+const webpUrl = await page.evaluate(async (src) => {
+  const img = new Image();
+  img.src = src;
+  await img.decode();
+  const c = document.createElement('canvas');
+  c.width = img.naturalWidth;
+  c.height = img.naturalHeight;
+  c.getContext('2d').drawImage(img, 0, 0);
+  return c.toDataURL('image/webp', 0.8);
+}, `data:image/png;base64,${png.toString('base64')}`);
+await browser.close();
+const webp = Buffer.from(webpUrl.split(',')[1], 'base64');
+writeFileSync(fileURLToPath(new URL('./header.webp', import.meta.url)), webp);
+console.log(`header.webp ${webp.length} bytes`);
