@@ -83,6 +83,14 @@ const saleBrief = `substr(json_object('id', id, 'orderNo', order_no, 'customerNa
   || ',"totalQuantity":' || ${decimalText('total_quantity', 1000)}
   || ',"creatorId":' || creator_id || ',"createTime":' || json_quote(create_time)`;
 
+/** Counters seeded from the stored orders of a table: the highest id and each day's highest number. */
+const orderCounters = (t: 'sale_order' | 'purchase_order', prefix: string) => `
+INSERT INTO order_id_mark (kind, last) SELECT '${t}', IFNULL(MAX(id), 0) FROM ${t};
+INSERT INTO order_no_counter (tenant_id, kind, day, last)
+  SELECT tenant_id, '${t}', substr(order_no, 3, 8), MAX(CAST(substr(order_no, 11) AS INTEGER)) FROM ${t}
+  WHERE order_no GLOB '${prefix}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*' GROUP BY tenant_id, substr(order_no, 3, 8);
+`;
+
 export const domainMigrations: Migration[] = [
   {
     id: '0300_domain_master',
@@ -266,6 +274,23 @@ END;
 INSERT INTO commodity_text (rowid, ${TEXT_COLUMNS.join(', ')}) SELECT id, ${commodityTexts('commodity')} FROM commodity;
 CREATE INDEX commodity_pick ON commodity(id, tenant_id, frozen, category_id, production_status, name, create_time,
   min_buying_price, max_buying_price);
+`,
+  },
+  {
+    // an order id or number once given is never given again, not even after its order is deleted:
+    // the highest id given per order table, and the last number given per tenant, table and day
+    id: '0330_order_counters',
+    up: `
+CREATE TABLE order_id_mark (kind TEXT PRIMARY KEY, last INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE order_no_counter (
+  tenant_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  day TEXT NOT NULL,
+  last INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, kind, day)
+) WITHOUT ROWID;
+${orderCounters('sale_order', 'XS')}
+${orderCounters('purchase_order', 'CG')}
 `,
   },
   {
