@@ -284,6 +284,36 @@ async function main() {
         50,
       ],
     ];
+    // the default order of every list: by name, first and a later page, and a search in that order
+    const byName = [1, 2, 50].map((page) => ({
+      quickSearchInfoList: [],
+      commodityCategoryIdList: [],
+      productionStatusEnumList: [],
+      pageInfo: { page, pageSize: 10 },
+      sortInfo: null,
+    }));
+    const searchByName = search.map((q, k) => ({
+      ...q,
+      sortInfo: k % 2 ? { columnName: 'name', order: 'DESC' } : null,
+    }));
+    aims.push(
+      [
+        {
+          name: 'commodity/findPageForManage (by name, no search)',
+          path: 'commodity/findPageForManage',
+          bodies: byName,
+        },
+        20,
+      ],
+      [
+        {
+          name: 'commodity/findPageForSelect (search, by name)',
+          path: 'commodity/findPageForSelect',
+          bodies: searchByName,
+        },
+        20,
+      ],
+    );
     const missed: string[] = [];
     for (const [c, aim] of aims) {
       const p99 = await measure(base, token, c);
