@@ -223,7 +223,7 @@ describe('order amounts are checked on the server', () => {
     [
       'a zero quantity',
       () => patchItem({ itemQuantity: 0, commodityBuyingTotalAmount: '0.00', itemAmount: '0.00' }),
-      '第1行商品的数量不能小于0.001',
+      '第1行商品的数量不能小于1',
     ],
     [
       'a head total off the lines',

@@ -32,7 +32,7 @@ export function readRange(b: Record<string, unknown>): Range {
   const end = date(b.endDate, '结束日期');
   assertDateRange(start, end);
   const f = b.field ?? 'createTime';
-  if (f !== 'orderDate' && f !== 'createTime') throw badParam('统计日期只能是orderDate或createTime');
+  if (f !== 'orderDate' && f !== 'createTime') throw badParam('统计日期只能是单据日期或创建日期');
   return { start, end, field: f };
 }
 
