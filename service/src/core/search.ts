@@ -15,7 +15,10 @@ export type FilterFn = (value: unknown, member: string) => Sql | null;
 export interface SearchSpec {
   /** Column names the client may search by (quickSearchInfoList) → SQL expression. */
   columns: Record<string, string>;
-  /** Sort names the client may send in sortInfo.columnName → SQL expression. */
+  /**
+   * Sort names the client may send in sortInfo.columnName → SQL expression, or a list of columns
+   * ("a, b, c"; the direction applies to each, so a descending order is the exact reverse).
+   */
   sorts: Record<string, string>;
   /** ORDER BY used when sortInfo is null; also the tie-break after a chosen sort. */
   defaultOrder: string;
@@ -173,7 +176,10 @@ export function buildSearch(spec: SearchSpec, raw: unknown, db?: Db): BuiltSearc
     if (!expr) throw badParam(`不支持的排序列：${String(sort.columnName).slice(0, 40)}`);
     const dir = sort.order === undefined || sort.order === null ? 'ASC' : String(sort.order).toUpperCase();
     if (dir !== 'ASC' && dir !== 'DESC') throw badParam('排序方向只能是正序（ASC）或倒序（DESC）');
-    orderBy = `${expr} ${dir}, ${spec.defaultOrder}`;
+    orderBy = `${expr
+      .split(',')
+      .map((part) => `${part.trim()} ${dir}`)
+      .join(', ')}, ${spec.defaultOrder}`;
   }
 
   return {

@@ -329,7 +329,7 @@ export function stockReportItems(ctx: Ctx) {
   const specs = ctx.db
     .prepare(
       `SELECT s.id AS specId, s.commodity_id AS commodityId, s.available_quantity AS qty FROM ${base}
-              ORDER BY c.name, c.id, s.seq, s.id LIMIT ? OFFSET ?`,
+              ORDER BY c.name_key, c.name, c.id, s.seq, s.id LIMIT ? OFFSET ?`,
     )
     .all(t, ...q.filter.params, pageSize, (page - 1) * pageSize) as {
     specId: number;
