@@ -14,7 +14,7 @@ export function list(v: unknown, label = '请求内容'): unknown[] {
 }
 
 /** NUL, and half of a surrogate pair without its other half: no text a person typed holds them. */
-const UNSOUND = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+export const UNSOUND = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 interface StrOpts {
   required?: boolean;

@@ -319,8 +319,9 @@ ${orderCounters('purchase_order', 'CG')}
     up: `
 ${NAMED.map(([t, person]) => nameKeys(t, person)).join('')}
 DROP INDEX commodity_search;
-CREATE INDEX commodity_search ON commodity(tenant_id, frozen, name, id, unit, sel_spec_names, sel_spec_codes,
-  spec_names, spec_codes, category_id, production_status, min_buying_price, max_buying_price, create_time, name_key);
+CREATE INDEX commodity_search ON commodity(tenant_id, frozen, name_key, name, id, unit, sel_spec_names,
+  sel_spec_codes, spec_names, spec_codes, category_id, production_status, min_buying_price, max_buying_price,
+  create_time);
 DROP INDEX commodity_pick;
 CREATE INDEX commodity_pick ON commodity(id, tenant_id, frozen, category_id, production_status, name_key, name,
   create_time, min_buying_price, max_buying_price);

@@ -3,6 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineResource, type Ctx } from '../core/resource.js';
 import { badParam, fail } from '../core/errors.js';
+import { UNSOUND } from '../core/fields.js';
 import { ok } from '../core/envelope.js';
 import { FILE_PREFIX, sysFileVo } from '../core/accounts.js';
 import { now } from '../core/util.js';
@@ -48,7 +49,8 @@ async function store(ctx: Ctx, kind: string) {
   if (!type) throw badParam('只能上传图片（PNG、JPG、GIF、WEBP）');
   const name = `${randomUUID()}.${type.ext}`;
   const path = join(ctx.app.config.filesDir, name);
-  const original = (part.filename || '').slice(0, 200);
+  // the name the phone sent is kept for reference only: unsound characters are not worth a refusal
+  const original = (part.filename || '').slice(0, 200).replace(new RegExp(UNSOUND, 'g'), '\uFFFD');
   try {
     writeFileSync(path, buf, { flag: 'wx' });
     const fileId = Number(
