@@ -99,11 +99,14 @@ const NAMED: [table: string, person: 0 | 1][] = [
   ['customer', 1],
   ['user_account', 1],
 ];
-/** `name_key` is written by the database on every write of a name, whichever code writes it. */
+/**
+ * `name_key` is kept by the database on every write of a name, whichever code writes it; a bulk
+ * insert that writes the key itself (`name_key(?, 0)`) spares its row the second write.
+ */
 const nameKeys = (t: string, person: 0 | 1) => `
 ALTER TABLE ${t} ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
 UPDATE ${t} SET name_key = name_key(name, ${person});
-CREATE TRIGGER ${t}_name_key_add AFTER INSERT ON ${t} BEGIN
+CREATE TRIGGER ${t}_name_key_add AFTER INSERT ON ${t} WHEN NEW.name_key IS NOT name_key(NEW.name, ${person}) BEGIN
   UPDATE ${t} SET name_key = name_key(NEW.name, ${person}) WHERE id = NEW.id;
 END;
 CREATE TRIGGER ${t}_name_key_edit AFTER UPDATE OF name ON ${t} BEGIN
