@@ -10,6 +10,11 @@ function chromiumPath(): string | undefined {
   }
 }
 
+// the tests work out "today" and "this week" as the phone (timezoneId) and the shop's service do,
+// whatever zone the machine running them is set to
+const SHOP_ZONE = 'Asia/Shanghai';
+process.env.TZ = SHOP_ZONE;
+
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
@@ -22,7 +27,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: SHOP_ZONE,
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -61,8 +61,8 @@ function generate(db: Db) {
     for (let i = 0; i < 30; i++) cats.push(Number(cat.run(tenantId, `分类${i}`, users[0]).lastInsertRowid));
     const com = db.prepare(
       `INSERT INTO commodity (tenant_id, name, unit, category_id, multi_spec_mark, frozen, production_status, min_buying_price,
-         max_buying_price, spec_names, spec_codes, sel_spec_names, sel_spec_codes, creator_id, create_time)
-       VALUES (?, ?, '个', ?, ?, ?, 'InProduction', ?, ?, ?, ?, ?, ?, ?, ?)`,
+         max_buying_price, spec_names, spec_codes, sel_spec_names, sel_spec_codes, creator_id, create_time, name_key)
+       VALUES (?, ?, '个', ?, ?, ?, 'InProduction', ?, ?, ?, ?, ?, ?, ?, ?, name_key(?, 0))`,
     );
     const spec = db.prepare(
       `INSERT INTO commodity_spec (tenant_id, commodity_id, seq, spec_name, bar_code, buying_price, retail_price, init_quantity,
@@ -97,6 +97,7 @@ function generate(db: Db) {
           codes,
           users[0],
           time,
+          name,
         ).lastInsertRowid,
       );
       list.forEach((x, k) => {
@@ -284,6 +285,36 @@ async function main() {
         50,
       ],
     ];
+    // the default order of every list: by name, first and a later page, and a search in that order
+    const byName = [1, 2, 50].map((page) => ({
+      quickSearchInfoList: [],
+      commodityCategoryIdList: [],
+      productionStatusEnumList: [],
+      pageInfo: { page, pageSize: 10 },
+      sortInfo: null,
+    }));
+    const searchByName = search.map((q, k) => ({
+      ...q,
+      sortInfo: k % 2 ? { columnName: 'name', order: 'DESC' } : null,
+    }));
+    aims.push(
+      [
+        {
+          name: 'commodity/findPageForManage (by name, no search)',
+          path: 'commodity/findPageForManage',
+          bodies: byName,
+        },
+        20,
+      ],
+      [
+        {
+          name: 'commodity/findPageForSelect (search, by name)',
+          path: 'commodity/findPageForSelect',
+          bodies: searchByName,
+        },
+        20,
+      ],
+    );
     const missed: string[] = [];
     for (const [c, aim] of aims) {
       const p99 = await measure(base, token, c);

@@ -16,6 +16,7 @@ import { authenticate, requirePerm, type Session } from './core/auth.js';
 import type { Ctx, EnumItem, Handler, Resource, RouteOpts, Router } from './core/resource.js';
 import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/services.js';
 import { seedDemo } from './seed.js';
+import { DEFAULT_TIME_ZONE, setShopTimeZone } from './core/util.js';
 import { compressJsonAnswers, registerAppFiles, sendJsonText } from './core/web.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -71,12 +72,14 @@ export function configFrom(o: BuildOptions): ServiceConfig {
     appVersion: o.appVersion ?? appVersion(),
     tokenTtlMs: o.tokenTtlMs ?? 7 * 24 * 3600 * 1000,
     uploadMaxBytes: o.uploadMaxBytes ?? 5 * 1024 * 1024,
+    timeZone: o.timeZone ?? DEFAULT_TIME_ZONE,
   };
 }
 
 export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   const config = configFrom(o);
   const clock = o.clock ?? Date.now;
+  setShopTimeZone(config.timeZone);
   const app = Fastify({
     logger: o.logger ?? false,
     bodyLimit: 1024 * 1024,

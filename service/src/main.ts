@@ -11,6 +11,7 @@ const app = await buildApp({
   captchaOutbox: env.CAPTCHA_OUTBOX || null,
   demoSeed: env.DEMO_SEED !== '0',
   demoPassword: env.DEMO_PASSWORD || 'demo123456',
+  timeZone: env.SHOP_TIME_ZONE || undefined,
   logger: { level: env.LOG_LEVEL || 'info' },
 });
 

@@ -270,11 +270,12 @@ describe('commodities', () => {
       specs: [{ specName: '唯一装', barCode: 'BC-9', frozen: true }],
     });
     const byCode = await expectOk(boss.post('commodity/selectByBarCode', { specBarCode: 'BC-1' }));
+    // in pinyin order: ce shi before dong jie
     expect(byCode.map((c: any) => [c.name, c.frozen])).toEqual([
-      ['冻结商品', true],
       ['测试可乐', false],
+      ['冻结商品', true],
     ]);
-    expect(byCode[1].commoditySpecList.map((x: any) => x.specName)).toEqual(['罐装', '瓶装']);
+    expect(byCode[0].commoditySpecList.map((x: any) => x.specName)).toEqual(['罐装', '瓶装']);
     // a code held only by a frozen spec still finds its commodity, which then offers no spec
     const onlyFrozen = await expectOk(boss.post('commodity/selectByBarCode', { specBarCode: 'BC-9' }));
     expect(onlyFrozen.map((c: any) => [c.name, c.commoditySpecList.length])).toEqual([['冻结规格商品', 0]]);

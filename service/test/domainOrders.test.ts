@@ -13,6 +13,7 @@ import {
 } from './domainFixture.js';
 import { STAFF_PERMS } from '../src/core/perms.js';
 import { PURCHASE, SALE, saveOrder } from '../src/domain/order/index.js';
+import { now } from '../src/core/util.js';
 
 const KINDS = { sale: SALE, purchase: PURCHASE };
 
@@ -222,7 +223,7 @@ describe('order amounts are checked on the server', () => {
     [
       'a zero quantity',
       () => patchItem({ itemQuantity: 0, commodityBuyingTotalAmount: '0.00', itemAmount: '0.00' }),
-      '第1行商品的数量不能小于0.001',
+      '第1行商品的数量不能小于1',
     ],
     [
       'a head total off the lines',
@@ -358,7 +359,7 @@ describe('order reads', () => {
       );
       made.push(vo.headVo.id);
     }
-    const today = new Date().toISOString().slice(0, 10);
+    const today = now().slice(0, 10);
     const r = await boss.post('purchaseOrder/findPageForManage', {
       minOrderAmount: '200.00',
       maxOrderAmount: 300,

@@ -127,7 +127,8 @@ describe('quick search through the index answers as the plain search does', () =
       run(manageSpec, '', body(value, COLUMNS, { columnName: 'name' }), true).map(
         (id) => s.app.db.prepare('SELECT name FROM commodity WHERE id = ?').pluck().get(id) as string,
       );
-    expect(names('大米')).toEqual(['东北大米5kg', '冻结大米', '大米']);
+    // in pinyin order: da mi, dong bei, dong jie
+    expect(names('大米')).toEqual(['大米', '东北大米5kg', '冻结大米']);
     expect(names('abc').sort()).toEqual(['ABC饼干', 'abc']);
     expect(names('b_c')).toEqual(['Ab_c']);
     expect(names('%')).toEqual(['100%纯果汁']);

@@ -87,9 +87,19 @@ test.describe('commodity detail', () => {
       'commodity/getCommoditySpecQuantityWarningList',
       manageSearch(),
     );
-    const commodity = await serviceCall<CommodityVo>(page, 'commodity/findById', undefined, {
-      id: pairs[0].commodityId,
-    });
+    // the first warned commodity (in name order) with more stock changes than the detail page shows
+    let commodityId = 0;
+    for (const { commodityId: id } of pairs) {
+      const more = await serviceCall<unknown[]>(page, 'commodityQuantityDetail/findPageByCommodity', {
+        commodityId: id,
+        pageInfo: { page: 1, pageSize: 4 },
+      });
+      if (more.length > 3) {
+        commodityId = id;
+        break;
+      }
+    }
+    const commodity = await serviceCall<CommodityVo>(page, 'commodity/findById', undefined, { id: commodityId });
     const detail = await openDetail(page, commodity.name);
     await expectAccessible(page, 'commodity detail');
 

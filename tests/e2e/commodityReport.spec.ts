@@ -179,8 +179,9 @@ for (const kind of [
 test('规格库存明细统计: stock per spec as the service tells it, a card opens its orders, a spec without orders toasts', async ({ page }) => {
   const report = await openReport(page, '规格库存明细统计');
   await expect(report.locator('.commodity-report__sums')).toHaveCount(0);
-  await report.locator('.report-bar__preset', { hasText: '本年' }).click();
-  await expect(report.locator('.report-bar__end').first()).toHaveText(/-01-01$/);
+  // over a month or more, so that the first page (in name order) holds specs with and without orders
+  // whatever the day of the year
+  await pickRange(page, report);
   const range = await rangeOnPage(report);
   const rows = await serviceCall<Array<Record<string, any>>>(page, 'commodity/commodityStockReport/item', {
     ...range,

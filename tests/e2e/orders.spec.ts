@@ -40,12 +40,18 @@ async function uploadVoucher(page: Page): Promise<number> {
   }, token);
 }
 
+/** The first commodity in name order whose first spec can be sold (in production). */
 async function firstCommodity(page: Page): Promise<{ commodityId: number; spec: Spec }> {
-  const rows = await serviceCall<{ id: number }[]>(page, 'commodity/findPageForManage', {
-    quickSearchInfoList: [{ columns: ['name'], quickSearchValue: null }],
-    pageInfo: { page: 1, pageSize: 1 },
-  });
-  return { commodityId: rows[0].id, spec: await specOf(page, rows[0].id) };
+  const rows = await serviceCall<{ id: number; commoditySpecList: { inProduction: boolean }[] }[]>(
+    page,
+    'commodity/findPageForManage',
+    {
+      quickSearchInfoList: [{ columns: ['name'], quickSearchValue: null }],
+      pageInfo: { page: 1, pageSize: 20 },
+    },
+  );
+  const row = rows.find((r) => r.commoditySpecList[0]?.inProduction)!;
+  return { commodityId: row.id, spec: await specOf(page, row.id) };
 }
 
 async function specOf(page: Page, commodityId: number): Promise<Spec> {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { nameKey } from './nameKey.js';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,10 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
+  // the triggers that keep the name sort keys call it on every write of a name
+  db.function('name_key', { deterministic: true }, (name: unknown, person: unknown) =>
+    typeof name === 'string' ? nameKey(name, person === 1) : '',
+  );
   return db;
 }
 

@@ -13,6 +13,9 @@ export function list(v: unknown, label = '请求内容'): unknown[] {
   return v;
 }
 
+/** NUL, and half of a surrogate pair without its other half: no text a person typed holds them. */
+export const UNSOUND = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 interface StrOpts {
   required?: boolean;
   max?: number;
@@ -36,6 +39,7 @@ export function str(
   }
   if (typeof v === 'number') v = String(v);
   if (typeof v !== 'string') throw badParam(`${label}格式不正确`);
+  if (UNSOUND.test(v)) throw badParam(`${label}含有无法保存的字符`);
   const s = o.trim === false ? v : v.trim();
   if (s === '') {
     if (o.required) throw badParam(`${label}不能为空`);
@@ -85,7 +89,7 @@ export function reqInt(
 }
 
 /** An id from a query or body: a positive whole number. */
-export function id(obj: Record<string, unknown>, key = 'id', label = 'id'): number {
+export function id(obj: Record<string, unknown>, key = 'id', label = '记录编号'): number {
   return reqInt(obj, key, label, { min: 1 });
 }
 

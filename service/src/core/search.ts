@@ -15,7 +15,10 @@ export type FilterFn = (value: unknown, member: string) => Sql | null;
 export interface SearchSpec {
   /** Column names the client may search by (quickSearchInfoList) → SQL expression. */
   columns: Record<string, string>;
-  /** Sort names the client may send in sortInfo.columnName → SQL expression. */
+  /**
+   * Sort names the client may send in sortInfo.columnName → SQL expression, or a list of columns
+   * ("a, b, c"; the direction applies to each, so a descending order is the exact reverse).
+   */
   sorts: Record<string, string>;
   /** ORDER BY used when sortInfo is null; also the tie-break after a chosen sort. */
   defaultOrder: string;
@@ -38,6 +41,22 @@ export interface BuiltSearch {
   indexed: boolean;
 }
 
+/** What the user calls each SearchParam member, for messages; a member missing here is "查询条件". */
+const MEMBER_LABELS: Record<string, string> = {
+  minOrderAmount: '单据金额',
+  maxOrderAmount: '单据金额',
+  minCreateDate: '创建日期',
+  maxCreateDate: '创建日期',
+  commodityCategoryIdList: '商品分类',
+  productionStatusEnumList: '生产状态',
+  frozen: '冻结状态',
+  customerGroupId: '客户分组',
+  customerGroupIdList: '客户分组',
+  commoditySpecIdList: '商品规格',
+  changeTypeEnum: '变动类型',
+  userTypeEnum: '用户类型',
+};
+
 const empty = (v: unknown) =>
   v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
 
@@ -49,7 +68,7 @@ const own = (o: Record<string, string>, k: string): string | undefined =>
 
 function scalar(v: unknown, member: string): string | number | boolean {
   if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
-  throw badParam(`查询条件${member}格式不正确`);
+  throw badParam(`${member}格式不正确`);
 }
 
 /** Ready-made filters for SearchSpec.filters. */
@@ -68,7 +87,7 @@ export const filter = {
     (v, m) => {
       if (empty(v)) return null;
       const items = (Array.isArray(v) ? v : [v]).map((x) => scalar(x, m));
-      if (items.length > 500) throw badParam(`查询条件${m}过多`);
+      if (items.length > 500) throw badParam(`${m}过多`);
       return { sql: `${expr} IN (${items.map(() => '?').join(', ')})`, params: items };
     },
   /** column >= value / column <= value (dates as text compare well) */
@@ -111,7 +130,7 @@ export function buildSearch(spec: SearchSpec, raw: unknown, db?: Db): BuiltSearc
   let indexed = false;
   const qs = raw.quickSearchInfoList;
   if (qs !== undefined && qs !== null) {
-    if (!Array.isArray(qs)) throw badParam('quickSearchInfoList必须是数组');
+    if (!Array.isArray(qs)) throw badParam('快速查询条件必须是数组');
     for (const entry of qs) {
       if (!isObject(entry)) throw badParam('快速查询条件格式不正确');
       const cols = entry.columns;
@@ -123,7 +142,7 @@ export function buildSearch(spec: SearchSpec, raw: unknown, db?: Db): BuiltSearc
       });
       const value = entry.quickSearchValue;
       if (empty(value)) continue;
-      const text = String(scalar(value, 'quickSearchValue')).trim();
+      const text = String(scalar(value, '查询内容')).trim();
       if (text === '') continue;
       if (text.length > 100) throw badParam('查询内容过长');
       const pattern = likeContains(text);
@@ -142,7 +161,7 @@ export function buildSearch(spec: SearchSpec, raw: unknown, db?: Db): BuiltSearc
   }
 
   for (const [member, fn] of Object.entries(spec.filters ?? {})) {
-    const cond = fn(raw[member], member);
+    const cond = fn(raw[member], MEMBER_LABELS[member] ?? '查询条件');
     if (cond) {
       parts.push(`(${cond.sql})`);
       params.push(...cond.params);
@@ -156,8 +175,11 @@ export function buildSearch(spec: SearchSpec, raw: unknown, db?: Db): BuiltSearc
     const expr = typeof sort.columnName === 'string' ? own(spec.sorts, sort.columnName) : undefined;
     if (!expr) throw badParam(`不支持的排序列：${String(sort.columnName).slice(0, 40)}`);
     const dir = sort.order === undefined || sort.order === null ? 'ASC' : String(sort.order).toUpperCase();
-    if (dir !== 'ASC' && dir !== 'DESC') throw badParam('排序方向只能是ASC或DESC');
-    orderBy = `${expr} ${dir}, ${spec.defaultOrder}`;
+    if (dir !== 'ASC' && dir !== 'DESC') throw badParam('排序方向只能是正序（ASC）或倒序（DESC）');
+    orderBy = `${expr
+      .split(',')
+      .map((part) => `${part.trim()} ${dir}`)
+      .join(', ')}, ${spec.defaultOrder}`;
   }
 
   return {

@@ -17,6 +17,8 @@ export interface ServiceConfig {
   appVersion: string;
   tokenTtlMs: number;
   uploadMaxBytes: number;
+  /** IANA name of the shop's time zone (stamps, day boundaries, order-number dates) */
+  timeZone: string;
 }
 
 /** What every handler can reach beside the database. */

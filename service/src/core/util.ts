@@ -1,8 +1,33 @@
-import dayjs from 'dayjs';
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
-/** Record times travel as "YYYY-MM-DD HH:mm:ss" in local time. */
-export const now = (): string => dayjs().format('YYYY-MM-DD HH:mm:ss');
-export const formatTime = (ms: number): string => dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
+const wallClock = (timeZone: string) =>
+  new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+let shopClock = wallClock(DEFAULT_TIME_ZONE);
+
+/**
+ * The shop's time zone, for every stored time and every day boundary, whatever zone the host runs
+ * in (a server is usually on UTC, the shop's phones are not). Throws on an unknown zone name.
+ */
+export function setShopTimeZone(zone: string): void {
+  shopClock = wallClock(zone);
+}
+
+/** Record times travel as "YYYY-MM-DD HH:mm:ss", the shop's wall-clock time. */
+export function formatTime(ms: number): string {
+  const p: Record<string, string> = {};
+  for (const { type, value } of shopClock.formatToParts(ms)) p[type] = value;
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+export const now = (): string => formatTime(Date.now());
 
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -65,8 +65,8 @@ const groupList = filter.in('c.customer_group_id');
 
 const manageSpec: SearchSpec = {
   columns: { name: 'c.name', phoneNumber: 'c.phone_number', address: 'c.address', remark: 'c.remark' },
-  sorts: { name: 'c.name', createTime: 'c.create_time' },
-  defaultOrder: 'c.name ASC, c.id ASC',
+  sorts: { name: 'c.name_key, c.name, c.id', createTime: 'c.create_time' },
+  defaultOrder: 'c.name_key ASC, c.name ASC, c.id ASC',
   filters: {
     customerGroupId: groupOne as FilterFn,
     customerGroupIdList: groupList,

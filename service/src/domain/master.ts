@@ -166,8 +166,8 @@ export function insertMaster(
 
 const searchSpec: SearchSpec = {
   columns: { name: 'm.name', remark: 'm.remark' },
-  sorts: { name: 'm.name', createTime: 'm.create_time' },
-  defaultOrder: 'm.name ASC, m.id ASC',
+  sorts: { name: 'm.name_key, m.name, m.id', createTime: 'm.create_time' },
+  defaultOrder: 'm.name_key ASC, m.name ASC, m.id ASC',
   filters: { frozen: filter.eq('m.frozen') },
 };
 const selectSpec: SearchSpec = { ...searchSpec, filters: {} };
@@ -207,7 +207,9 @@ export function masterRoutes(r: Router, k: MasterKind): void {
   r.get(k.filterList, {}, (ctx) =>
     (
       ctx.db
-        .prepare(`${select(table)} WHERE m.tenant_id = ? ORDER BY m.default_mark DESC, m.name, m.id`)
+        .prepare(
+          `${select(table)} WHERE m.tenant_id = ? ORDER BY m.default_mark DESC, m.name_key, m.name, m.id`,
+        )
         .all(ctx.auth.tenantId) as MasterRow[]
     ).map(masterVo),
   );

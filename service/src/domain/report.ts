@@ -32,7 +32,7 @@ export function readRange(b: Record<string, unknown>): Range {
   const end = date(b.endDate, '结束日期');
   assertDateRange(start, end);
   const f = b.field ?? 'createTime';
-  if (f !== 'orderDate' && f !== 'createTime') throw badParam('统计日期只能是orderDate或createTime');
+  if (f !== 'orderDate' && f !== 'createTime') throw badParam('统计日期只能是单据日期或创建日期');
   return { start, end, field: f };
 }
 
@@ -329,7 +329,7 @@ export function stockReportItems(ctx: Ctx) {
   const specs = ctx.db
     .prepare(
       `SELECT s.id AS specId, s.commodity_id AS commodityId, s.available_quantity AS qty FROM ${base}
-              ORDER BY c.name, c.id, s.seq, s.id LIMIT ? OFFSET ?`,
+              ORDER BY c.name_key, c.name, c.id, s.seq, s.id LIMIT ? OFFSET ?`,
     )
     .all(t, ...q.filter.params, pageSize, (page - 1) * pageSize) as {
     specId: number;
@@ -337,16 +337,26 @@ export function stockReportItems(ctx: Ctx) {
     qty: number;
   }[];
   const ids = specs.map((s) => s.specId);
-  // stock at a moment = stock now minus every change recorded after that moment
-  const after = (moment: string | undefined, strict: boolean) => {
+  // stock at a moment = stock now minus every change that falls after it. A change an order made
+  // falls when that order does under the report's date field, so that the stock at both ends moves
+  // by exactly the orders counted in between; a deleted order's changes cancel out and are left out;
+  // any other change falls when it was made.
+  const order = (k: OrderKind, alias: string) =>
+    `LEFT JOIN ${k.table} ${alias} ON d.change_type GLOB '${k.change}*' AND ${alias}.id = d.order_id AND ${alias}.tenant_id = d.tenant_id`;
+  const at = (alias: string) =>
+    q.range.field === 'orderDate' ? `${alias}.order_date || ' 00:00:00'` : `${alias}.create_time`;
+  const moment = `CASE WHEN d.change_type GLOB '${SALE.change}*' THEN ${at('so')}
+    WHEN d.change_type GLOB '${PURCHASE.change}*' THEN ${at('po')} ELSE d.create_time END`;
+  const after = (time: string | undefined, strict: boolean) => {
     const m = new Map<number, number>();
-    if (!moment || !ids.length) return m;
+    if (!time || !ids.length) return m;
     const rows = ctx.db
       .prepare(
-        `SELECT spec_id AS specId, SUM(available_change) AS d FROM commodity_quantity_detail
-         WHERE spec_id IN (${placeholders(ids.length)}) AND create_time ${strict ? '>' : '>='} ? GROUP BY spec_id`,
+        `SELECT d.spec_id AS specId, SUM(d.available_change) AS d FROM commodity_quantity_detail d
+           ${order(SALE, 'so')} ${order(PURCHASE, 'po')}
+         WHERE d.spec_id IN (${placeholders(ids.length)}) AND ${moment} ${strict ? '>' : '>='} ? GROUP BY d.spec_id`,
       )
-      .all(...ids, moment) as { specId: number; d: number }[];
+      .all(...ids, time) as { specId: number; d: number }[];
     for (const r of rows) m.set(r.specId, r.d);
     return m;
   };

@@ -83,6 +83,37 @@ const saleBrief = `substr(json_object('id', id, 'orderNo', order_no, 'customerNa
   || ',"totalQuantity":' || ${decimalText('total_quantity', 1000)}
   || ',"creatorId":' || creator_id || ',"createTime":' || json_quote(create_time)`;
 
+/** Counters seeded from the stored orders of a table: the highest id and each day's highest number. */
+const orderCounters = (t: 'sale_order' | 'purchase_order', prefix: string) => `
+INSERT INTO order_id_mark (kind, last) SELECT '${t}', IFNULL(MAX(id), 0) FROM ${t};
+INSERT INTO order_no_counter (tenant_id, kind, day, last)
+  SELECT tenant_id, '${t}', substr(order_no, 3, 8), MAX(CAST(substr(order_no, 11) AS INTEGER)) FROM ${t}
+  WHERE order_no GLOB '${prefix}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*' GROUP BY tenant_id, substr(order_no, 3, 8);
+`;
+
+/** The tables sorted by name, and whether the name is a person's (surname pinyin). */
+const NAMED: [table: string, person: 0 | 1][] = [
+  ['commodity', 0],
+  ['commodity_category', 0],
+  ['customer_group', 0],
+  ['customer', 1],
+  ['user_account', 1],
+];
+/**
+ * `name_key` is kept by the database on every write of a name, whichever code writes it; a bulk
+ * insert that writes the key itself (`name_key(?, 0)`) spares its row the second write.
+ */
+const nameKeys = (t: string, person: 0 | 1) => `
+ALTER TABLE ${t} ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+UPDATE ${t} SET name_key = name_key(name, ${person});
+CREATE TRIGGER ${t}_name_key_add AFTER INSERT ON ${t} WHEN NEW.name_key IS NOT name_key(NEW.name, ${person}) BEGIN
+  UPDATE ${t} SET name_key = name_key(NEW.name, ${person}) WHERE id = NEW.id;
+END;
+CREATE TRIGGER ${t}_name_key_edit AFTER UPDATE OF name ON ${t} BEGIN
+  UPDATE ${t} SET name_key = name_key(NEW.name, ${person}) WHERE id = NEW.id;
+END;
+`;
+
 export const domainMigrations: Migration[] = [
   {
     id: '0300_domain_master',
@@ -266,6 +297,45 @@ END;
 INSERT INTO commodity_text (rowid, ${TEXT_COLUMNS.join(', ')}) SELECT id, ${commodityTexts('commodity')} FROM commodity;
 CREATE INDEX commodity_pick ON commodity(id, tenant_id, frozen, category_id, production_status, name, create_time,
   min_buying_price, max_buying_price);
+`,
+  },
+  {
+    // an order id or number once given is never given again, not even after its order is deleted:
+    // the highest id given per order table, and the last number given per tenant, table and day
+    id: '0330_order_counters',
+    up: `
+CREATE TABLE order_id_mark (kind TEXT PRIMARY KEY, last INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE order_no_counter (
+  tenant_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  day TEXT NOT NULL,
+  last INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, kind, day)
+) WITHOUT ROWID;
+${orderCounters('sale_order', 'XS')}
+${orderCounters('purchase_order', 'CG')}
+`,
+  },
+  {
+    // name order is pinyin order: a sort key per name, indexed where a list is read in that order
+    id: '0331_name_sort_keys',
+    up: `
+${NAMED.map(([t, person]) => nameKeys(t, person)).join('')}
+DROP INDEX commodity_search;
+CREATE INDEX commodity_search ON commodity(tenant_id, frozen, name_key, name, id, unit, sel_spec_names,
+  sel_spec_codes, spec_names, spec_codes, category_id, production_status, min_buying_price, max_buying_price,
+  create_time);
+DROP INDEX commodity_pick;
+CREATE INDEX commodity_pick ON commodity(id, tenant_id, frozen, category_id, production_status, name_key, name,
+  create_time, min_buying_price, max_buying_price);
+CREATE INDEX commodity_name_key ON commodity(tenant_id, name_key, name, id);
+DROP INDEX commodity_category_tenant;
+CREATE INDEX commodity_category_tenant ON commodity_category(tenant_id, name_key, name, id);
+DROP INDEX customer_group_tenant;
+CREATE INDEX customer_group_tenant ON customer_group(tenant_id, name_key, name, id);
+DROP INDEX customer_tenant;
+CREATE INDEX customer_tenant ON customer(tenant_id, name_key, name, id);
+CREATE INDEX user_account_name_key ON user_account(name_key, name, id);
 `,
   },
   {

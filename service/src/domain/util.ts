@@ -65,7 +65,9 @@ export function milli(
   if (Math.abs(scaled - Math.round(scaled)) > 1e-6)
     throw badParam(digits === 0 ? `${label}必须是整数` : `${label}最多保留${digits}位小数`);
   const m = Math.round(n * 1000);
-  const min = o.min ?? 0;
+  // the smallest quantity the tenant's digits can write at or above the bound is the real minimum
+  const step = 10 ** (3 - digits);
+  const min = Math.ceil((o.min ?? 0) / step) * step;
   const max = o.max ?? 10_000_000_000;
   if (m < min) throw badParam(`${label}不能小于${toQty(min)}`);
   if (m > max) throw badParam(`${label}不能大于${toQty(max)}`);
@@ -129,7 +131,7 @@ export function idList(v: unknown): number[] {
   const out: number[] = [];
   for (const x of v) {
     const n = typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : x;
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw badParam('id格式不正确');
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw badParam('编号格式不正确');
     out.push(n);
   }
   return [...new Set(out)];

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineResource, type Ctx } from '../core/resource.js';
-import { badParam } from '../core/errors.js';
+import { badParam, fail } from '../core/errors.js';
+import { UNSOUND } from '../core/fields.js';
 import { ok } from '../core/envelope.js';
 import { FILE_PREFIX, sysFileVo } from '../core/accounts.js';
 import { now } from '../core/util.js';
@@ -47,26 +48,36 @@ async function store(ctx: Ctx, kind: string) {
   const type = sniff(buf);
   if (!type) throw badParam('只能上传图片（PNG、JPG、GIF、WEBP）');
   const name = `${randomUUID()}.${type.ext}`;
-  writeFileSync(join(ctx.app.config.filesDir, name), buf, { flag: 'wx' });
-  const original = (part.filename || '').slice(0, 200);
-  const fileId = Number(
-    ctx.db
-      .prepare(
-        'INSERT INTO sys_file (tenant_id, kind, prefix, name, original_name, mime, size, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        ctx.auth.tenantId,
-        kind,
-        FILE_PREFIX,
-        name,
-        original,
-        type.mime,
-        buf.length,
-        ctx.auth.userId,
-        now(),
-      ).lastInsertRowid,
-  );
-  return { id: fileId, prefix: FILE_PREFIX, name };
+  const path = join(ctx.app.config.filesDir, name);
+  // the name the phone sent is kept for reference only: unsound characters are not worth a refusal
+  const original = (part.filename || '').slice(0, 200).replace(new RegExp(UNSOUND, 'g'), '\uFFFD');
+  try {
+    writeFileSync(path, buf, { flag: 'wx' });
+    const fileId = Number(
+      ctx.db
+        .prepare(
+          'INSERT INTO sys_file (tenant_id, kind, prefix, name, original_name, mime, size, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          ctx.auth.tenantId,
+          kind,
+          FILE_PREFIX,
+          name,
+          original,
+          type.mime,
+          buf.length,
+          ctx.auth.userId,
+          now(),
+        ).lastInsertRowid,
+    );
+    return { id: fileId, prefix: FILE_PREFIX, name };
+  } catch (e) {
+    // a half-written file, or one no record points to, must not stay behind; an existing file of that
+    // name (EEXIST) is not ours to remove
+    if ((e as { code?: string }).code !== 'EEXIST') rmSync(path, { force: true });
+    ctx.req.log.error({ err: e }, 'upload not stored');
+    throw fail('图片保存失败，请稍后重试');
+  }
 }
 
 const KINDS: { path: string; kind: string; perm?: string[] }[] = [

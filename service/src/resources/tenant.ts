@@ -1,6 +1,6 @@
 import { defineResource } from '../core/resource.js';
 import type { Db } from '../core/db.js';
-import { bool, body, int, list, phone, reqStr, str } from '../core/fields.js';
+import { bool, body, int, list, phone, reqStr, str, UNSOUND } from '../core/fields.js';
 import { badParam, fail, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { ALL_PERMS } from '../core/auth.js';
@@ -58,7 +58,7 @@ const MODULES = ['采购', '销售', '库存', '生产', '财务', '其他'];
 
 /** A hidden field's leftover text, kept within its column's length; anything but text is dropped. */
 function staleText(v: unknown, max: number): string | undefined {
-  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  if (typeof v !== 'string' || v.trim() === '' || UNSOUND.test(v)) return undefined;
   return [...v.trim()].slice(0, max).join('');
 }
 

@@ -32,8 +32,8 @@ function isGuestAccount(db: Ctx['db'], userId: number, userType?: string | null)
 
 const userSearch: SearchSpec = {
   columns: { name: 'u.name', phoneNumber: 'u.phone_number' },
-  sorts: { name: 'u.name', phoneNumber: 'u.phone_number', createTime: 'tu.create_time' },
-  defaultOrder: 'u.name ASC, u.id ASC',
+  sorts: { name: 'u.name_key, u.name, u.id', phoneNumber: 'u.phone_number', createTime: 'tu.create_time' },
+  defaultOrder: 'u.name_key ASC, u.name ASC, u.id ASC',
   filters: { userTypeEnum: filter.eq('tu.user_type'), frozen: filter.eq('tu.frozen') },
 };
 

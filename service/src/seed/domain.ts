@@ -1,9 +1,11 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc.js';
 import type { Db } from '../core/db.js';
 import type { SeedRefs } from '../core/resource.js';
 import { Canvas } from '../core/png.js';
+import { now } from '../core/util.js';
 import { FILE_PREFIX } from '../core/accounts.js';
 import { insertMaster } from '../domain/master.js';
 import { insertCustomer } from '../domain/customer.js';
@@ -11,6 +13,8 @@ import { insertCommodity } from '../domain/commodity/index.js';
 import { PURCHASE, SALE, saveOrder, type OrderKind } from '../domain/order/index.js';
 import { lineTotal } from '../domain/util.js';
 import { insertTenantDefaults } from '../domain/defaults.js';
+
+dayjs.extend(utc);
 
 /** Small deterministic generator, so the demo figures are the same on every fresh start. */
 export function rng(seed: number): () => number {
@@ -54,7 +58,7 @@ function picture(
         name,
         'image/png',
         buf.length,
-        dayjs().format('YYYY-MM-DD HH:mm:ss'),
+        now(),
       ).lastInsertRowid,
   );
 }
@@ -302,7 +306,8 @@ function order(
 
 /** Demo rows of the domain: every list, report and the home tab show real figures. */
 export function seedDomain(db: Db, refs: SeedRefs): void {
-  const today = dayjs();
+  // the shop's wall clock, whatever the host's zone, counted without the host's summer time
+  const today = dayjs.utc(now());
   const long = today.subtract(14, 'month').format('YYYY-MM-DD HH:mm:ss');
   const filesDir = refs.filesDir;
   const owner = refs.users['13800000001'] ?? null;

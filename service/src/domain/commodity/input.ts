@@ -26,7 +26,7 @@ export function readSpecs(ctx: Ctx, b: Record<string, unknown>, multi: boolean, 
     const s = body(x);
     const label = multi ? `第${i + 1}个规格的` : '';
     const sid =
-      s.id === undefined || s.id === null || s.id === '' ? undefined : id(s, 'id', `${label}规格id`);
+      s.id === undefined || s.id === null || s.id === '' ? undefined : id(s, 'id', `${label}规格编号`);
     return {
       id: sid,
       specName: multi ? reqStr(s, 'specName', `${label}规格名称`, { max: 50 }) : name,

@@ -61,6 +61,9 @@ export function commodityTextIndex(text: string, exprs: string[], db: Db): (Sql 
   return { sql, params: [within(terms.map(phrase).join(' OR '))], exact: true };
 }
 
+/** pinyin, then the name, then the id; a direction applies to each */
+export const NAME_ORDER = 'c.name_key, c.name, c.id';
+
 const baseSpec = (sel: boolean): SearchSpec => ({
   columns: {
     name: 'c.name',
@@ -69,12 +72,12 @@ const baseSpec = (sel: boolean): SearchSpec => ({
     specBarCode: sel ? 'c.sel_spec_codes' : 'c.spec_codes',
   },
   sorts: {
-    name: 'c.name',
+    name: NAME_ORDER,
     createTime: 'c.create_time',
     minBuyingPrice: 'c.min_buying_price',
     maxBuyingPrice: 'c.max_buying_price',
   },
-  defaultOrder: 'c.name ASC, c.id ASC',
+  defaultOrder: 'c.name_key ASC, c.name ASC, c.id ASC',
   filters: {
     commodityCategoryIdList: filter.in('c.category_id'),
     productionStatusEnumList: filter.in('c.production_status'),
@@ -132,12 +135,12 @@ export function warningQuantity(db: Db, tenantId: number): number {
 export const warningSpec: SearchSpec = {
   columns: { name: 'c.name', unit: 'c.unit', specName: 's.spec_name', specBarCode: 's.bar_code' },
   sorts: {
-    name: 'c.name',
+    name: NAME_ORDER,
     specName: 's.spec_name',
     availableQuantity: 's.available_quantity',
     createTime: 'c.create_time',
   },
-  defaultOrder: 'c.name ASC, c.id ASC, s.seq ASC, s.id ASC',
+  defaultOrder: 'c.name_key ASC, c.name ASC, c.id ASC, s.seq ASC, s.id ASC',
   filters: {
     commodityCategoryIdList: filter.in('c.category_id'),
     productionStatusEnumList: filter.in('c.production_status'),

@@ -39,7 +39,7 @@ export function commodityRoutes(r: Router): void {
       ctx.db
         .prepare(
           `SELECT DISTINCT s.commodity_id AS id FROM commodity_spec s JOIN commodity c ON c.id = s.commodity_id
-           WHERE s.tenant_id = ? AND s.bar_code = ? ORDER BY c.name, c.id`,
+           WHERE s.tenant_id = ? AND s.bar_code = ? ORDER BY c.name_key, c.name, c.id`,
         )
         .all(ctx.auth.tenantId, code) as { id: number }[]
     ).map((x) => x.id);

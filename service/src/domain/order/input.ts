@@ -90,6 +90,14 @@ export function readOrder(
     return { commodityId: spec.commodity_id, specId, price, qty, total, discount, amount };
   });
 
+  // a spec occurs once on an order: a second line would take its stock twice under one item
+  const lineOf = new Map<number, number>();
+  lines.forEach((l, i) => {
+    const first = lineOf.get(l.specId);
+    if (first !== undefined) throw badParam(`第${i + 1}行商品与第${first + 1}行是同一规格，请合并为一行`);
+    lineOf.set(l.specId, i);
+  });
+
   const sumTotal = lines.reduce((a, l) => a + l.total, 0);
   const sumDeal = lines.reduce((a, l) => a + l.amount, 0);
   const sumQty = lines.reduce((a, l) => a + l.qty, 0);

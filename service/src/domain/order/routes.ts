@@ -47,7 +47,7 @@ export function orderRoutes(r: Router, k: OrderKind): void {
   r.post(`${k.resource}/update`, { perm: k.perms.update }, (ctx) => {
     const b = body(ctx.body);
     const h = body(b.headUpdatePojo);
-    const existing = mustFind(ctx, id(h, 'id', `${k.labels.what}id`));
+    const existing = mustFind(ctx, id(h, 'id', `${k.labels.what}编号`));
     mine(ctx, existing, '修改');
     const o = readOrder(ctx.db, k, ctx.auth.tenantId, h, b.itemAddNewPojoList);
     saveOrder(ctx.db, k, ctx.auth.tenantId, ctx.auth.userId, o, existing);

@@ -3,20 +3,39 @@ import { badParam } from '../../core/errors.js';
 import { now } from '../../core/util.js';
 import { commodityRows, commodityVos } from '../commodity/index.js';
 import { changeStock } from '../stock.js';
-import { toQty } from '../util.js';
+import { prepared, toQty } from '../util.js';
 import type { OrderKind } from './kind.js';
 import type { HeadRow } from './records.js';
 import type { OrderIn } from './input.js';
 
+/**
+ * The next number of this tenant, kind and day, from its counter: a number once given stays
+ * used, and the sequence grows past four digits (…9999, …10000). A stored number the counter does
+ * not know of (written by other means) is stepped over rather than collided with.
+ */
 function nextOrderNo(db: Db, k: OrderKind, tenantId: number, time: string): string {
-  const stem = `${k.noPrefix}${time.slice(0, 10).replace(/-/g, '')}`;
-  const last = db
-    .prepare(
-      `SELECT order_no FROM ${k.table} WHERE tenant_id = ? AND order_no LIKE ? ORDER BY order_no DESC LIMIT 1`,
-    )
-    .get(tenantId, `${stem}%`) as { order_no: string } | undefined;
-  const seq = last ? Number(last.order_no.slice(stem.length)) + 1 : 1;
-  return `${stem}${String(seq).padStart(4, '0')}`;
+  const day = time.slice(0, 10).replace(/-/g, '');
+  const advance = prepared(
+    db,
+    `INSERT INTO order_no_counter (tenant_id, kind, day, last) VALUES (?, ?, ?, 1)
+       ON CONFLICT DO UPDATE SET last = last + 1 RETURNING last`,
+  ).pluck();
+  const taken = prepared(db, `SELECT 1 FROM ${k.table} WHERE tenant_id = ? AND order_no = ?`);
+  for (;;) {
+    const no = `${k.noPrefix}${day}${String(advance.get(tenantId, k.table, day)).padStart(4, '0')}`;
+    if (!taken.get(tenantId, no)) return no;
+  }
+}
+
+/** A new order id above every id this table ever gave, deleted orders included. */
+function nextOrderId(db: Db, k: OrderKind): number {
+  return prepared(
+    db,
+    `INSERT INTO order_id_mark (kind, last) VALUES (?, (SELECT IFNULL(MAX(id), 0) + 1 FROM ${k.table}))
+       ON CONFLICT DO UPDATE SET last = max(last, (SELECT IFNULL(MAX(id), 0) FROM ${k.table})) + 1 RETURNING last`,
+  )
+    .pluck()
+    .get(k.table) as number;
 }
 
 const qtyBySpec = (lines: { specId: number; commodityId: number; qty: number }[]) => {
@@ -110,15 +129,11 @@ export function saveOrder(
       );
       db.prepare(`DELETE FROM ${k.table}_item WHERE order_id = ?`).run(orderId);
     } else {
-      orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO ${k.table} (tenant_id, order_no, ${head.map(([c]) => c).join(', ')}, creator_id, create_time)
-               VALUES (?, ?, ${head.map(() => '?').join(', ')}, ?, ?)`,
-          )
-          .run(tenantId, nextOrderNo(db, k, tenantId, time), ...head.map(([, v]) => v), userId, time)
-          .lastInsertRowid,
-      );
+      orderId = nextOrderId(db, k);
+      db.prepare(
+        `INSERT INTO ${k.table} (id, tenant_id, order_no, ${head.map(([c]) => c).join(', ')}, creator_id, create_time)
+           VALUES (?, ?, ?, ${head.map(() => '?').join(', ')}, ?, ?)`,
+      ).run(orderId, tenantId, nextOrderNo(db, k, tenantId, time), ...head.map(([, v]) => v), userId, time);
     }
 
     // the snapshot keeps the commodity and spec as they are at this save
@@ -168,7 +183,7 @@ export function saveOrder(
       });
     }
     return orderId;
-  })();
+  }).immediate();
 }
 
 export function deleteOrder(db: Db, k: OrderKind, tenantId: number, head: HeadRow, time = now()): void {
