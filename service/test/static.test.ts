@@ -56,7 +56,9 @@ function get(
     const req = request({ hostname, port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', fail);
     req.end(body);
@@ -106,13 +108,16 @@ describe('built files go compressed, picked by what the browser accepts', () => 
     expect(r.body.toString()).toBe('a{color:red}');
   });
 
-  it.each(['/', '/index.html', '/pages/report/saleRank/index'])('the page %s comes compressed too', async (path) => {
-    const r = await get(path, { 'accept-encoding': 'br' });
-    expect(r.status).toBe(200);
-    expect(r.headers['content-encoding']).toBe('br');
-    expect(r.headers['content-type']).toContain('text/html');
-    expect(decode('br', r.body)).toBe(HTML);
-  });
+  it.each(['/', '/index.html', '/pages/report/saleRank/index'])(
+    'the page %s comes compressed too',
+    async (path) => {
+      const r = await get(path, { 'accept-encoding': 'br' });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBe('br');
+      expect(r.headers['content-type']).toContain('text/html');
+      expect(decode('br', r.body)).toBe(HTML);
+    },
+  );
 });
 
 describe('caching by whether the name tells the content', () => {

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db.js';
 import type { Resource } from './resource.js';
 import { tooMany } from './errors.js';
+import type { PasswordLimitConfig, PasswordLimits } from './limits.js';
 import { formatTime, maskPhone } from './util.js';
 
 export interface ServiceConfig {
@@ -17,6 +18,7 @@ export interface ServiceConfig {
   appVersion: string;
   tokenTtlMs: number;
   uploadMaxBytes: number;
+  passwordLimits: PasswordLimitConfig;
 }
 
 /** What every handler can reach beside the database. */
@@ -28,6 +30,8 @@ export interface Services {
   clock: () => number;
   outbox: Outbox;
   rate: RateLimiter;
+  /** every call that checks a password goes through these */
+  passwords: PasswordLimits;
   /** every loaded resource (for hooks such as onTenantCreated) */
   resources: Resource[];
 }
