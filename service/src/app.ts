@@ -78,7 +78,11 @@ export function configFrom(o: BuildOptions): ServiceConfig {
     appVersion: o.appVersion ?? appVersion(),
     tokenTtlMs: o.tokenTtlMs ?? 7 * 24 * 3600 * 1000,
     uploadMaxBytes: o.uploadMaxBytes ?? 5 * 1024 * 1024,
-    passwordLimits: { ...PASSWORD_LIMIT_DEFAULTS, ...o.passwordLimits },
+    passwordLimits: {
+      perAccount: o.passwordLimits?.perAccount ?? PASSWORD_LIMIT_DEFAULTS.perAccount,
+      perAddress: o.passwordLimits?.perAddress ?? PASSWORD_LIMIT_DEFAULTS.perAddress,
+      windowMs: o.passwordLimits?.windowMs ?? PASSWORD_LIMIT_DEFAULTS.windowMs,
+    },
   };
 }
 
