@@ -298,6 +298,7 @@ describe('security headers', () => {
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:']));
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:']);
     expect(policy['worker-src']).toEqual(["'self'"]);
     expect(policy['manifest-src']).toEqual(["'self'"]);
   });

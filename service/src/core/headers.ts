@@ -49,7 +49,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, distDir: str
         styleSrcAttr: ["'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // an upload reads the chosen picture back from its object address
+        connectSrc: ["'self'", 'blob:'],
         mediaSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'"],
         workerSrc: ["'self'"],
