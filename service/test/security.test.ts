@@ -140,24 +140,33 @@ describe('the guest account', () => {
     expect((await s.get('customer/findById', { id: theirs[1] }, guest)).success).toBe(false);
   });
 
-  it('may not change the shared account’s picture', async () => {
+  const picture = () => {
     const form = new FormData();
     form.append(
       'file',
       new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]),
       'a.png',
     );
-    const res = await s.raw('sysFile/upload/userAvatar', {
-      method: 'POST',
-      headers: { AuthorityToken: guest },
-      body: form,
-    });
-    expect(await res.json()).toMatchObject({ success: false, message: '游客账号不能修改头像' });
+    return s
+      .raw('sysFile/upload/userAvatar', { method: 'POST', headers: { AuthorityToken: guest }, body: form })
+      .then((r) => r.json());
+  };
+  // the account is shared by every visitor: none of them changes it for the others
+  it.each([
+    ['its picture', picture, '游客账号不能修改头像'],
+    [
+      'a cancellation request',
+      () => s.post('userCancellationRequest/addNew', {}, guest),
+      '游客账号不能申请注销',
+    ],
+  ])('may not change the shared account: %s', async (_n, call, message) => {
+    expect(await call()).toMatchObject({ success: false, message });
     const row = s.app.db.prepare('SELECT avatar_id FROM user_account WHERE id = ?').get(id(s, '13800000000'));
     expect(row).toEqual({ avatar_id: null });
     expect(s.app.db.prepare("SELECT COUNT(*) AS n FROM sys_file WHERE kind = 'userAvatar'").get()).toEqual({
       n: 0,
     });
+    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM user_cancellation_request').get()).toEqual({ n: 0 });
   });
 });
 

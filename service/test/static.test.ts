@@ -299,6 +299,7 @@ describe('security headers', () => {
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:']));
     expect(policy['connect-src']).toEqual(["'self'", 'blob:']);
+    expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['worker-src']).toEqual(["'self'"]);
     expect(policy['manifest-src']).toEqual(["'self'"]);
   });

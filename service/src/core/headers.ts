@@ -52,7 +52,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, distDir: str
         // an upload reads the chosen picture back from its object address
         connectSrc: ["'self'", 'blob:'],
         mediaSrc: ["'self'", 'blob:'],
-        frameSrc: ["'self'"],
+        // the web document page frames the documents (sandboxed), whose host is a setting of the build
+        frameSrc: ["'self'", 'https:'],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],

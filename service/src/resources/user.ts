@@ -184,6 +184,7 @@ export default defineResource({
     });
 
     r.post('userCancellationRequest/addNew', {}, (ctx) => {
+      if (isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType)) throw fail('游客账号不能申请注销');
       ctx.app.rate.hit(`cancel:${ctx.auth.userId}`, 3, 24 * 3600 * 1000);
       ctx.db
         .prepare('INSERT INTO user_cancellation_request (tenant_id, user_id, create_time) VALUES (?, ?, ?)')
