@@ -23,6 +23,8 @@ const FONT_FACE = /@font-face\s*{[^}]*}/g;
 const DATA_URL =
   /url\(\s*(["']?)data:font\/(woff2|woff|truetype|ttf|otf|opentype);[^,)]*base64,([A-Za-z0-9+/=]+)\1\s*\)/g;
 const MARK = '#erp-font-';
+/** `, url(//host/x.woff) format("woff")`: a further source of a face on another host */
+const REMOTE_SRC = /\s*,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?/g;
 
 export interface ExtractedFont {
   hash: string;
@@ -87,6 +89,9 @@ export function extractFonts(css: string): { css: string; fonts: ExtractedFont[]
       fonts.push(font);
       return `url(${MARK}${font.hash})`;
     });
+    // the font now ships with the app: a fall-back on another host would only be fetched (and refused
+    // by the app's Content-Security-Policy) when the own file is slow or cancelled
+    next = next.replace(REMOTE_SRC, '');
     next = /font-display\s*:/.test(next)
       ? next.replace(/font-display\s*:\s*[\w-]+/, 'font-display:swap')
       : next.replace(/}\s*$/, ';font-display:swap}');

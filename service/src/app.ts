@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -13,22 +14,28 @@ import { migrate, openDb, type Db } from './core/db.js';
 import { ApiError, Status } from './core/errors.js';
 import { failure, isAnswer, ok } from './core/envelope.js';
 import { authenticate, requirePerm, type Session } from './core/auth.js';
+import { RIGHTS, type Right } from './core/rights.js';
 import type { Ctx, EnumItem, Handler, Resource, RouteOpts, Router } from './core/resource.js';
 import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/services.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_TIME_ZONE, setShopTimeZone } from './core/util.js';
-import { compressJsonAnswers, registerAppFiles, sendJsonText } from './core/web.js';
+import { PASSWORD_LIMIT_DEFAULTS, passwordLimits, type PasswordLimitConfig } from './core/limits.js';
+import { compressJsonAnswers, isAppAddress, registerAppFiles, sendJsonText } from './core/web.js';
+import { registerSecurityHeaders } from './core/headers.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '../..');
 export const PREFIXES = ['/zolva-service/', '/zolva-service-experience/'];
 
-export interface BuildOptions extends Partial<ServiceConfig> {
+export interface BuildOptions extends Partial<Omit<ServiceConfig, 'passwordLimits'>> {
+  passwordLimits?: Partial<PasswordLimitConfig>;
   /** pino options or false (default false: tests stay quiet) */
   logger?: boolean | Record<string, unknown>;
   clock?: () => number;
   /** resource modules; default: every module in service/src/resources */
   resources?: Resource[];
+  /** route rights; default: the table of core/rights (tests add the routes of their own resources) */
+  rights?: Record<string, Right>;
 }
 
 declare module 'fastify' {
@@ -73,6 +80,11 @@ export function configFrom(o: BuildOptions): ServiceConfig {
     tokenTtlMs: o.tokenTtlMs ?? 7 * 24 * 3600 * 1000,
     uploadMaxBytes: o.uploadMaxBytes ?? 5 * 1024 * 1024,
     timeZone: o.timeZone ?? DEFAULT_TIME_ZONE,
+    passwordLimits: {
+      perAccount: o.passwordLimits?.perAccount ?? PASSWORD_LIMIT_DEFAULTS.perAccount,
+      perAddress: o.passwordLimits?.perAddress ?? PASSWORD_LIMIT_DEFAULTS.perAddress,
+      windowMs: o.passwordLimits?.windowMs ?? PASSWORD_LIMIT_DEFAULTS.windowMs,
+    },
   };
 }
 
@@ -91,6 +103,8 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     resources.flatMap((r) => r.migrations ?? []),
   );
 
+  // routes opt in through createRateLimit; nothing is limited globally
+  await app.register(fastifyRateLimit, { global: false });
   const services: Services = {
     config,
     db,
@@ -98,6 +112,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     clock,
     outbox: new Outbox(config, app.log, clock),
     rate: new RateLimiter(clock),
+    passwords: passwordLimits(app, config.passwordLimits),
     resources,
   };
   app.decorate('services', services);
@@ -127,19 +142,15 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     if (PREFIXES.some((p) => req.url.startsWith(p)) || req.method !== 'GET') {
       return reply.code(404).send(failure(Status.FAIL, '接口不存在'));
     }
-    // client-side routes fall back to the app itself; a missing built file stays missing, so that
-    // a script tag never receives a page
-    if (
-      config.distDir &&
-      existsSync(join(config.distDir, 'index.html')) &&
-      !req.url.startsWith('/files/') &&
-      !req.url.startsWith('/assets/')
-    ) {
+    // only the app's own addresses get the app; any other missing path stays missing, so that a
+    // document, a picture or a script never receives a page in its place
+    if (config.distDir && isAppAddress(req.url) && existsSync(join(config.distDir, 'index.html'))) {
       return reply.type('text/html').sendFile('index.html', config.distDir);
     }
     return reply.code(404).send(failure(Status.FAIL, '资源不存在'));
   });
 
+  await registerSecurityHeaders(app, config.distDir);
   compressJsonAnswers(app);
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
 
@@ -179,12 +190,16 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   router.get('enum/:name', { public: true }, enumRoute);
   for (const r of resources) r.routes?.(router);
 
-  for (const prefix of PREFIXES) {
-    for (const rt of routes) {
+  for (const rt of routes) {
+    const right = (o.rights ?? RIGHTS)[rt.path];
+    if (!right) throw new Error(`${rt.path} has no entry in the rights table`);
+    if ((right === 'public') !== !!rt.opts.public)
+      throw new Error(`${rt.path}: the rights table and the route disagree on signing in`);
+    for (const prefix of PREFIXES) {
       app.route({
         method: rt.method,
         url: prefix + rt.path.replace(/^\//, ''),
-        handler: (req, reply) => run(services, rt.opts, rt.h, req, reply),
+        handler: (req, reply) => run(services, right, rt.opts, rt.h, req, reply),
       });
     }
   }
@@ -193,6 +208,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
 
 async function run(
   services: Services,
+  right: Right,
   opts: RouteOpts,
   h: Handler<any>,
   req: FastifyRequest,
@@ -205,7 +221,7 @@ async function run(
     if (auth.resetPassword && !opts.allowPendingReset) {
       throw new ApiError(Status.MUST_RESET_PASSWORD, '需修改密码后才能继续使用系统');
     }
-    if (opts.perm) requirePerm(auth, opts.perm);
+    if (typeof right !== 'string') requirePerm(auth, [...right]);
   }
   const query: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) {

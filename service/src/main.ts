@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import { buildApp, ROOT } from './app.js';
 
 const env = process.env;
+const count = (v: string | undefined) => (v && /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : undefined);
 const app = await buildApp({
   dbPath: env.DB_PATH || join(ROOT, 'data', 'erp.sqlite'),
   // relative folders are taken from where the service was started
@@ -13,6 +14,12 @@ const app = await buildApp({
   demoPassword: env.DEMO_PASSWORD || 'demo123456',
   timeZone: env.SHOP_TIME_ZONE || undefined,
   logger: { level: env.LOG_LEVEL || 'info' },
+  // unset or not a whole number above 0: the defaults of core/limits.ts
+  passwordLimits: {
+    perAccount: count(env.PASSWORD_FAILS_PER_ACCOUNT),
+    perAddress: count(env.PASSWORD_FAILS_PER_ADDRESS),
+    windowMs: (count(env.PASSWORD_LOCK_MINUTES) ?? 0) * 60 * 1000 || undefined,
+  },
 });
 
 const host = env.HOST || '127.0.0.1';

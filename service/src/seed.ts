@@ -16,6 +16,9 @@ export const DEMO = {
   guest: '13800000000',
 };
 
+/** The demo shop of the shared guest account, apart from every shop of real users. */
+export const GUEST_TENANT = { code: '1000', name: '游客体验店' };
+
 /** Demo rows, once: only when the database has no tenant yet. */
 export function seedDemo(app: Services, resources: Resource[]): void {
   const { db, config } = app;
@@ -42,18 +45,21 @@ export function seedDemo(app: Services, resources: Resource[]): void {
     });
     const t10 = createTenantRow(db, { code: '10', name: '岚栖一号店', digit: 0 });
     const t9 = createTenantRow(db, { code: '9', name: '岚栖二号店', digit: 1 });
-    Object.assign(refs.tenants, { '1001': demo, '10': t10, '9': t9 });
+    // the shared guest account gets a shop of its own: no visitor ever sees a real user's records
+    const tour = createTenantRow(db, { code: GUEST_TENANT.code, name: GUEST_TENANT.name, digit: 2 });
+    Object.assign(refs.tenants, { '1001': demo, '10': t10, '9': t9, [GUEST_TENANT.code]: tour });
 
     const owner = createRole(db, demo, 'owner', '所有者', [ALL_PERMS]);
     const staff = createRole(db, demo, 'staff', '店员', STAFF_PERMS);
-    const guest = createRole(db, demo, 'guest', '游客', GUEST_PERMS);
 
     addMember(db, demo, account(DEMO.owner, '演示老板'), 'Boss', [owner]);
     addMember(db, demo, account(DEMO.staff, '张店员'), 'Staff', [staff]);
     addMember(db, demo, account(DEMO.mustReset, '李待改密', true), 'Staff', [staff]);
     addMember(db, demo, account(DEMO.frozen, '王已冻结'), 'Staff', [staff], null, true);
     addMember(db, demo, account(DEMO.noRights, '赵无权限'), 'Staff', []);
-    addMember(db, demo, account(DEMO.guest, '游客'), 'Tourist', [guest]);
+    addMember(db, tour, account(DEMO.guest, '游客'), 'Tourist', [
+      createRole(db, tour, 'guest', '游客', GUEST_PERMS),
+    ]);
 
     const multi = account(DEMO.multiTenant, '钱多店');
     addMember(db, t10, multi, 'Boss', [createRole(db, t10, 'owner', '所有者', [ALL_PERMS])]);

@@ -41,6 +41,7 @@ describe('every answer is an envelope', () => {
   it('answers a crash inside a handler with 999 and no stack', async () => {
     const { defineResource } = await import('../src/core/resource.js');
     const { loadResources } = await import('../src/app.js');
+    const { RIGHTS } = await import('../src/core/rights.js');
     const boom = defineResource({
       name: 'boom',
       routes: (r) =>
@@ -48,7 +49,11 @@ describe('every answer is an envelope', () => {
           throw new TypeError('secret internals');
         }),
     });
-    const t = await startService({ resources: [...(await loadResources()), boom], demoSeed: false });
+    const t = await startService({
+      resources: [...(await loadResources()), boom],
+      rights: { ...RIGHTS, 'boom/now': 'public' },
+      demoSeed: false,
+    });
     try {
       const res = await t.raw('boom/now');
       expect(res.status).toBe(500);

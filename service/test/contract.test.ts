@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Endpoint } from '@/services/client';
-import { demoOwner, type TestService } from './helpers.js';
+import { demoOwner, startService, type TestService } from './helpers.js';
+import { RIGHTS, rightOf } from '../src/core/rights.js';
+import { loadResources } from '../src/app.js';
+import { defineResource } from '../src/core/resource.js';
 
 // The tables are plain data; the request layer behind them is never called here.
 vi.mock('@/utils/request', () => ({ request: vi.fn(), uploadFile: vi.fn() }));
@@ -99,5 +102,76 @@ describe('client tables against the service routes', () => {
         expect(env.status, `${path}: ${env.message}`).not.toBe(90501);
       if (row.ep.cached) expect(env.success, `${path}: ${env.message}`).toBe(true);
     }
+  });
+});
+
+describe('the rights table against every route of the contract', () => {
+  let s: TestService;
+  let token: string;
+  let roleId: number;
+  beforeAll(async () => {
+    s = await startService();
+    // 13800000006 holds no tag; its one role gets the tag under test
+    const db = s.app.db;
+    const user = db.prepare("SELECT id FROM user_account WHERE phone_number = '13800000006'").get() as {
+      id: number;
+    };
+    const tenant = db.prepare("SELECT id FROM tenant WHERE code = '1001'").get() as { id: number };
+    roleId = Number(
+      db.prepare("INSERT INTO role (tenant_id, code, name) VALUES (?, 'probe', '探针')").run(tenant.id)
+        .lastInsertRowid,
+    );
+    db.prepare('INSERT INTO user_role (user_id, role_id) VALUES (?, ?)').run(user.id, roleId);
+    token = await s.login('13800000006');
+  });
+  afterAll(() => s.close());
+
+  const holding = (tags: readonly string[]) => {
+    s.app.db.prepare('DELETE FROM role_perm WHERE role_id = ?').run(roleId);
+    for (const t of tags)
+      s.app.db.prepare('INSERT INTO role_perm (role_id, perm) VALUES (?, ?)').run(roleId, t);
+  };
+  const call = async (row: Row, auth?: string) => {
+    const { path, init } = requestFor(row);
+    const res = await s.raw(`/zolva-service/${path}`, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), ...(auth ? { AuthorityToken: auth } : {}) },
+    });
+    return (await res.json()) as { status: number; message: string };
+  };
+
+  it.each(rows.map((r) => [r.ep.url, r] as const))('%s', async (url, row) => {
+    const right = rightOf(url);
+    expect(right, `${url} has a row in the rights table`).toBeDefined();
+    const anonymous = await call(row);
+    if (right === 'public') {
+      expect([91001, 90400]).not.toContain(anonymous.status);
+      return;
+    }
+    expect(anonymous.status).toBe(91001);
+    if (right === 'signedIn') return;
+    holding([]);
+    expect((await call(row, token)).status, 'without a tag').toBe(90400);
+    for (const tag of right!) {
+      holding([tag]);
+      expect((await call(row, token)).status, `with ${tag}`).not.toBe(90400);
+    }
+    holding([]);
+  });
+
+  it('names only routes the service has', () => {
+    for (const path of Object.keys(RIGHTS)) {
+      const url = `/zolva-service/${path}`;
+      expect(s.app.hasRoute({ method: 'GET', url }) || s.app.hasRoute({ method: 'POST', url }), path).toBe(
+        true,
+      );
+    }
+  });
+
+  it('refuses to start with a route the table does not name', async () => {
+    const stray = defineResource({ name: 'stray', routes: (r) => r.get('stray/read', {}, () => 1) });
+    await expect(startService({ resources: [...(await loadResources()), stray] })).rejects.toThrow(
+      'stray/read has no entry in the rights table',
+    );
   });
 });

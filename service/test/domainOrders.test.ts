@@ -256,7 +256,9 @@ describe('order amounts are checked on the server', () => {
       { customerId: a.defaults.customer },
     );
     const saved = await expectOk(api(s, a.users.boss.token).post('saleOrder/addNew', body));
-    const vo = await expectOk(api(s, a.users.boss.token).get('saleOrder/findVoById', { id: saved.headVo.id }));
+    const vo = await expectOk(
+      api(s, a.users.boss.token).get('saleOrder/findVoById', { id: saved.headVo.id }),
+    );
     expect(vo.itemList.map((x: any) => [x.disCountAmount, x.itemAmount])).toEqual([
       [0.02, 12.48],
       [-0.01, 20.01],

@@ -256,8 +256,10 @@ describe('the ranking answer kept compressed', () => {
   it.each([
     [
       'an order edited (the kept ranking is stale)',
-      () => db().prepare("UPDATE sale_order SET customer_address = '改过' WHERE tenant_id = ?").run(a.tenantId),
-      (r: any) => r.itemList.flatMap((x: any) => x.saleOrderHeadList).every((h: any) => h.customerAddress === '改过'),
+      () =>
+        db().prepare("UPDATE sale_order SET customer_address = '改过' WHERE tenant_id = ?").run(a.tenantId),
+      (r: any) =>
+        r.itemList.flatMap((x: any) => x.saleOrderHeadList).every((h: any) => h.customerAddress === '改过'),
     ],
     [
       'a member without sales frozen (the ranking stays, its users do not)',

@@ -123,7 +123,10 @@ describe('guest sign-in', () => {
     const r = await guest(code);
     expect(r).toMatchObject({
       success: true,
-      data: { userInfo: { userTypeEnum: { Name: 'Tourist' } }, tenantSimplifiedPojoList: [{ code: '1001' }] },
+      data: {
+        userInfo: { userTypeEnum: { Name: 'Tourist' } },
+        tenantSimplifiedPojoList: [{ code: '1000', name: '游客体验店' }],
+      },
     });
     expect(r.data.permissions).not.toContain('system:user');
     expect((await guest(code)).success).toBe(false);

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startService, type TestService } from './helpers.js';
 import Fastify from 'fastify';
@@ -17,6 +18,8 @@ const HTML = '<!doctype html><div id="app"></div>';
 const MANY: EnumItem[] = Array.from({ length: 200 }, (_, i) => ({ Name: `Kind${i}`, Desc: `种类${i}` }));
 const FEW: EnumItem[] = [{ Name: 'One', Desc: '一' }];
 const SCRIPT = `console.log(${JSON.stringify('一'.repeat(400))})`;
+const INLINE = 'document.title = location.hash';
+const DOC = `<!doctype html><h1>用户服务协议</h1>${'<p>条款</p>'.repeat(100)}<script>${INLINE}</script>`;
 
 /** a built file with the siblings the build writes beside it */
 function put(rel: string, text: string, siblings = true) {
@@ -34,9 +37,10 @@ beforeAll(async () => {
   put('index.html', HTML);
   put('assets/app-Ab3_x-9Z.js', SCRIPT);
   put('assets/plain-Qw8rT5yU.css', 'a{color:red}', false);
-  put('download/index.html', '<p>下载</p>');
+  put('download/index.html', DOC);
   const kinds: Resource = { name: 'kinds', enums: { Many: MANY, Few: FEW } };
   s = await startService({ distDir: dist, demoSeed: false, resources: [...(await loadResources()), kinds] });
+  writeFileSync(join(s.dir, 'files', 'pic.png'), 'png');
 });
 afterAll(async () => {
   await s.close();
@@ -56,7 +60,9 @@ function get(
     const req = request({ hostname, port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', fail);
     req.end(body);
@@ -106,13 +112,16 @@ describe('built files go compressed, picked by what the browser accepts', () => 
     expect(r.body.toString()).toBe('a{color:red}');
   });
 
-  it.each(['/', '/index.html', '/pages/report/saleRank/index'])('the page %s comes compressed too', async (path) => {
-    const r = await get(path, { 'accept-encoding': 'br' });
-    expect(r.status).toBe(200);
-    expect(r.headers['content-encoding']).toBe('br');
-    expect(r.headers['content-type']).toContain('text/html');
-    expect(decode('br', r.body)).toBe(HTML);
-  });
+  it.each(['/', '/index.html', '/pages/report/saleRank/index'])(
+    'the page %s comes compressed too',
+    async (path) => {
+      const r = await get(path, { 'accept-encoding': 'br' });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBe('br');
+      expect(r.headers['content-type']).toContain('text/html');
+      expect(decode('br', r.body)).toBe(HTML);
+    },
+  );
 });
 
 describe('caching by whether the name tells the content', () => {
@@ -231,5 +240,74 @@ describe('acceptsGzip', () => {
     ['', false],
   ])('%s → %s', (header, expected) => {
     expect(acceptsGzip(header)).toBe(expected);
+  });
+});
+
+describe('every path gets its own file or a 404', () => {
+  it.each([
+    ['/download/', 'br, gzip'],
+    ['/download/', 'gzip'],
+    ['/download/', ''],
+    ['/download', 'br, gzip'],
+    ['/download/index.html', 'br, gzip'],
+  ])('%s with Accept-Encoding "%s" is the document', async (path, accept) => {
+    const r = await get(path, accept ? { 'accept-encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(decode(r.headers['content-encoding'] as string | undefined, r.body)).toBe(DOC);
+  });
+
+  it.each([
+    '/favicon.ico',
+    '/robots.txt',
+    '/sw.js',
+    '/download/missing.html',
+    '/pages/login.png',
+    '/x/pages/a',
+  ])('the missing %s is a 404, never the app', async (path) => {
+    const r = await get(path, { 'accept-encoding': 'br, gzip' });
+    expect(r.status).toBe(404);
+    expect(decode(r.headers['content-encoding'] as string | undefined, r.body)).not.toContain(
+      '<div id="app">',
+    );
+  });
+});
+
+describe('security headers', () => {
+  const csp = (h: Record<string, string | string[] | undefined>) =>
+    Object.fromEntries(
+      String(h['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    ) as Record<string, string[]>;
+
+  it.each([
+    ['the app', '/'],
+    ['a page route', '/pages/login'],
+    ['a built file', '/assets/app-Ab3_x-9Z.js'],
+    ['an upload', '/files/pic.png'],
+    ['a JSON answer', '/zolva-service/enum/Few'],
+    ['a refusal', '/zolva-service/user/getCurrentUserInfo'],
+    ['a missing file', '/favicon.ico'],
+  ])('%s: no sniffing, no framing, no referrer, no inline script', async (_n, path) => {
+    const r = await get(path);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+    const policy = csp(r.headers);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:']));
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:']);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
+  });
+
+  it('lets the app frame its own documents, and runs their inline script by its hash only', async () => {
+    const policy = csp((await get('/download/')).headers);
+    expect(policy['frame-ancestors']).toEqual(["'self'"]);
+    const hash = createHash('sha256').update(INLINE).digest('base64');
+    expect(policy['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
   });
 });

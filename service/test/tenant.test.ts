@@ -143,8 +143,16 @@ describe('experience request', () => {
   });
 
   it.each([
-    ['a long system name after "否"', { useOtherErp: false, otherErpName: '某'.repeat(80), useTime: '很久' }, '某'.repeat(50)],
-    ['a long explanation with "其他" unticked', { modules: ['采购'], otherModules: '说'.repeat(300) }, '某系统'],
+    [
+      'a long system name after "否"',
+      { useOtherErp: false, otherErpName: '某'.repeat(80), useTime: '很久' },
+      '某'.repeat(50),
+    ],
+    [
+      'a long explanation with "其他" unticked',
+      { modules: ['采购'], otherModules: '说'.repeat(300) },
+      '某系统',
+    ],
   ])('keeps a hidden field of %s instead of refusing it', async (_n, patch, erpName) => {
     const r = await s.post('expRequest/addNew', { ...form, ...patch });
     expect(r.success).toBe(true);

@@ -5,6 +5,7 @@
 import { createApp, h, reactive, type App } from 'vue';
 // the kit's toast style is loaded once at start-up (main.ts)
 import { showToast as vantToast } from 'vant';
+import './ui.css';
 
 export interface ToastOptions {
   title?: string;
@@ -14,26 +15,8 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
-let styled = false;
-function ensureStyle(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const el = document.createElement('style');
-  el.setAttribute('data-zb-ui', '');
-  el.textContent = [
-    '.zb-toast.van-toast{font-size:16px;line-height:1.4;word-break:break-all;overflow-wrap:anywhere;max-width:80%;}',
-    '.zb-toast.van-toast--top{top:12%;}',
-    '.zb-loading-mask{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:transparent;touch-action:none;}',
-    '.zb-loading-spinner{width:30px;height:30px;border-radius:50%;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;animation:zb-loading-turn .8s linear infinite;}',
-    '@keyframes zb-loading-turn{to{transform:rotate(360deg)}}',
-    '.zb-loading-box{min-width:96px;max-width:70%;padding:16px 18px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px;word-break:break-all;text-align:center;}',
-  ].join('\n');
-  document.head.appendChild(el);
-}
-
 /** A short text message; never shows an icon and never blocks the screen. */
 export function showToast(options: ToastOptions): void {
-  ensureStyle();
   const position = options.position === 'center' ? 'middle' : options.position || 'top';
   vantToast({
     type: 'text',
@@ -56,7 +39,6 @@ let loadingApp: App | null = null;
 
 function mountLoading(): void {
   if (loadingApp || typeof document === 'undefined') return;
-  ensureStyle();
   const host = document.createElement('div');
   host.setAttribute('data-zb-loading', '');
   document.body.appendChild(host);

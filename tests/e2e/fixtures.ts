@@ -126,6 +126,15 @@ export const test = base.extend<object, { service: LocalService }>({
   baseURL: async ({ service }, use) => {
     await use(service.baseURL);
   },
+  // every road runs under the service's Content-Security-Policy; a refusal the browser reports fails it
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    await use(page);
+    expect(refused, 'Content-Security-Policy violations').toEqual([]);
+  },
 });
 
 export { expect };

@@ -74,8 +74,12 @@ test.describe('home tab', () => {
     const report = page.locator('.rank-report').filter({ visible: true });
     await expect(report).toHaveCount(1);
 
-    // opened on 本周 by creation date
-    const today = new Date();
+    // opened on 本周 by creation date; "today" is the page's own calendar day (its time zone, not the runner's)
+    const [y, m, d] = await page.evaluate(() => {
+      const t = new Date();
+      return [t.getFullYear(), t.getMonth(), t.getDate()];
+    });
+    const today = new Date(y, m, d);
     const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
     await expect(report.locator('.report-bar__end')).toHaveText([ymd(monday), ymd(today)]);
     // the back key closes the open date-range calendar and keeps the report

@@ -22,7 +22,9 @@ async function solveCaptcha(page: Page, service: LocalService, code?: string): P
   await expect(img).toBeVisible();
   const src = await img.getAttribute('src');
   const shown = service.lastCaptcha()!;
-  await captcha(page).getByPlaceholder('请输入验证码').fill(code ?? shown.code);
+  await captcha(page)
+    .getByPlaceholder('请输入验证码')
+    .fill(code ?? shown.code);
   await captcha(page).getByRole('button', { name: '验证', exact: true }).click();
   if (code === undefined) await expect(captcha(page)).toBeHidden();
   else await expect(img).not.toHaveAttribute('src', src!);
@@ -45,25 +47,34 @@ async function pickFirst(page: Page, field: string): Promise<void> {
 }
 
 test.describe('sign-up side', () => {
-  test('a guest proves a number by captcha and SMS and lands on the home tab alone', async ({ page, service }) => {
+  test('a guest proves a number by captcha and SMS and lands on the home tab alone', async ({
+    page,
+    service,
+  }) => {
     await openFromSignIn(page, '游客登录');
     await expect(page.getByText('温馨提示')).toBeVisible();
     await expectAccessible(page, 'guest sign-in');
     await page.getByPlaceholder('请输入联系人姓名').fill('访客小林');
     await page.getByPlaceholder('请输入联系方式').fill('13955550001');
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect(captcha(page).getByRole('button', { name: '验证码图片，点击刷新' }).locator('img')).toBeVisible();
+    await expect(
+      captcha(page).getByRole('button', { name: '验证码图片，点击刷新' }).locator('img'),
+    ).toBeVisible();
     await expectAccessible(page, 'captcha popup');
     // a wrong code keeps the popup open with a new picture
     await solveCaptcha(page, service, 'zzzz');
     await expect(captcha(page)).toBeVisible();
     await solveCaptcha(page, service);
     await expect.poll(() => service.lastSmsCode('13955550001')).toBeTruthy();
-    await page.getByRole('textbox', { name: '验证码', exact: true }).fill(service.lastSmsCode('13955550001')!);
+    await page
+      .getByRole('textbox', { name: '验证码', exact: true })
+      .fill(service.lastSmsCode('13955550001')!);
 
     // the consent of the sign-in page does not carry over
     await page.getByRole('button', { name: '游客登录' }).click();
-    await expect(page.locator('.van-toast', { hasText: '请阅读并同意《用户服务协议》及《隐私政策》' })).toBeVisible();
+    await expect(
+      page.locator('.van-toast', { hasText: '请阅读并同意《用户服务协议》及《隐私政策》' }),
+    ).toBeVisible();
     await page.getByRole('checkbox', { name: '同意协议' }).click();
     await page.getByRole('button', { name: '游客登录' }).click();
 
@@ -74,7 +85,17 @@ test.describe('sign-up side', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/index$/);
     await expect(page.locator('.erp-page')).toHaveCount(1);
     expect(await stored(page, 'Token')).toBeTruthy();
-    expect((await stored<{ userTypeEnum: { Name: string } }>(page, 'UserInfo'))?.userTypeEnum.Name).toBe('Tourist');
+    expect((await stored<{ userTypeEnum: { Name: string } }>(page, 'UserInfo'))?.userTypeEnum.Name).toBe(
+      'Tourist',
+    );
+    // the guest works in a demo shop of its own: its commodity list holds that shop's records only
+    expect((await stored<{ name: string }>(page, 'TenantSimplifiedPojo'))?.name).toBe('游客体验店');
+    await page.getByText('应用', { exact: true }).last().click();
+    await page.locator('.options-card__item', { hasText: '商品管理' }).first().click();
+    const list = page.locator('.commodity-manage').filter({ visible: true });
+    await expect(list.locator('.commodity-card').first()).toBeVisible();
+    await expect(list.locator('.commodity-card', { hasText: '1000号店特产茶叶' })).toHaveCount(1);
+    await expect(list.locator('.commodity-card', { hasText: '矿泉水' })).toHaveCount(0);
   });
 
   test('a registered company signs in with the password from its SMS', async ({ page, service }) => {
@@ -99,14 +120,18 @@ test.describe('sign-up side', () => {
     await expect(done).toBeVisible();
     await done.getByText('返回登录', { exact: true }).click();
     await expect(page.locator('.login-page')).toBeVisible();
-    const sms = service.smsLines().filter((l) => l.phoneNumber === phone && l.type === 'TenantRegisterPassword');
+    const sms = service
+      .smsLines()
+      .filter((l) => l.phoneNumber === phone && l.type === 'TenantRegisterPassword');
     expect(sms).toHaveLength(1);
     const password = sms[0].text.match(/初始密码为(\S+?)，/)![1];
 
     await signIn(page, phone, password);
     await expect(page).toHaveURL(/#\/pages\/home\/index$/);
     expect((await stored<{ name: string }>(page, 'TenantSimplifiedPojo'))?.name).toBe(company);
-    expect((await stored<{ userTypeEnum: { Name: string } }>(page, 'UserInfo'))?.userTypeEnum.Name).toBe('Boss');
+    expect((await stored<{ userTypeEnum: { Name: string } }>(page, 'UserInfo'))?.userTypeEnum.Name).toBe(
+      'Boss',
+    );
   });
 
   test('an experience request sends its hidden fields as they were left', async ({ page }) => {
@@ -152,7 +177,9 @@ test.describe('sign-up side', () => {
       expDays: '15',
       remark: '',
     });
-    const done = page.locator('.zb-modal-box', { hasText: '（客服联系您之前，您可以返回登录页使用游客账号体验系统）' });
+    const done = page.locator('.zb-modal-box', {
+      hasText: '（客服联系您之前，您可以返回登录页使用游客账号体验系统）',
+    });
     await expect(done).toBeVisible();
     await done.getByText('返回登录页', { exact: true }).click();
     await expect(page.locator('.login-page')).toBeVisible();
@@ -162,7 +189,9 @@ test.describe('sign-up side', () => {
 test.describe('at 200 % zoom (195 CSS px wide)', () => {
   test.use({ viewport: { width: 195, height: 422 } });
 
-  test('the guest page gives every input the width of the form and does not pin its notice', async ({ page }) => {
+  test('the guest page gives every input the width of the form and does not pin its notice', async ({
+    page,
+  }) => {
     await openFromSignIn(page, '游客登录');
     const form = page.locator('.tourist-form');
     await expect(form).toBeVisible();
@@ -171,7 +200,9 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
       const box = (await page.getByPlaceholder(name).boundingBox())!;
       expect(box.width, name).toBeGreaterThan(formWidth * 0.6);
     }
-    expect(await page.locator('.tourist-notice').evaluate((el) => getComputedStyle(el).position)).toBe('static');
+    expect(await page.locator('.tourist-notice').evaluate((el) => getComputedStyle(el).position)).toBe(
+      'static',
+    );
     await expectAccessible(page, 'the guest page at 200 %');
   });
 
@@ -181,7 +212,9 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     for (const name of ['取消', '验证']) {
       const text = captcha(page).getByRole('button', { name, exact: true }).locator('.van-button__text');
-      const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+      const lines = await text.evaluate((el) =>
+        Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      );
       expect(lines, name).toBe(1);
     }
     await expectAccessible(page, 'the captcha dialog at 200 %');

@@ -62,6 +62,14 @@ describe('taking inlined fonts out of style sheets', () => {
     expect(out.css).toMatch(/^\.a\{color:red\}.*\.b\{top:0\}$/);
   });
 
+  it('drops the fall-back sources on another host once the font ships with the app', () => {
+    const css = `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${woff2.toString('base64')}) format("woff2"),url(//at.alicdn.com/t/x.woff?t=1) format("woff"),url("https://cdn.example/x.ttf") format("truetype")}`;
+    const out = extractFonts(css);
+    expect(out.css).toBe(
+      `@font-face{font-family:vant-icon;src:url(#erp-font-${out.fonts[0].hash}) format("woff2");font-display:swap}`,
+    );
+  });
+
   it('leaves sheets and faces without inlined fonts as they are', () => {
     const css = `@font-face{font-family:x;src:url(./x.woff2)}.c{background:url(data:image/png;base64,AAAA)}`;
     expect(extractFonts(css)).toEqual({ css, fonts: [] });

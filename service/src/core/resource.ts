@@ -4,10 +4,8 @@ import type { Session } from './auth.js';
 import type { Services } from './services.js';
 
 export interface RouteOpts {
-  /** No sign-in needed (a token, if sent, is not looked at). */
+  /** No sign-in needed (a token, if sent, is not looked at); agrees with the route's entry in core/rights. */
   public?: boolean;
-  /** Permission tag (or any one of a list) the caller must hold; refused with 90400. */
-  perm?: string | string[];
   /** Still served while the user must reset the password (default: answered 90300). */
   allowPendingReset?: boolean;
 }

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db.js';
 import type { Resource } from './resource.js';
 import { tooMany } from './errors.js';
+import type { PasswordLimitConfig, PasswordLimits } from './limits.js';
 import { formatTime, maskPhone } from './util.js';
 
 export interface ServiceConfig {
@@ -19,6 +20,7 @@ export interface ServiceConfig {
   uploadMaxBytes: number;
   /** IANA name of the shop's time zone (stamps, day boundaries, order-number dates) */
   timeZone: string;
+  passwordLimits: PasswordLimitConfig;
 }
 
 /** What every handler can reach beside the database. */
@@ -30,6 +32,8 @@ export interface Services {
   clock: () => number;
   outbox: Outbox;
   rate: RateLimiter;
+  /** every call that checks a password goes through these */
+  passwords: PasswordLimits;
   /** every loaded resource (for hooks such as onTenantCreated) */
   resources: Resource[];
 }

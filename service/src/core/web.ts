@@ -39,7 +39,8 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
-    index: 'index.html',
+    // a list: given as text, the plugin finds no index beside a compressed variant and gives up
+    index: ['index.html'],
     wildcard: true,
     preCompressed: true,
     cacheControl: false,
@@ -49,6 +50,12 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
       res.setHeader('vary', withVary(res.getHeader('vary'), 'Accept-Encoding'));
     },
   });
+}
+
+/** The app's own addresses: its root and its page routes ("/pages/a/b"), never a file name. */
+export function isAppAddress(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/' || /^\/pages(?:\/[A-Za-z0-9_-]+)+\/?$/.test(path);
 }
 
 /** True when the client takes gzip (`gzip;q=0` and `identity`-only refuse it; `*` allows it). */

@@ -4,7 +4,6 @@ import { body, bool, id, reqStr, str } from '../core/fields.js';
 import { badParam, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
-import { APP_PERMS } from '../core/perms.js';
 import { idList, placeholders, userBrief } from './util.js';
 import { deleteUnused, insertMarked, toggleFrozen, updateMarked, type MarkedIn } from './master.js';
 
@@ -130,9 +129,6 @@ function readBody(ctx: Ctx) {
   };
 }
 
-/** Reading customers (their phone numbers) takes a customer tag or a sale-order tag. */
-export const CUSTOMER_READERS = APP_PERMS.filter((t) => t.startsWith('customer:manage') || t.startsWith('saleorder:'));
-
 export function customerRoutes(r: Router): void {
   const page = (ctx: Ctx, spec: SearchSpec, extra = '') =>
     pagedQuery<CustomerRow, ReturnType<typeof customerVo>>(ctx.db, {
@@ -149,10 +145,10 @@ export function customerRoutes(r: Router): void {
     return row;
   };
 
-  r.post('customer/findPageForManage', { perm: 'customer:manage' }, (ctx) => page(ctx, manageSpec));
-  r.post('customer/findPageForSelect', { perm: CUSTOMER_READERS }, (ctx) => page(ctx, selectSpec, ' AND c.frozen = 0'));
-  r.get('customer/findById', { perm: CUSTOMER_READERS }, (ctx) => customerVo(mustFind(ctx, id(ctx.query))));
-  r.post('customer/findByIdIn', { perm: CUSTOMER_READERS }, (ctx) => {
+  r.post('customer/findPageForManage', {}, (ctx) => page(ctx, manageSpec));
+  r.post('customer/findPageForSelect', {}, (ctx) => page(ctx, selectSpec, ' AND c.frozen = 0'));
+  r.get('customer/findById', {}, (ctx) => customerVo(mustFind(ctx, id(ctx.query))));
+  r.post('customer/findByIdIn', {}, (ctx) => {
     const ids = idList(ctx.body);
     if (!ids.length) return [];
     return (
@@ -163,7 +159,7 @@ export function customerRoutes(r: Router): void {
         .all(ctx.auth.tenantId, ...ids) as CustomerRow[]
     ).map(customerVo);
   });
-  r.get('customer/getDefault', { perm: CUSTOMER_READERS }, (ctx) => {
+  r.get('customer/getDefault', {}, (ctx) => {
     const row = ctx.db
       .prepare(
         `SELECT ${SELECT} FROM ${FROM} WHERE c.tenant_id = ? AND c.default_mark = 1 ORDER BY c.id LIMIT 1`,
@@ -172,7 +168,7 @@ export function customerRoutes(r: Router): void {
     return row ? customerVo(row) : null;
   });
 
-  r.post('customer/addNew', { perm: 'customer:manage:add' }, (ctx) => {
+  r.post('customer/addNew', {}, (ctx) => {
     const v = readBody(ctx);
     if (v.defaultMark && v.frozen) throw badParam('默认客户不能冻结');
     const cid = ctx.db.transaction(() =>
@@ -181,17 +177,17 @@ export function customerRoutes(r: Router): void {
     return ok(customerVo(mustFind(ctx, cid)), '新增成功');
   });
 
-  r.post('customer/update', { perm: 'customer:manage:edit' }, (ctx) => {
+  r.post('customer/update', {}, (ctx) => {
     const v = readBody(ctx);
     const row = mustFind(ctx, id(v.b));
     updateMarked(ctx.db, 'customer', '客户', ctx.auth.tenantId, row, customerCols(v), v);
     return ok(customerVo(mustFind(ctx, row.id)), '修改成功');
   });
 
-  r.get('customer/changeFrozenStatus', { perm: 'customer:manage:edit' }, (ctx) =>
+  r.get('customer/changeFrozenStatus', {}, (ctx) =>
     toggleFrozen(ctx.db, 'customer', '客户', mustFind(ctx, id(ctx.query))),
   );
-  r.get('customer/deleteById', { perm: 'customer:manage:delete' }, (ctx) =>
+  r.get('customer/deleteById', {}, (ctx) =>
     deleteUnused(ctx.db, 'customer', '客户', mustFind(ctx, id(ctx.query)), {
       sql: 'SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ?',
       message: '该客户已被销售单使用，无法删除，如不再需要请冻结',

@@ -17,7 +17,6 @@ export interface MasterKind {
   what: string;
   nameMax: number;
   remarkMax: number;
-  perms: { list: string; add: string; edit: string; del: string };
   /** refusal text when rows still point at the record, and the query that counts them */
   inUse: { sql: string; message: string };
   /** GET path listing every record for the filters of other pages */
@@ -201,7 +200,7 @@ export function masterRoutes(r: Router, k: MasterKind): void {
     return row;
   };
 
-  r.post(k.managePath, { perm: k.perms.list }, (ctx) => page(ctx, searchSpec));
+  r.post(k.managePath, {}, (ctx) => page(ctx, searchSpec));
   // pickers offer only records that can still be chosen
   r.post(`${resource}/findPageForSelect`, {}, (ctx) => page(ctx, selectSpec, ' AND m.frozen = 0'));
   r.get(k.filterList, {}, (ctx) =>
@@ -228,7 +227,7 @@ export function masterRoutes(r: Router, k: MasterKind): void {
     return row ? masterVo(row) : null;
   });
 
-  r.post(`${resource}/addNew`, { perm: k.perms.add }, (ctx) => {
+  r.post(`${resource}/addNew`, {}, (ctx) => {
     const v = readBody(k, ctx.body);
     if (v.defaultMark && v.frozen) throw badParam(`默认${what}不能冻结`);
     const newId = ctx.db.transaction(() =>
@@ -237,17 +236,17 @@ export function masterRoutes(r: Router, k: MasterKind): void {
     return ok(masterVo(mustFind(ctx, newId)), '新增成功');
   });
 
-  r.post(`${resource}/update`, { perm: k.perms.edit }, (ctx) => {
+  r.post(`${resource}/update`, {}, (ctx) => {
     const v = readBody(k, ctx.body);
     const row = mustFind(ctx, id(v.b));
     updateMarked(ctx.db, table, what, ctx.auth.tenantId, row, { name: v.name, remark: v.remark }, v);
     return ok(masterVo(mustFind(ctx, row.id)), '修改成功');
   });
 
-  r.get(`${resource}/changeFrozenStatus`, { perm: k.perms.edit }, (ctx) =>
+  r.get(`${resource}/changeFrozenStatus`, {}, (ctx) =>
     toggleFrozen(ctx.db, table, what, mustFind(ctx, id(ctx.query))),
   );
-  r.get(`${resource}/deleteById`, { perm: k.perms.del }, (ctx) =>
+  r.get(`${resource}/deleteById`, {}, (ctx) =>
     deleteUnused(ctx.db, table, what, mustFind(ctx, id(ctx.query)), k.inUse),
   );
 }
@@ -258,12 +257,6 @@ export const CATEGORY: MasterKind = {
   what: '商品分类',
   nameMax: 20,
   remarkMax: 50,
-  perms: {
-    list: 'commodity:category',
-    add: 'commodity:category:add',
-    edit: 'commodity:category:edit',
-    del: 'commodity:category:delete',
-  },
   inUse: {
     sql: 'SELECT COUNT(*) AS n FROM commodity WHERE category_id = ?',
     message: '该商品分类下还有商品，无法删除，如不再需要请冻结',
@@ -278,12 +271,6 @@ export const GROUP: MasterKind = {
   what: '客户分组',
   nameMax: 50,
   remarkMax: 200,
-  perms: {
-    list: 'customer:group',
-    add: 'customer:group:add',
-    edit: 'customer:group:edit',
-    del: 'customer:group:delete',
-  },
   inUse: {
     sql: 'SELECT COUNT(*) AS n FROM customer WHERE customer_group_id = ?',
     message: '该客户分组下还有客户，无法删除，如不再需要请冻结',

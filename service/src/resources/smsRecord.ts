@@ -67,6 +67,17 @@ function sendSms(ctx: Ctx<null>, type: CaptchaType) {
 
 /** Spends the SMS code of a number for one purpose; wrong codes count towards a limit. */
 export function consumeSmsCode(app: Services, phoneNumber: string, type: CaptchaType, code: string): void {
+  spendSmsCode(app, checkSmsCode(app, phoneNumber, type, code));
+}
+
+/** Marks a checked code used; a code spent meanwhile (a second request with it) is refused. */
+export function spendSmsCode(app: Services, recordId: number): void {
+  if (app.db.prepare('UPDATE sms_record SET used = 1 WHERE id = ? AND used = 0').run(recordId).changes === 0)
+    throw smsMissing();
+}
+
+/** Checks the SMS code of a number for one purpose without spending it; answers its record. */
+export function checkSmsCode(app: Services, phoneNumber: string, type: CaptchaType, code: string): number {
   const { db } = app;
   const rec = db
     .prepare(
@@ -85,7 +96,7 @@ export function consumeSmsCode(app: Services, phoneNumber: string, type: Captcha
     );
     throw fail('短信验证码错误');
   }
-  db.prepare('UPDATE sms_record SET used = 1 WHERE id = ?').run(rec.id);
+  return rec.id;
 }
 
 export default defineResource({

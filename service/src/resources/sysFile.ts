@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { defineResource, type Ctx } from '../core/resource.js';
 import { badParam, fail } from '../core/errors.js';
 import { UNSOUND } from '../core/fields.js';
+import { isGuestAccount } from './user.js';
 import { ok } from '../core/envelope.js';
 import { FILE_PREFIX, sysFileVo } from '../core/accounts.js';
 import { now } from '../core/util.js';
@@ -80,28 +81,25 @@ async function store(ctx: Ctx, kind: string) {
   }
 }
 
-const KINDS: { path: string; kind: string; perm?: string[] }[] = [
+// who may upload each kind: core/rights
+const KINDS: { path: string; kind: string }[] = [
   { path: 'userAvatar', kind: 'userAvatar' },
-  { path: 'commodityImage', kind: 'commodityImage', perm: ['commodity:manage:add', 'commodity:manage:edit'] },
+  { path: 'commodityImage', kind: 'commodityImage' },
   {
     path: 'saleOrder/collectVoucher',
     kind: 'saleOrderCollectVoucher',
-    perm: ['saleorder:manage:create', 'saleorder:manage:update'],
   },
   {
     path: 'saleOrder/paperOrder',
     kind: 'saleOrderPaperOrder',
-    perm: ['saleorder:manage:create', 'saleorder:manage:update'],
   },
   {
     path: 'purchaseOrder/payVoucher',
     kind: 'purchaseOrderPayVoucher',
-    perm: ['purchaseorder:manage:create', 'purchaseorder:manage:update'],
   },
   {
     path: 'purchaseOrder/paperOrder',
     kind: 'purchaseOrderPaperOrder',
-    perm: ['purchaseorder:manage:create', 'purchaseorder:manage:update'],
   },
 ];
 
@@ -110,7 +108,10 @@ export default defineResource({
   order: 10,
   routes(r) {
     for (const k of KINDS) {
-      r.post(`sysFile/upload/${k.path}`, { perm: k.perm }, async (ctx) => {
+      r.post(`sysFile/upload/${k.path}`, {}, async (ctx) => {
+        // the guest account is shared by every visitor: its picture is no one's to change
+        if (k.kind === 'userAvatar' && isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType))
+          throw fail('游客账号不能修改头像');
         ctx.app.rate.hit(`upload:${ctx.auth.userId}`, 60, 60 * 1000);
         const file = await store(ctx, k.kind);
         if (k.kind === 'userAvatar') {

@@ -22,11 +22,10 @@ import { maskPhone, now } from '../core/util.js';
 export const GUEST_PHONE = '13800000000';
 
 // Everyone signing in as a guest shares this one account: a new password would lock them all out.
-function isGuestAccount(db: Ctx['db'], userId: number, userType?: string | null): boolean {
+export function isGuestAccount(db: Ctx['db'], userId: number, userType?: string | null): boolean {
   if (userType === 'Tourist') return true;
   const row = db.prepare('SELECT phone_number FROM user_account WHERE id = ?').get(userId) as
-    | { phone_number: string }
-    | undefined;
+    { phone_number: string } | undefined;
   return row?.phone_number === GUEST_PHONE;
 }
 
@@ -50,23 +49,20 @@ async function login(ctx: Ctx<null>) {
   const phoneNumber = phone(b);
   const pwd = reqStr(b, 'password', '密码', { trim: false, max: 100 });
   const tenantCode = str(b, 'tenantCode', '租户编码', { max: 20 });
-  // failed attempts are counted per number; a correct password does not count
-  const failKey = `login-fail:${phoneNumber}`;
   const acc = ctx.db
     .prepare('SELECT id, password_hash FROM user_account WHERE phone_number = ?')
     .get(phoneNumber) as { id: number; password_hash: string } | undefined;
-  const good = acc
-    ? await verifyPassword(pwd, acc.password_hash)
-    : (await verifyPassword(pwd, DUMMY_HASH), false);
-  if (!acc || !good) {
-    ctx.app.rate.hit(failKey, 10, 15 * 60 * 1000);
-    throw fail('手机号或密码错误');
-  }
-  const tenants = tenantsOf(ctx.db, acc.id);
-  if (tenants.length === 0) {
-    const any = ctx.db.prepare('SELECT 1 FROM tenant_user WHERE user_id = ?').get(acc.id);
-    throw fail(any ? '账号已被冻结，请联系管理员' : '该账号未加入任何租户');
-  }
+  const tenants = acc ? tenantsOf(ctx.db, acc.id) : [];
+  const good = await ctx.app.passwords.check(ctx.req, phoneNumber, async () => {
+    // an account that cannot sign in says so whatever the password: the answer tells no guess is right
+    if (acc && tenants.length === 0) {
+      const any = ctx.db.prepare('SELECT 1 FROM tenant_user WHERE user_id = ?').get(acc.id);
+      throw fail(any ? '账号已被冻结，请联系管理员' : '该账号未加入任何租户');
+    }
+    // an unknown number costs the same time as a known one
+    return acc ? verifyPassword(pwd, acc.password_hash) : (await verifyPassword(pwd, DUMMY_HASH), false);
+  });
+  if (!acc || !good) throw fail('手机号或密码错误');
   if (tenantCode) {
     const t = tenants.find((x) => x.code === tenantCode);
     if (!t) throw fail('您不属于该租户或账号在该租户已被冻结');
@@ -126,12 +122,13 @@ export default defineResource({
       if (newPassword !== confirmPassword) throw badParam('两次输入的新密码不一致');
       if (newPassword === oldPassword) throw badParam('新密码不能与原密码相同');
       const acc = ctx.db
-        .prepare('SELECT password_hash FROM user_account WHERE id = ?')
-        .get(ctx.auth.userId) as { password_hash: string };
-      if (!(await verifyPassword(oldPassword, acc.password_hash))) {
-        ctx.app.rate.hit(`pwd-fail:${ctx.auth.userId}`, 10, 15 * 60 * 1000);
-        throw fail('原密码错误');
-      }
+        .prepare('SELECT phone_number, password_hash FROM user_account WHERE id = ?')
+        .get(ctx.auth.userId) as { phone_number: string; password_hash: string };
+      // the same counters as the sign-in: both guess the same password
+      const good = await ctx.app.passwords.check(ctx.req, acc.phone_number, () =>
+        verifyPassword(oldPassword, acc.password_hash),
+      );
+      if (!good) throw fail('原密码错误');
       const hash = await hashPassword(newPassword);
       ctx.db.transaction(() => {
         ctx.db
@@ -142,12 +139,17 @@ export default defineResource({
       return ok(null, '密码修改成功，请重新登录');
     });
 
-    r.get('user/resetPassword', { perm: 'system:user:resetpassword' }, async (ctx) => {
+    r.get('user/resetPassword', {}, async (ctx) => {
       const targetId = id(ctx.query, 'targetUserId', '用户id');
       const target = userInTenant(ctx.db, targetId, ctx.auth.tenantId);
       if (!target) throw notFound('用户');
       if (targetId === ctx.auth.userId) throw fail('不能重置自己的密码，请使用修改密码');
       if (target.user_type === 'Boss') throw fail('不能重置租户所有者的密码');
+      // the password is the account's in every tenant: only an account of this tenant alone is the caller's to reset
+      const elsewhere = ctx.db
+        .prepare('SELECT 1 FROM tenant_user WHERE user_id = ? AND tenant_id <> ?')
+        .get(targetId, ctx.auth.tenantId);
+      if (elsewhere) throw fail('该用户还属于其他租户，不能在此重置密码，请由用户本人修改密码');
       if (isGuestAccount(ctx.db, targetId, target.user_type)) throw fail('游客账号不能重置密码');
       const fresh = randomPassword();
       const hash = await hashPassword(fresh);
@@ -162,7 +164,7 @@ export default defineResource({
       return ok(null, `密码重置成功，新密码已通过短信发送至${maskPhone(target.phone_number)}`);
     });
 
-    r.post('user/findPageForManage', { perm: 'system:user' }, (ctx) =>
+    r.post('user/findPageForManage', {}, (ctx) =>
       pagedQuery<UserRow, ReturnType<typeof userVo>>(ctx.db, {
         select: USER_SELECT.split(' FROM ')[0],
         from: 'user_account u JOIN tenant_user tu ON tu.user_id = u.id',
@@ -182,6 +184,7 @@ export default defineResource({
     });
 
     r.post('userCancellationRequest/addNew', {}, (ctx) => {
+      if (isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType)) throw fail('游客账号不能申请注销');
       ctx.app.rate.hit(`cancel:${ctx.auth.userId}`, 3, 24 * 3600 * 1000);
       ctx.db
         .prepare('INSERT INTO user_cancellation_request (tenant_id, user_id, create_time) VALUES (?, ?, ?)')

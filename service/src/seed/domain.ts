@@ -317,7 +317,10 @@ export function seedDomain(db: Db, refs: SeedRefs): void {
   for (const [code, tid] of Object.entries(refs.tenants)) {
     if (code === '1001') continue;
     // the other tenants get a few records of their own, so isolation is visible
-    const multi = refs.users['13800000002'] ?? null;
+    const member = db
+      .prepare('SELECT user_id FROM tenant_user WHERE tenant_id = ? ORDER BY user_id LIMIT 1')
+      .get(tid) as { user_id: number } | undefined;
+    const multi = member?.user_id ?? null;
     const d = insertTenantDefaults(db, tid, multi, long);
     const cat = insertMaster(db, 'commodity_category', tid, {
       name: `${code}号店专供`,
@@ -491,7 +494,7 @@ export function seedDomain(db: Db, refs: SeedRefs): void {
 
   const rand = rng(20270101);
   const pick = <T>(l: T[]) => l[Math.floor(rand() * l.length)];
-  const sellers = [owner, staff, refs.users['13800000000']].filter((x): x is number => !!x);
+  const sellers = [owner, staff].filter((x): x is number => !!x);
   const stockOf = db.prepare('SELECT available_quantity AS q FROM commodity_spec WHERE id = ?');
   const start = today.subtract(13, 'month').startOf('month');
   const days = today.diff(start, 'day');

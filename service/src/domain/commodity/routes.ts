@@ -25,9 +25,7 @@ export function commodityRoutes(r: Router): void {
     selectable: picker,
   });
 
-  r.post('commodity/findPageForManage', { perm: 'commodity:manage' }, (ctx) =>
-    commodityPage(ctx, manageSpec, '', opts(ctx.auth)),
-  );
+  r.post('commodity/findPageForManage', {}, (ctx) => commodityPage(ctx, manageSpec, '', opts(ctx.auth)));
   r.post('commodity/findPageForSelect', {}, (ctx) =>
     // frozen commodities are offered (the picker marks them); their frozen specs are not
     commodityPage(ctx, selectSpec, '', opts(ctx.auth, true)),
@@ -63,7 +61,7 @@ export function commodityRoutes(r: Router): void {
     );
   });
 
-  r.post('commodity/addNew', { perm: 'commodity:manage:add' }, (ctx) => {
+  r.post('commodity/addNew', {}, (ctx) => {
     const b = body(ctx.body);
     const head = readHead(ctx, b);
     const multi = bool(b, 'multiSpecMark', '商品类型') ?? false;
@@ -80,7 +78,7 @@ export function commodityRoutes(r: Router): void {
     return ok(commodityById(ctx.db, ctx.auth.tenantId, cid, opts(ctx.auth)), '新增成功');
   });
 
-  r.post('commodity/update', { perm: 'commodity:manage:edit' }, (ctx) => {
+  r.post('commodity/update', {}, (ctx) => {
     const b = body(ctx.body);
     const cid = id(b, 'id', '商品id');
     const row = ctx.db
@@ -121,7 +119,7 @@ export function commodityRoutes(r: Router): void {
     return ok(commodityById(ctx.db, ctx.auth.tenantId, cid, opts(ctx.auth)), '修改成功');
   });
 
-  r.get('commodity/deleteById', { perm: 'commodity:manage:delete' }, (ctx) => {
+  r.get('commodity/deleteById', {}, (ctx) => {
     const cid = id(ctx.query);
     if (!ctx.db.prepare('SELECT 1 FROM commodity WHERE id = ? AND tenant_id = ?').get(cid, ctx.auth.tenantId))
       throw notFound('商品');
@@ -131,14 +129,14 @@ export function commodityRoutes(r: Router): void {
     return ok(null, '删除成功');
   });
 
-  r.get('commodity/getCommoditySpecQuantityWarningCount', { perm: 'commodity:viewwarning' }, (ctx) => {
+  r.get('commodity/getCommoditySpecQuantityWarningCount', {}, (ctx) => {
     const { n } = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM commodity_spec WHERE tenant_id = ? AND available_quantity <= ?')
       .get(ctx.auth.tenantId, warningQuantity(ctx.db, ctx.auth.tenantId)) as { n: number };
     return n;
   });
 
-  r.post('commodity/getCommoditySpecQuantityWarningList', { perm: 'commodity:viewwarning' }, (ctx) => {
+  r.post('commodity/getCommoditySpecQuantityWarningList', {}, (ctx) => {
     const s = buildSearch(warningSpec, ctx.body);
     return ctx.db
       .prepare(

@@ -16,7 +16,6 @@ export interface OrderKind {
   voucherRemark: 'collectRemark' | 'payRemark';
   /** the words messages and stock change remarks use for this kind */
   labels: { what: string; voucher: string; voucherRemark: string };
-  perms: { list: string; create: string; detail: string; update: string; del: string };
 }
 
 export const SALE: OrderKind = {
@@ -34,13 +33,6 @@ export const SALE: OrderKind = {
   voucherImages: 'collectVoucherImageList',
   voucherRemark: 'collectRemark',
   labels: { what: '销售单', voucher: '收款凭证', voucherRemark: '收款备注' },
-  perms: {
-    list: 'saleorder:manage',
-    create: 'saleorder:manage:create',
-    detail: 'saleorder:manage:detail',
-    update: 'saleorder:manage:update',
-    del: 'saleorder:manage:delete',
-  },
 };
 
 export const PURCHASE: OrderKind = {
@@ -58,11 +50,4 @@ export const PURCHASE: OrderKind = {
   voucherImages: 'payVoucherImageList',
   voucherRemark: 'payRemark',
   labels: { what: '采购单', voucher: '付款凭证', voucherRemark: '付款备注' },
-  perms: {
-    list: 'purchaseorder:manage',
-    create: 'purchaseorder:manage:create',
-    detail: 'purchaseorder:manage:detail',
-    update: 'purchaseorder:manage:update',
-    del: 'purchaseorder:manage:delete',
-  },
 };

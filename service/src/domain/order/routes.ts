@@ -21,7 +21,7 @@ export function orderRoutes(r: Router, k: OrderKind): void {
     if (h.creator_id !== ctx.auth.userId) throw forbidden(`只能${verb}自己创建的${k.labels.what}`);
   };
 
-  r.post(`${k.resource}/findPageForManage`, { perm: k.perms.list }, (ctx) =>
+  r.post(`${k.resource}/findPageForManage`, {}, (ctx) =>
     pagedQuery<HeadRow, ReturnType<typeof headVo>>(ctx.db, {
       select: headSelect(k),
       from: headFrom(k),
@@ -31,20 +31,18 @@ export function orderRoutes(r: Router, k: OrderKind): void {
       map: (row) => headVo(k, row),
     }),
   );
-  r.post(`${k.resource}/findByIdIn`, { perm: k.perms.list }, (ctx) => {
+  r.post(`${k.resource}/findByIdIn`, {}, (ctx) => {
     const ids = idList(ctx.body);
     return headsByIds(ctx.db, k, ctx.auth.tenantId, ids).map((h) => headVo(k, h));
   });
-  r.get(`${k.resource}/findVoById`, { perm: [k.perms.detail, k.perms.update] }, (ctx) =>
-    orderVo(ctx.db, k, ctx.auth, mustFind(ctx, id(ctx.query))),
-  );
-  r.post(`${k.resource}/addNew`, { perm: k.perms.create }, (ctx) => {
+  r.get(`${k.resource}/findVoById`, {}, (ctx) => orderVo(ctx.db, k, ctx.auth, mustFind(ctx, id(ctx.query))));
+  r.post(`${k.resource}/addNew`, {}, (ctx) => {
     const b = body(ctx.body);
     const o = readOrder(ctx.db, k, ctx.auth.tenantId, b.headAddNewPojo, b.itemAddNewPojoList);
     const oid = saveOrder(ctx.db, k, ctx.auth.tenantId, ctx.auth.userId, o);
     return ok(orderVo(ctx.db, k, ctx.auth, mustFind(ctx, oid)), '保存成功');
   });
-  r.post(`${k.resource}/update`, { perm: k.perms.update }, (ctx) => {
+  r.post(`${k.resource}/update`, {}, (ctx) => {
     const b = body(ctx.body);
     const h = body(b.headUpdatePojo);
     const existing = mustFind(ctx, id(h, 'id', `${k.labels.what}编号`));
@@ -53,7 +51,7 @@ export function orderRoutes(r: Router, k: OrderKind): void {
     saveOrder(ctx.db, k, ctx.auth.tenantId, ctx.auth.userId, o, existing);
     return ok(orderVo(ctx.db, k, ctx.auth, mustFind(ctx, existing.id)), '修改成功');
   });
-  r.get(`${k.resource}/deleteById`, { perm: k.perms.del }, (ctx) => {
+  r.get(`${k.resource}/deleteById`, {}, (ctx) => {
     const h = mustFind(ctx, id(ctx.query));
     mine(ctx, h, '删除');
     deleteOrder(ctx.db, k, ctx.auth.tenantId, h);
