@@ -3,11 +3,15 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { iconFonts } from './scripts/build/iconFonts';
-import { precompress } from './scripts/build/precompress';
-import { preloadFirstPage } from './scripts/build/firstPage';
+import { VitePWA } from 'vite-plugin-pwa';
+import { iconFonts } from './scripts/build/iconFonts.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { preloadFirstPage } from './scripts/build/firstPage.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+
+/** Paths of the REST service, uploads and documents: network only, never the app page. */
+export const SERVICE_PATHS = [/^\/zolva-service(?:-experience)?\//, /^\/files\//, /^\/download(?:\/|$)/];
 
 /** `ZbNumberDigitBox` -> `zb-number-digit-box`: the kit lives in a folder named like its tag. */
 export function zbTagToPath(name: string): string | undefined {
@@ -28,6 +32,25 @@ export default defineConfig({
       resolvers: [VantResolver(), (name: string) => zbTagToPath(name)],
     }),
     preloadFirstPage(),
+    VitePWA({
+      // registered by the app (src/platform/appCache.ts): no inline script under the CSP
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        // everything the app is made of; the precompressed twins and source maps are the service's
+        globPatterns: ['**/*.{js,css,html,woff2,woff,ttf,webp,png,jpg,svg,ico}'],
+        globIgnores: ['download/**', '**/*.map'],
+        navigateFallback: 'index.html',
+        // records, uploads and documents always come from the service, never the worker's copy
+        navigateFallbackDenylist: SERVICE_PATHS,
+        // the new build takes over once it is complete; the page already running keeps its code
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
     precompress(),
   ],
   build: {

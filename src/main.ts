@@ -10,6 +10,7 @@ import { routes } from './pages';
 import { installKit } from '@/components/zb';
 import { configureRouter, startApp } from '@/platform/router';
 import { startKitA11y } from '@/platform/kitA11y';
+import { keepAppOnDevice } from '@/platform/appCache';
 import { emit, off, on, once } from '@/platform/bus';
 import { api } from '@/services';
 import { $config } from '@/utils/config';
@@ -52,3 +53,5 @@ g.$busEmit = emit;
 startKitA11y();
 app.mount('#app');
 void startApp();
+// only the built app has a worker to register (the dev server serves sources)
+if (import.meta.env.PROD) keepAppOnDevice();
