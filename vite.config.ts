@@ -10,6 +10,8 @@ import { preloadFirstPage } from './scripts/build/firstPage.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+const NEVER_INLINED = [/\.(?:woff2?|ttf|otf)$/i, /[\\/]static[\\/]image[\\/]tabbar[\\/]/, /[\\/]static[\\/]logo\.webp$/];
+
 /** Paths of the REST service, uploads and documents: network only, never the app page. */
 export const SERVICE_PATHS = [/^\/zolva-service(?:-experience)?\//, /^\/files\//, /^\/download(?:\/|$)/];
 
@@ -56,8 +58,12 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 900,
-    // fonts stay files: inlined they would weigh on the style sheet that every start waits for
-    assetsInlineLimit: (file: string) => (/\.(?:woff2?|ttf|otf)$/i.test(file) ? false : undefined),
+    // fonts stay files: inlined they would weigh on the style sheet that every start waits for;
+    // so do the tab bar's icons, which the entry would otherwise carry to the launch and sign-in
+    // pages, and the logo, which the splash, the launch page and the favicon share as one file
+    assetsInlineLimit: (file: string) => (NEVER_INLINED.some((re) => re.test(file)) ? false : undefined),
+    // every browser that runs this build knows modulepreload
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {
