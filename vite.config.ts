@@ -3,17 +3,18 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { VitePWA } from 'vite-plugin-pwa';
 import { iconFonts } from './scripts/build/iconFonts.ts';
 import { precompress } from './scripts/build/precompress.ts';
-import { preloadFirstPage } from './scripts/build/firstPage.ts';
+import { firstPagesGroup, preloadFirstPage } from './scripts/build/firstPage.ts';
+import { appOnDevice } from './scripts/build/appOnDevice.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-const NEVER_INLINED = [/\.(?:woff2?|ttf|otf)$/i, /[\\/]static[\\/]image[\\/]tabbar[\\/]/, /[\\/]static[\\/]logo\.webp$/];
-
-/** Paths of the REST service, uploads and documents: network only, never the app page. */
-export const SERVICE_PATHS = [/^\/zolva-service(?:-experience)?\//, /^\/files\//, /^\/download(?:\/|$)/];
+const NEVER_INLINED = [
+  /\.(?:woff2?|ttf|otf)$/i,
+  /[\\/]static[\\/]image[\\/]tabbar[\\/]/,
+  /[\\/]static[\\/]logo\.webp$/,
+];
 
 /** `ZbNumberDigitBox` -> `zb-number-digit-box`: the kit lives in a folder named like its tag. */
 export function zbTagToPath(name: string): string | undefined {
@@ -34,25 +35,9 @@ export default defineConfig({
       resolvers: [VantResolver(), (name: string) => zbTagToPath(name)],
     }),
     preloadFirstPage(),
-    VitePWA({
-      // registered by the app (src/platform/appCache.ts): no inline script under the CSP
-      injectRegister: false,
-      manifest: false,
-      workbox: {
-        // everything the app is made of; the precompressed twins and source maps are the service's
-        globPatterns: ['**/*.{js,css,html,woff2,woff,ttf,webp,png,jpg,svg,ico}'],
-        globIgnores: ['download/**', '**/*.map'],
-        navigateFallback: 'index.html',
-        // records, uploads and documents always come from the service, never the worker's copy
-        navigateFallbackDenylist: SERVICE_PATHS,
-        // the new build takes over once it is complete; the page already running keeps its code
-        skipWaiting: true,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        inlineWorkboxRuntime: true,
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
+    appOnDevice(),
+    // every component is written with setup(): the built app leaves Vue's Options API out
+    { name: 'erp-vue-flags', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) },
     precompress(),
   ],
   build: {
@@ -64,6 +49,9 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (NEVER_INLINED.some((re) => re.test(file)) ? false : undefined),
     // every browser that runs this build knows modulepreload
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [firstPagesGroup(fileURLToPath(new URL('.', import.meta.url)))] } },
+    },
   },
   server: {
     proxy: {

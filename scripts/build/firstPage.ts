@@ -64,3 +64,41 @@ export function preloadFirstPage(modules = FIRST_PAGES): Plugin {
     },
   };
 }
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module `from` imports statically, itself included. */
+function closure(graph: ModuleGraph, from: string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...from];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * One chunk of what the first pages run (the pages, the kit members and styles they use, and what
+ * those import, the framework included), so that a first start fetches one script and one style
+ * sheet beside the entry instead of one per module: on a slow link each extra request waits a round
+ * trip for a free connection. Later pages import from it what they share with the first ones.
+ */
+export function firstPagesGroup(root: string, entry = 'src/main.ts', modules = FIRST_PAGES) {
+  let group: Set<string> | undefined;
+  const abs = (m: string) => norm(`${root.replace(/[\\/]$/, '')}/${m}`);
+  return {
+    debugName: 'start',
+    name: (id: string, ctx: ModuleGraph): string | null => {
+      if (!group) {
+        const entryModules = closure(ctx, [abs(entry)]);
+        group = new Set([...closure(ctx, modules.map(abs))].filter((m) => !entryModules.has(m)));
+      }
+      return group.has(norm(id)) ? 'start' : null;
+    },
+  };
+}

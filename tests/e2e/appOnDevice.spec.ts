@@ -96,15 +96,15 @@ test.describe('a new build', () => {
 
   /** Serves a build whose app page carries `mark`, as a fresh build with its own worker would. */
   function serveBuild(mark: string) {
-    const page = readFileSync(join(dist, 'index.html'), 'utf8').replace('<html', `<html data-build="${mark}"`);
+    const page = readFileSync(join(dist, 'index.html'), 'utf8').replace(
+      '<html',
+      `<html data-build="${mark}"`,
+    );
     writeFileSync(join(dist, 'index.html'), page);
     rmSync(join(dist, 'index.html.br'), { force: true });
     rmSync(join(dist, 'index.html.gz'), { force: true });
     const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
-    writeFileSync(
-      join(dist, 'sw.js'),
-      worker.replace(/(url:"index\.html",revision:")[^"]*"/, `$1${mark}"`),
-    );
+    writeFileSync(join(dist, 'sw.js'), worker.replace(/(url:"index\.html",revision:")[^"]*"/, `$1${mark}"`));
   }
   const build = (page: Page) => page.locator('html').getAttribute('data-build');
 
