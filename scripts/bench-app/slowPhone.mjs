@@ -37,17 +37,16 @@ async function start(page, cdp, baseURL, timeout) {
 /** Waits until the worker the first start registered controls the page; false when there is none. */
 async function workerReady(page, timeout) {
   return page
-    .waitForFunction(
-      async () => {
-        if (!('serviceWorker' in navigator)) return 'none';
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller ? 'ready' : false;
-      },
-      null,
-      { timeout, polling: 200 },
-    )
-    .then((h) => h.jsonValue())
-    .then((v) => v === 'ready')
+    .evaluate(async (ms) => {
+      const sw = navigator.serviceWorker;
+      if (!sw) return false;
+      const controlled = new Promise((ok) => {
+        if (sw.controller) ok(true);
+        else sw.addEventListener('controllerchange', () => ok(true), { once: true });
+      });
+      const late = new Promise((ok) => setTimeout(() => ok(false), ms));
+      return Promise.race([sw.ready.then(() => controlled), late]);
+    }, timeout)
     .catch(() => false);
 }
 

@@ -101,8 +101,9 @@ test.describe('a new build', () => {
       `<html data-build="${mark}"`,
     );
     writeFileSync(join(dist, 'index.html'), page);
-    rmSync(join(dist, 'index.html.br'), { force: true });
-    rmSync(join(dist, 'index.html.gz'), { force: true });
+    // the compressed twins would still send the old text
+    for (const twin of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz'])
+      rmSync(join(dist, twin), { force: true });
     const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
     writeFileSync(join(dist, 'sw.js'), worker.replace(/(url:"index\.html",revision:")[^"]*"/, `$1${mark}"`));
   }
