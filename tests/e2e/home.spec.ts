@@ -74,8 +74,12 @@ test.describe('home tab', () => {
     const report = page.locator('.rank-report').filter({ visible: true });
     await expect(report).toHaveCount(1);
 
-    // opened on 本周 by creation date
-    const today = new Date();
+    // opened on 本周 by creation date, today as the page's clock (Asia/Shanghai) tells it
+    const [y, m, d] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate()];
+    });
+    const today = new Date(y, m, d);
     const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
     await expect(report.locator('.report-bar__end')).toHaveText([ymd(monday), ymd(today)]);
     // the back key closes the open date-range calendar and keeps the report
