@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DIST, expect, startLocalService, stopLocalService, test } from './fixtures';
+import { signIn } from './helpers';
 
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号');
 
@@ -77,6 +78,28 @@ test.describe('the app kept on the device', () => {
       expect(answer?.fromServiceWorker(), path).toBe(false);
       if (path !== '/download/') expect(await page.locator('#splash').count(), path).toBe(0);
     }
+  });
+});
+
+test.describe('a first start', () => {
+  /** `$dayjs('2027-01-06').startOf('week')` as the running app answers it; null before it is there. */
+  const weekStart = (page: Page) =>
+    page.evaluate(() => {
+      const host = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: Record<string, any> } };
+      };
+      const dayjs = host.__vue_app__.config.globalProperties.$dayjs;
+      return dayjs ? (dayjs('2027-01-06').startOf('week').format('YYYY-MM-DD') as string) : null;
+    });
+
+  test('runs without the date service, which comes with the first page after sign-in, weeks from Monday', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(phoneField(page)).toBeVisible();
+    expect(await weekStart(page)).toBeNull();
+    await signIn(page, '13800000001');
+    await expect.poll(() => weekStart(page)).toBe('2027-01-04');
   });
 });
 
