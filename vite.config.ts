@@ -3,11 +3,18 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { iconFonts } from './scripts/build/iconFonts';
-import { precompress } from './scripts/build/precompress';
-import { preloadFirstPage } from './scripts/build/firstPage';
+import { iconFonts } from './scripts/build/iconFonts.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { firstPagesGroup, preloadFirstPage } from './scripts/build/firstPage.ts';
+import { appOnDevice } from './scripts/build/appOnDevice.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+
+const NEVER_INLINED = [
+  /\.(?:woff2?|ttf|otf)$/i,
+  /[\\/]static[\\/]image[\\/]tabbar[\\/]/,
+  /[\\/]static[\\/]logo\.webp$/,
+];
 
 /** `ZbNumberDigitBox` -> `zb-number-digit-box`: the kit lives in a folder named like its tag. */
 export function zbTagToPath(name: string): string | undefined {
@@ -28,13 +35,23 @@ export default defineConfig({
       resolvers: [VantResolver(), (name: string) => zbTagToPath(name)],
     }),
     preloadFirstPage(),
+    appOnDevice(),
+    // every component is written with setup(): the built app leaves Vue's Options API out
+    { name: 'erp-vue-flags', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) },
     precompress(),
   ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 900,
-    // fonts stay files: inlined they would weigh on the style sheet that every start waits for
-    assetsInlineLimit: (file: string) => (/\.(?:woff2?|ttf|otf)$/i.test(file) ? false : undefined),
+    // fonts stay files: inlined they would weigh on the style sheet that every start waits for;
+    // so do the tab bar's icons, which the entry would otherwise carry to the launch and sign-in
+    // pages, and the logo, which the splash, the launch page and the favicon share as one file
+    assetsInlineLimit: (file: string) => (NEVER_INLINED.some((re) => re.test(file)) ? false : undefined),
+    // every browser that runs this build knows modulepreload
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [firstPagesGroup(fileURLToPath(new URL('.', import.meta.url)))] } },
+    },
   },
   server: {
     proxy: {

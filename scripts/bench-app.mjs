@@ -6,7 +6,8 @@
 //  4. cold loads in the system Chromium (390x844, CPU 4x slower) against the local service:
 //     FCP, LCP and the time until the sign-in page is interactive, median of the runs;
 //  5. the slow phone: 400 ms round trip, 400 Kbps, CPU 4x slower, files as the service sends them:
-//     cold and repeat start to the sign-in page and the bytes on the wire of each, median of the runs.
+//     cold and repeat start to the sign-in page and the bytes on the wire of each, median of the runs;
+//     the repeat start once the app's worker keeps the app on the device, then a start with the network off.
 // Options: --no-build (measure dist/ as it is), --dist <dir>, --runs <n> (5), --cpu <rate> (4),
 // --slow-runs <n> (3, at least 3).
 import { spawnSync } from 'node:child_process';
@@ -25,7 +26,7 @@ import { startService } from './bench-app/service.mjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const AIM_KB = 150;
 /** what a slow phone should get (see slowPhone.mjs for the profile) */
-const AIMS = { firstScreenBrKB: 70, coldMs: 3000, coldKB: 90, repeatMs: 1000 };
+const AIMS = { firstScreenBrKB: 70, coldMs: 3000, coldKB: 90, repeatMs: 800 };
 /** Packages that belong to later screens only. */
 const HEAVY = [
   'echarts',
@@ -304,6 +305,8 @@ async function reportSlowPhone(dist, opts) {
       ms(r.repeat.signIn),
       kb(r.repeat.bytes),
       r.repeat.requests,
+      r.worker ? 'yes' : 'no',
+      r.offline ? 'yes' : 'NO',
     ]);
     const med = {
       coldMs: median(runs.map((r) => r.cold.signIn)),
@@ -311,7 +314,18 @@ async function reportSlowPhone(dist, opts) {
       repeatMs: median(runs.map((r) => r.repeat.signIn)),
       repeatBytes: median(runs.map((r) => r.repeat.bytes)),
     };
-    rows.push(['median', ms(med.coldMs), kb(med.coldBytes), '', ms(med.repeatMs), kb(med.repeatBytes), '']);
+    const offlineAll = runs.every((r) => r.offline);
+    rows.push([
+      'median',
+      ms(med.coldMs),
+      kb(med.coldBytes),
+      '',
+      ms(med.repeatMs),
+      kb(med.repeatBytes),
+      '',
+      '',
+      '',
+    ]);
     table(
       [
         '',
@@ -321,6 +335,8 @@ async function reportSlowPhone(dist, opts) {
         'repeat: sign-in ms',
         'repeat KB on wire',
         'requests',
+        'worker',
+        'offline: sign-in',
       ],
       rows,
       ['l'],
@@ -329,7 +345,11 @@ async function reportSlowPhone(dist, opts) {
       `${v === null ? '—' : Math.round(v)} (aim ≤ ${aim}: ${v !== null && v <= aim ? 'met' : 'NOT met'})`;
     console.log(
       `cold start ${verdict(med.coldMs, AIMS.coldMs)} ms, ${verdict(med.coldBytes / 1024, AIMS.coldKB)} KB; ` +
-        `repeat start ${verdict(med.repeatMs, AIMS.repeatMs)} ms, ${kb(med.repeatBytes)} KB`,
+        `repeat start ${verdict(med.repeatMs, AIMS.repeatMs)} ms, ${kb(med.repeatBytes)} KB; ` +
+        `network off: sign-in page reached in ${runs.filter((r) => r.offline).length} of ${runs.length} (aim: every start: ${offlineAll ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      'worker: the app kept on the device before the repeat start (its own downloads run in the worker, outside these figures)',
     );
     console.log(
       'sign-in ms: the phone number field on screen, from navigation start (the launch page waits 500 ms)',
@@ -338,7 +358,7 @@ async function reportSlowPhone(dist, opts) {
     console.log(
       `largest on the wire at a cold start: ${largest.map((f) => `${basename(new URL(f.url).pathname) || '/'} ${kb(f.bytes)}`).join(', ')}`,
     );
-    return med;
+    return { ...med, offlineAll };
   } finally {
     await browser?.close().catch(() => undefined);
     await service?.stop();
@@ -369,7 +389,8 @@ async function main() {
     );
     console.log(
       `slow phone: cold start ${ms(slow.coldMs)} ms / ${kb(slow.coldBytes)} KB (aims ≤ ${AIMS.coldMs} ms / ${AIMS.coldKB} KB), ` +
-        `repeat start ${ms(slow.repeatMs)} ms / ${kb(slow.repeatBytes)} KB (aim ≤ ${AIMS.repeatMs} ms)`,
+        `repeat start ${ms(slow.repeatMs)} ms / ${kb(slow.repeatBytes)} KB (aim ≤ ${AIMS.repeatMs} ms), ` +
+        `network off ${slow.offlineAll ? 'reaches' : 'does NOT reach'} the sign-in page`,
     );
   } finally {
     if (own) rmSync(own, { recursive: true, force: true });

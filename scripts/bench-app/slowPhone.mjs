@@ -1,6 +1,7 @@
 // Starts of the app as a cheap phone on a weak mobile connection sees them: 400 ms round trip,
 // 400 Kbps both ways, CPU 4x slower, files as the real local service sends them (compressed and
-// cached). A cold start has an empty cache; a repeat start follows it in the same browser profile.
+// cached). A cold start has an empty cache; a repeat start follows it in the same browser profile,
+// once the app's worker has kept the app on the device; a start with the network off follows that.
 import { devices } from '@playwright/test';
 import { LAUNCH_PAGE, PHONE_INPUT, probe } from './browser.mjs';
 
@@ -33,7 +34,37 @@ async function start(page, cdp, baseURL, timeout) {
   }
 }
 
-/** One cold start and one repeat start in a fresh profile. */
+/** Waits until the worker the first start registered controls the page; false when there is none. */
+async function workerReady(page, timeout) {
+  return page
+    .evaluate(async (ms) => {
+      const sw = navigator.serviceWorker;
+      if (!sw) return false;
+      const controlled = new Promise((ok) => {
+        if (sw.controller) ok(true);
+        else sw.addEventListener('controllerchange', () => ok(true), { once: true });
+      });
+      const late = new Promise((ok) => setTimeout(() => ok(false), ms));
+      return Promise.race([sw.ready.then(() => controlled), late]);
+    }, timeout)
+    .catch(() => false);
+}
+
+/** A start with the network off: does it reach the sign-in page? */
+async function offlineStart(page, context, baseURL) {
+  await context.setOffline(true);
+  try {
+    await page.goto(baseURL, { waitUntil: 'commit', timeout: 30_000 });
+    await page.waitForSelector(PHONE_INPUT, { state: 'visible', timeout: 30_000 });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await context.setOffline(false);
+  }
+}
+
+/** One cold start, one repeat start and one start with the network off, in a fresh profile. */
 export async function slowPhoneRun(browser, baseURL, { timeout = 120_000 } = {}) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -62,9 +93,12 @@ export async function slowPhoneRun(browser, baseURL, { timeout = 120_000 } = {})
       uploadThroughput: bytesPerSecond,
     });
     const cold = await start(page, cdp, baseURL, timeout);
+    const worker = await workerReady(page, timeout);
     await page.goto('about:blank');
     const repeat = await start(page, cdp, baseURL, timeout);
-    return { cold, repeat };
+    await page.goto('about:blank');
+    const offline = await offlineStart(page, context, baseURL);
+    return { cold, repeat, worker, offline };
   } finally {
     await context.close();
   }

@@ -59,8 +59,13 @@ export function precompress(): Plugin {
     configResolved(c) {
       config = c;
     },
-    async closeBundle() {
-      await precompressDir(resolve(config.root, config.build.outDir));
+    // after the files other plugins write when the bundle is closed (the worker, sw.js)
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompressDir(resolve(config.root, config.build.outDir));
+      },
     },
   };
 }

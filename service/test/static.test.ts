@@ -38,6 +38,7 @@ beforeAll(async () => {
   put('assets/app-Ab3_x-9Z.js', SCRIPT);
   put('assets/plain-Qw8rT5yU.css', 'a{color:red}', false);
   put('download/index.html', DOC);
+  put('sw.js', SCRIPT, false);
   const kinds: Resource = { name: 'kinds', enums: { Many: MANY, Few: FEW } };
   s = await startService({ distDir: dist, demoSeed: false, resources: [...(await loadResources()), kinds] });
   writeFileSync(join(s.dir, 'files', 'pic.png'), 'png');
@@ -133,6 +134,8 @@ describe('caching by whether the name tells the content', () => {
     ['/index.html', 'gzip', 'no-cache'],
     ['/pages/login', '', 'no-cache'],
     ['/download/', 'br', 'no-cache'],
+    // the browser looks for a new worker at every start; a kept copy would hide a new build
+    ['/sw.js', 'br', 'no-cache'],
   ])('%s (%s) is %s', async (path, accept, cache) => {
     const r = await get(path, accept ? { 'accept-encoding': accept } : {});
     expect(r.status).toBe(200);
@@ -260,7 +263,7 @@ describe('every path gets its own file or a 404', () => {
   it.each([
     '/favicon.ico',
     '/robots.txt',
-    '/sw.js',
+    '/registerSW.js',
     '/download/missing.html',
     '/pages/login.png',
     '/x/pages/a',

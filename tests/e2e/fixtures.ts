@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const DIST = process.env.DIST_DIR || join(ROOT, 'dist');
+export const DIST = process.env.DIST_DIR || join(ROOT, 'dist');
 
 export interface OutboxLine {
   phoneNumber: string;
@@ -39,8 +39,11 @@ function lines<T>(file: string): T[] {
     .map((l) => JSON.parse(l) as T);
 }
 
-async function startLocalService(): Promise<{ service: LocalService; child: ChildProcess }> {
-  if (!existsSync(join(DIST, 'index.html')))
+/** A local service on its own fresh database, sending the built app of `dist`. */
+export async function startLocalService(
+  dist = DIST,
+): Promise<{ service: LocalService; child: ChildProcess }> {
+  if (!existsSync(join(dist, 'index.html')))
     throw new Error('dist/ is missing: run `npm run build` before the e2e tests');
   const dir = mkdtempSync(join(tmpdir(), 'erp-e2e-'));
   const smsOutbox = join(dir, 'sms.jsonl');
@@ -57,7 +60,7 @@ async function startLocalService(): Promise<{ service: LocalService; child: Chil
         PORT: '0',
         DB_PATH: join(dir, 'erp.sqlite'),
         FILES_DIR: join(dir, 'files'),
-        DIST_DIR: DIST,
+        DIST_DIR: dist,
         SMS_OUTBOX: smsOutbox,
         CAPTCHA_OUTBOX: captchaOutbox,
         DEMO_SEED: '1',
@@ -104,6 +107,15 @@ async function startLocalService(): Promise<{ service: LocalService; child: Chil
   return { service, child };
 }
 
+export async function stopLocalService(service: LocalService, child: ChildProcess): Promise<void> {
+  await new Promise<void>((done) => {
+    if (child.exitCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+  rmSync(service.dir, { recursive: true, force: true });
+}
+
 /** One local service per worker, with a fresh database; every test of the worker gets its address as baseURL. */
 export const test = base.extend<object, { service: LocalService }>({
   service: [
@@ -113,12 +125,7 @@ export const test = base.extend<object, { service: LocalService }>({
       try {
         await use(service);
       } finally {
-        await new Promise<void>((done) => {
-          if (child.exitCode !== null) return done();
-          child.once('exit', () => done());
-          child.kill('SIGTERM');
-        });
-        rmSync(service.dir, { recursive: true, force: true });
+        await stopLocalService(service, child);
       }
     },
     { scope: 'worker' },

@@ -97,8 +97,14 @@ test.describe('stock warning list', () => {
     const footer = warning.locator('.zb-loadmore');
     while ((await warning.locator('.commodity-card').count()) < count) {
       const shown = await warning.locator('.commodity-card').count();
-      await footer.getByText('上拉或点击加载更多').click();
-      await expect(warning.locator('.commodity-card')).toHaveCount(Math.min(shown + 10, count));
+      // scrolling the footer into view for the tap may reach the bottom and load the next page first
+      await footer
+        .getByText('上拉或点击加载更多')
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      await expect
+        .poll(() => warning.locator('.commodity-card').count())
+        .toBeGreaterThanOrEqual(Math.min(shown + 10, count));
     }
     await expect(footer).toContainText('没有更多了');
     await expect(warning.locator('.commodity-card').filter({ hasText: '可用库存：' })).toHaveCount(count);

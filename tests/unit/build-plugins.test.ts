@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../scripts/build/precompress';
 import { extractFonts, firstScreenFace, iconCodes, relativeUrl } from '../../scripts/build/iconFonts';
-import { chunksOf } from '../../scripts/build/firstPage';
+import { chunksOf, firstPagesGroup } from '../../scripts/build/firstPage';
+import { SERVICE_PATHS } from '../../scripts/build/appOnDevice';
 
 describe('precompressing the build', () => {
   let dir = '';
@@ -156,5 +157,51 @@ describe('the launch page named in index.html', () => {
 
   it('lists nothing when the page is not in the build', () => {
     expect(chunksOf(bundle, 'src/pages/none.vue')).toEqual({ js: [], css: [] });
+  });
+});
+
+describe('addresses the worker never answers with the app page', () => {
+  const denied = (path: string) => SERVICE_PATHS.some((re) => re.test(path));
+  it.each([
+    ['/zolva-service/user/login', true],
+    ['/zolva-service-experience/user/login', true],
+    ['/files/commodity/a.png', true],
+    ['/download/', true],
+    ['/download', true],
+    ['/', false],
+    ['/index.html', false],
+    ['/pages/login', false],
+    ['/downloads', false],
+  ])('%s: %s', (path, isDenied) => {
+    expect(denied(path)).toBe(isDenied);
+  });
+});
+
+describe('one chunk for what the first pages run', () => {
+  // main.ts -> vue; the launch page -> vue, session -> utils; the sign-in page -> field; a later page -> field, chart
+  const imports: Record<string, string[]> = {
+    '/app/src/main.ts': ['/app/node_modules/vue/index.js'],
+    '/app/node_modules/vue/index.js': [],
+    '/app/src/pages/index/index.vue': ['/app/node_modules/vue/index.js', '/app/src/session.ts'],
+    '/app/src/session.ts': ['/app/src/utils.ts'],
+    '/app/src/utils.ts': ['/app/src/session.ts'],
+    '/app/src/pages/login.vue': ['/app/node_modules/vant/field.mjs'],
+    '/app/node_modules/vant/field.mjs': [],
+    '/app/src/pages/report.vue': ['/app/node_modules/vant/field.mjs', '/app/node_modules/echarts/index.js'],
+    '/app/node_modules/echarts/index.js': [],
+  };
+  const graph = { getModuleInfo: (id: string) => (imports[id] ? { importedIds: imports[id] } : null) };
+
+  it.each([
+    ['/app/src/pages/index/index.vue', 'start'],
+    ['/app/src/utils.ts', 'start'],
+    ['/app/src/pages/login.vue', 'start'],
+    ['/app/node_modules/vant/field.mjs', 'start'],
+    // the entry's own modules stay in the entry, a later page and what only it uses stay apart
+    ['/app/node_modules/vue/index.js', null],
+    ['/app/src/pages/report.vue', null],
+    ['/app/node_modules/echarts/index.js', null],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(firstPagesGroup('/app/').name(id, graph)).toBe(chunk);
   });
 });

@@ -8,6 +8,7 @@ const fetchOrFail = async <T>(load: () => Promise<T>): Promise<T> => {
 };
 vi.mock('async-validator', (importOriginal) => fetchOrFail(importOriginal));
 vi.mock('vant/es/image-preview', () => fetchOrFail(async () => ({ showImagePreview: vi.fn() })));
+vi.mock('@/platform/scan/ScannerOverlay.vue', (importOriginal) => fetchOrFail(importOriginal));
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
   showToast: vi.fn(),
@@ -16,6 +17,7 @@ vi.mock('vant', async (importOriginal) => ({
 import { showToast } from 'vant';
 import { CHECKER_UNAVAILABLE, password, validate } from '@/utils/rule';
 import { previewImage } from '@/platform/ui';
+import { isScanning, mpaasScan } from '@/platform/scan';
 
 describe('a part fetched on demand while there is no signal', () => {
   it('a form check answers a clear message instead of throwing, and works once there is signal', async () => {
@@ -32,5 +34,17 @@ describe('a part fetched on demand while there is no signal', () => {
     expect(showToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '图片预览加载失败，请稍后重试' }),
     );
+  });
+
+  it('a scan answers a failure and leaves nothing on screen, and opens the scanner once there is signal', async () => {
+    await expect(mpaasScan()).resolves.toMatchObject({ resp_code: 11 });
+    expect(isScanning()).toBe(false);
+    expect(document.querySelector('.zb-scanner-host')).toBeNull();
+    net.offline = false;
+    const pending = mpaasScan();
+    await vi.waitFor(() => expect(document.querySelector('.zb-scanner')).not.toBeNull());
+    (document.querySelector('.zb-scanner__back') as HTMLButtonElement).click();
+    await expect(pending).resolves.toMatchObject({ resp_code: 10 });
+    net.offline = true;
   });
 });

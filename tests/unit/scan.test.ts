@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 
 const zx = vi.hoisted(() => ({
@@ -41,6 +41,9 @@ function chooseAlbumPicture() {
 }
 
 let camera: 'none' | 'ok' | 'refused';
+
+// the scanner's code is fetched on first use; once here, a scan mounts it within the settle above
+beforeAll(() => import('@/platform/scan/ScannerOverlay.vue'));
 
 beforeEach(() => {
   camera = 'none';

@@ -36,6 +36,7 @@ export type { NavigationBarButtonChange } from './page';
 export { onLaunch, onAppShow, onAppHide, startApp, resetApp } from './app';
 export { installBrowserHistory } from './history';
 export { EventChannel } from './channel';
+export { globPageLoader } from './loader';
 export { buildUrl, parseUrl, parseQuery, resolvePath } from './url';
 export type { QueryValue } from './url';
 export { default as RouterHost } from './RouterHost.vue';
