@@ -57,7 +57,10 @@ describe('commodity card', () => {
   it('a tap on the card tells the commodity; a tap on the picture only previews', async () => {
     const c = commodity();
     const w = mount(CommodityCard, { props: { commodity: c } });
+    // the preview opens and stays open
+    vi.mocked(previewImage).mockResolvedValueOnce(true);
     await w.find('.zb-commodity-image').trigger('click');
+    await flushPromises();
     expect(previewImage).toHaveBeenCalledWith(expect.objectContaining({ urls: ['/files/p1.png'] }));
     expect(getStopOnShow()).toBe('val');
     expect(w.emitted('click')).toBeUndefined();

@@ -16,6 +16,8 @@ vi.mock('vant', async (importOriginal) => ({
 import { showToast } from 'vant';
 import { CHECKER_UNAVAILABLE, password, validate } from '@/utils/rule';
 import { previewImage } from '@/platform/ui';
+import { previewKeepingPage } from '@/utils/picturePreview';
+import { getStopOnShow } from '@/utils/storage';
 
 describe('a part fetched on demand while there is no signal', () => {
   it('a form check answers a clear message instead of throwing, and works once there is signal', async () => {
@@ -28,9 +30,14 @@ describe('a part fetched on demand while there is no signal', () => {
   });
 
   it('a picture preview tells the user instead of failing quietly', async () => {
-    await expect(previewImage({ urls: ['a.png'] })).resolves.toBeUndefined();
+    await expect(previewImage({ urls: ['a.png'] })).resolves.toBe(false);
     expect(showToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '图片预览加载失败，请稍后重试' }),
     );
+  });
+
+  it('a picture preview that cannot open leaves no mark for the next page shown', async () => {
+    await previewKeepingPage({ urls: ['a.png'] });
+    expect(getStopOnShow()).toBe('');
   });
 });
