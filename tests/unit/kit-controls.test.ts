@@ -359,7 +359,11 @@ describe('taps of the picture and people members', () => {
     await w.find('.zb-commodity-image').trigger('click');
     await flushPromises();
     expect(order).toEqual(['stop', 'preview']);
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['/f/1.png', 'blob:2'], current: 0, onClose: removeStopOnShow });
+    expect(previewImage).toHaveBeenCalledWith({
+      urls: ['/f/1.png', 'blob:2'],
+      current: 0,
+      onClose: removeStopOnShow,
+    });
     expect(removeStopOnShow).not.toHaveBeenCalled();
   });
 
