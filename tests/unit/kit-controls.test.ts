@@ -181,6 +181,27 @@ describe('zb-number-digit-box', () => {
 });
 
 describe('zb-number-box on its own', () => {
+  // the page's width is a floor: the field grows with the figures its bounds allow, in the font's own digits
+  it.each([
+    ['the amount stepper', ZbAmountbox, {}, ['50px', '11']],
+    [
+      'a quantity stepper the pages pass "50", two decimals',
+      ZbNumberDigitBox,
+      { inputWidth: '50', max: 123456.78 },
+      ['25px', '9'],
+    ],
+    ['whole stock without a width or bound', ZbNumberBox, { min: 0, integer: true }, ['40px', '8']],
+  ])('%s is wide enough for its largest value', async (_n, control, props, [floor, chars]) => {
+    vi.mocked(getTenantSimplifiedPojo).mockReturnValue({ commodityQuantityDigit: 2 } as any);
+    const w = mount(control as any, { props });
+    await nextTick();
+    const style = (w.find('input').element as HTMLInputElement).style;
+    expect([
+      style.getPropertyValue('--zb-number-box-floor'),
+      style.getPropertyValue('--zb-number-box-chars'),
+    ]).toEqual([floor, chars]);
+  });
+
   it.each([
     ['plus adds a step', { value: 3, min: 0, integer: true }, 'plus', [[4]]],
     ['minus stops at the minimum', { value: 1, min: 1, integer: true }, 'minus', undefined],
