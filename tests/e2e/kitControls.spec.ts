@@ -39,3 +39,22 @@ for (const [zoom, viewport] of [
       await expectAccessible(page, `the commodity form at ${zoom}`);
     });
   });
+
+test('an open filter panel dims the whole page below its bar: a tap on the add bar only closes it', async ({
+  page,
+}) => {
+  const list = await openCommodityList(page);
+  const add = list.getByText('新增商品', { exact: true });
+  const box = (await add.boundingBox())!;
+  await list.locator('.zb-dropdown-filter__title', { hasText: '冻结状态' }).click();
+  const panel = list.locator('.zb-dropdown-filter__panel');
+  await expect(panel).toBeVisible();
+  await expectAccessible(page, 'the commodity list with a filter panel open');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const onTop = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className, [x, y]);
+  expect(onTop).toContain('zb-dropdown-filter__shade');
+  await page.mouse.click(x, y);
+  await expect(panel).toBeHidden();
+  await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '新增商品' })).toHaveCount(0);
+});
