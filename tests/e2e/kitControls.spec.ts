@@ -1,8 +1,9 @@
 // The kit's controls where a user meets them: steppers that show their whole figure at any text
 // size, and the dropdown filter bar's dimmed layer over the whole page below it.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openCommodityList, top } from './commodityHelpers';
+import { chooseFilter, OWNER, openCommodityList, top } from './commodityHelpers';
+import { signIn } from './helpers';
 import { expectAccessible } from './a11y';
 
 const field = (scope: Locator, label: string) =>
@@ -40,21 +41,42 @@ for (const [zoom, viewport] of [
     });
   });
 
-test('an open filter panel dims the whole page below its bar: a tap on the add bar only closes it', async ({
-  page,
-}) => {
-  const list = await openCommodityList(page);
-  const add = list.getByText('新增商品', { exact: true });
-  const box = (await add.boundingBox())!;
-  await list.locator('.zb-dropdown-filter__title', { hasText: '冻结状态' }).click();
-  const panel = list.locator('.zb-dropdown-filter__panel');
-  await expect(panel).toBeVisible();
-  await expectAccessible(page, 'the commodity list with a filter panel open');
+/** What lies on top at the middle of a box: the dimmed layer of an open filter panel, or not. */
+async function shadeOver(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const onTop = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className, [x, y]);
-  expect(onTop).toContain('zb-dropdown-filter__shade');
-  await page.mouse.click(x, y);
-  await expect(panel).toBeHidden();
-  await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '新增商品' })).toHaveCount(0);
+  const cls = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className ?? '', [x, y]);
+  expect(String(cls)).toContain('zb-dropdown-filter__shade');
+  return { x, y };
+}
+
+test.describe('an open filter panel dims the whole page below its bar', () => {
+  test('商品管理: a tap on the add bar only closes the panel', async ({ page }) => {
+    const list = await openCommodityList(page);
+    await list.locator('.zb-dropdown-filter__title', { hasText: '冻结状态' }).click();
+    const panel = list.locator('.zb-dropdown-filter__panel');
+    await expect(panel).toBeVisible();
+    await expectAccessible(page, 'the commodity list with a filter panel open');
+    const { x, y } = await shadeOver(page, list.getByText('新增商品', { exact: true }));
+    await page.mouse.click(x, y);
+    await expect(panel).toBeHidden();
+    await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '新增商品' })).toHaveCount(0);
+    // the panel still chooses
+    await chooseFilter(list, '冻结状态', '已冻结');
+    await expect(list.locator('.zb-dropdown-filter__title', { hasText: '已冻结' })).toBeVisible();
+  });
+
+  test('the commodity picker: its bottom bar lies under the layer too', async ({ page }) => {
+    await signIn(page, OWNER);
+    await page.getByRole('button', { name: '新增销售单' }).click();
+    await top(page, '.order-entry').getByText('未选择商品').click();
+    const picker = top(page, '.picker');
+    await picker.locator('.zb-dropdown-filter__title', { hasText: '排序' }).click();
+    await expect(picker.locator('.zb-dropdown-filter__panel')).toBeVisible();
+    const { x, y } = await shadeOver(page, picker.locator('[data-test=confirm-picked]'));
+    await page.mouse.click(x, y);
+    await expect(picker.locator('.zb-dropdown-filter__panel')).toBeHidden();
+    await expect(page.getByRole('heading', { name: '选择商品' })).toBeVisible();
+  });
 });
