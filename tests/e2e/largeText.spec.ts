@@ -88,3 +88,23 @@ test('launcher: the card headings are not cut', async ({ page }) => {
   }
   await expectAccessible(page, 'the launcher at 200 %');
 });
+
+test('the commodity picker: nothing runs off the side, the spec popup opens on the screen', async ({
+  page,
+}) => {
+  await signIn(page, '13800000001');
+  await page.getByRole('button', { name: '新增销售单' }).click();
+  await onTop(page, '.order-entry').getByText('未选择商品').click();
+  const picker = onTop(page, '.picker');
+  await expect(picker.locator('[data-test=commodity-card]').first()).toBeVisible();
+  const body = onTop(page, '.erp-page--top > .erp-page__body');
+  const sideways = () => body.evaluate((b) => b.scrollWidth - b.clientWidth);
+  expect(await sideways(), 'the picker is no wider than the screen').toBeLessThanOrEqual(0);
+  await picker.locator('[data-test=commodity-card]').filter({ hasText: '中性笔' }).first().click();
+  const popup = onTop(page, '[data-test=spec-popup]');
+  await popup.getByRole('button', { name: /^黑色/ }).click();
+  const box = (await popup.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(195);
+  await expectAccessible(page, 'the spec popup at 200 %');
+});
