@@ -31,6 +31,9 @@ const MENDS: ReadonlyArray<[string, Mend]> = [
     },
   ],
   ['.van-popup__close-icon', setIfMissing('aria-label', '关闭')],
+  // the picture preview: its close mark and its pictures
+  ['.van-image-preview__close-icon', setIfMissing('aria-label', '关闭预览')],
+  ['.van-image-preview__image img', setIfMissing('alt', '预览图片')],
   ['.van-overlay[role="button"]', setIfMissing('aria-label', '关闭弹窗')],
   // a toast tells, it does not ask: a live status, not a dialog
   [

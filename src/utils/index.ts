@@ -9,4 +9,5 @@ export type { LoadingOptions, PreviewImageOptions } from '@/platform/ui';
 export { chooseImage, setClipboardData } from '@/platform/device';
 export type { ChooseImageOptions, ImageSource } from '@/platform/device';
 export { returnToOpener } from './returnToOpener';
+export { previewKeepingPage } from './picturePreview';
 export type { ReturnToOpenerOptions } from './returnToOpener';

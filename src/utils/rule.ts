@@ -54,12 +54,22 @@ function toNumberValue(value: unknown): unknown {
   return value.trim() === '' ? undefined : Number(value);
 }
 
+/** A text rule checks a number (a phone number kept as one, the number 0) as the text it spells. */
+const numberAsText = (value: unknown): unknown => (typeof value === 'number' ? String(value) : value);
+
 function simple(options: SimpleOptions = {}): FieldRule[] {
   const { fieldName = '', handleType = '输入', required = false, min, max, type } = options;
   const rules: FieldRule[] = [];
-  if (required) rules.push(rule({ required: true, ...(type ? { type } : {}), message: `请${handleType}${fieldName}` }));
-  if (typeof min === 'number' && min > 0) rules.push(rule({ min, message: `长度需大于 ${min} 个字符` }));
-  if (max !== undefined && max !== null && max !== 0) rules.push(rule({ max, message: `长度需小于 ${max} 个字符` }));
+  const message = `请${handleType}${fieldName}`;
+  if (required)
+    rules.push(
+      rule(type ? { required: true, type, message } : { required: true, transform: numberAsText, message }),
+    );
+  // the length bounds are always of a text
+  if (typeof min === 'number' && min > 0)
+    rules.push(rule({ min, transform: numberAsText, message: `长度需大于 ${min} 个字符` }));
+  if (max !== undefined && max !== null && max !== 0)
+    rules.push(rule({ max, transform: numberAsText, message: `长度需小于 ${max} 个字符` }));
   return rules;
 }
 
@@ -81,7 +91,13 @@ function phoneNumber(fieldName = '联系方式', required = true): FieldRule[] {
   ];
 }
 
-function numeric(fieldName: string, min: number, max: number, minMessage: string, maxMessage: string): FieldRule[] {
+function numeric(
+  fieldName: string,
+  min: number,
+  max: number,
+  minMessage: string,
+  maxMessage: string,
+): FieldRule[] {
   const withTransform = (r: FieldRule): FieldRule => ({ ...r, transform: toNumberValue });
   return [
     ...simple({ fieldName, type: 'number', required: true }).map(withTransform),

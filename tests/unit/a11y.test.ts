@@ -72,6 +72,8 @@ describe('mendKit', () => {
     ],
     ['a popup without a title gets a plain name', '<div class="van-popup" role="dialog"></div>', 'div', { 'aria-label': '弹窗' }],
     ['calendar days', '<div class="van-calendar__days" role="grid"><div class="van-calendar__day" role="gridcell"></div></div>', '.van-calendar__day', { role: 'button' }],
+    ['the preview close mark', '<i class="van-icon van-image-preview__close-icon" role="button"></i>', 'i', { 'aria-label': '关闭预览' }],
+    ['a previewed picture is named', '<div class="van-image-preview__image"><img src="/files/a.png"></div>', 'img', { alt: '预览图片' }],
     ['an empty-state picture is decoration', '<div class="van-empty__image"><img src="x.png"></div>', 'img', { alt: '' }],
     ['a picker column of option buttons is no list', '<ul class="van-picker-column__wrapper"><li role="button"></li></ul>', 'ul', { role: 'presentation' }],
   ])('%s', (_what, html, selector, expected) => {

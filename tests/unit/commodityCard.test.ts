@@ -3,12 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { h } from 'vue';
 
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), previewImage: vi.fn() }));
-vi.mock('@/utils/tool', async (orig) => ({ ...(await orig<object>()), getImageCache: vi.fn(async (u: string) => u) }));
+vi.mock('@/utils/tool', async (orig) => ({
+  ...(await orig<object>()),
+  getImageCache: vi.fn(async (u: string) => u),
+}));
 
 import { previewImage } from '@/platform/ui';
 import { clearStorageSync } from '@/platform/storage';
 import { getStopOnShow } from '@/utils/storage';
 import CommodityCard from '@/components/commodity/CommodityCard.vue';
+import PickerCommodityList from '@/components/commodity/PickerCommodityList.vue';
 import type { Commodity } from '@/services/types';
 
 beforeEach(() => {
@@ -35,7 +39,14 @@ describe('commodity card', () => {
   it('shows head, lines and creation to the minute', () => {
     const w = mount(CommodityCard, { props: { commodity: commodity() } });
     const text = w.text();
-    for (const part of ['分类：粮油', '单位：袋', '类型：多规格商品', '部分停产', '创建信息：张三', '2026-12-30 08:15']) {
+    for (const part of [
+      '分类：粮油',
+      '单位：袋',
+      '类型：多规格商品',
+      '部分停产',
+      '创建信息：张三',
+      '2026-12-30 08:15',
+    ]) {
       expect(text).toContain(part);
     }
     expect(text).not.toContain('08:15:42');
@@ -57,7 +68,10 @@ describe('commodity card', () => {
   it('a tap on the card tells the commodity; a tap on the picture only previews', async () => {
     const c = commodity();
     const w = mount(CommodityCard, { props: { commodity: c } });
+    // the preview opens and stays open
+    vi.mocked(previewImage).mockResolvedValueOnce(true);
     await w.find('.zb-commodity-image').trigger('click');
+    await flushPromises();
     expect(previewImage).toHaveBeenCalledWith(expect.objectContaining({ urls: ['/files/p1.png'] }));
     expect(getStopOnShow()).toBe('val');
     expect(w.emitted('click')).toBeUndefined();
@@ -87,5 +101,21 @@ describe('commodity card', () => {
     expect(w.text()).toContain('创建信息：');
     const bare = mount(CommodityCard, { props: { commodity: commodity(), showCreation: false } });
     expect(bare.text()).not.toContain('创建信息');
+  });
+});
+
+describe('the pickers’ commodity rows', () => {
+  it.each([
+    ['one price for every spec shows one amount', 6, 6, '零售价：￥6.00'],
+    ['a spread shows the kit’s range', 6, 8.5, '零售价：￥6.00至8.50'],
+  ])('%s', (_n, minBuyingPrice, maxBuyingPrice, text) => {
+    const w = mount(PickerCommodityList, {
+      props: {
+        list: [commodity({ minBuyingPrice, maxBuyingPrice } as Partial<Commodity>)],
+        loadMore: { status: 'nomore', show: true },
+        kind: 'SaleOrder',
+      },
+    });
+    expect(w.find('.picker-price').text().replace(/\s/g, '')).toBe(text);
   });
 });

@@ -14,7 +14,11 @@ vi.mock('vant/es/time-picker/style/index', () => ({}));
 vi.mock('vant/es/picker-group/style/index', () => ({}));
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/storage', () => ({ getTenantSimplifiedPojo: vi.fn(), setStopOnShow: vi.fn() }));
+vi.mock('@/utils/storage', () => ({
+  getTenantSimplifiedPojo: vi.fn(),
+  setStopOnShow: vi.fn(),
+  removeStopOnShow: vi.fn(),
+}));
 vi.mock('@/utils/tool', () => ({
   getImageCache: vi.fn(async (u: string) => u),
   call: vi.fn(async () => undefined),
@@ -23,7 +27,7 @@ vi.mock('@/platform/ui', () => ({ previewImage: vi.fn() }));
 vi.mock('@/utils/permission', () => ({ permission: { check: vi.fn(async () => true) } }));
 
 import { showToast } from '@/utils/toast';
-import { getTenantSimplifiedPojo, setStopOnShow } from '@/utils/storage';
+import { getTenantSimplifiedPojo, removeStopOnShow, setStopOnShow } from '@/utils/storage';
 import { call, getImageCache } from '@/utils/tool';
 import { previewImage } from '@/platform/ui';
 import ZbAmount from '@/components/zb/components/zb-amount/zb-amount.vue';
@@ -177,6 +181,27 @@ describe('zb-number-digit-box', () => {
 });
 
 describe('zb-number-box on its own', () => {
+  // the page's width is a floor: the field grows with the figures its bounds allow, in the font's own digits
+  it.each([
+    ['the amount stepper', ZbAmountbox, {}, ['50px', '11']],
+    [
+      'a quantity stepper the pages pass "50", two decimals',
+      ZbNumberDigitBox,
+      { inputWidth: '50', max: 123456.78 },
+      ['25px', '9'],
+    ],
+    ['whole stock without a width or bound', ZbNumberBox, { min: 0, integer: true }, ['40px', '8']],
+  ])('%s is wide enough for its largest value', async (_n, control, props, [floor, chars]) => {
+    vi.mocked(getTenantSimplifiedPojo).mockReturnValue({ commodityQuantityDigit: 2 } as any);
+    const w = mount(control as any, { props });
+    await nextTick();
+    const style = (w.find('input').element as HTMLInputElement).style;
+    expect([
+      style.getPropertyValue('--zb-number-box-floor'),
+      style.getPropertyValue('--zb-number-box-chars'),
+    ]).toEqual([floor, chars]);
+  });
+
   it.each([
     ['plus adds a step', { value: 3, min: 0, integer: true }, 'plus', [[4]]],
     ['minus stops at the minimum', { value: 1, min: 1, integer: true }, 'minus', undefined],
@@ -346,15 +371,21 @@ describe('taps of the picture and people members', () => {
     expect(disc.attributes('style')).toMatch(/background: (#72dcdc|rgb\(114, 220, 220\))/);
   });
 
-  it('a commodity picture tap sets StopOnShow before the preview, from the first picture', async () => {
+  it('a commodity picture tap sets StopOnShow before the preview, from the first picture, and clears it as it closes', async () => {
     const order: string[] = [];
     vi.mocked(setStopOnShow).mockImplementation(() => order.push('stop'));
-    vi.mocked(previewImage).mockImplementation(async () => void order.push('preview'));
+    vi.mocked(previewImage).mockImplementation(async () => (order.push('preview'), true));
     const commodity = { imageList: [{ sysFile: { prefix: '/f/', name: '1.png' } }, { url: 'blob:2' }] };
     const w = mount(ZbCommodityImage, { props: { commodity } });
     await w.find('.zb-commodity-image').trigger('click');
+    await flushPromises();
     expect(order).toEqual(['stop', 'preview']);
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['/f/1.png', 'blob:2'], current: 0 });
+    expect(previewImage).toHaveBeenCalledWith({
+      urls: ['/f/1.png', 'blob:2'],
+      current: 0,
+      onClose: removeStopOnShow,
+    });
+    expect(removeStopOnShow).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -406,6 +437,35 @@ describe('zb-datetimepicker', () => {
     expect(w.find('.zb-datetimepicker__text').text()).toBe('请选择单据日期');
     await w.find('.zb-datetimepicker').trigger('click');
     expect(w.emitted('click')).toHaveLength(1);
+  });
+
+  // a page opens the picker from a tap on the row that holds it, as the order entry's date row does
+  it.each([
+    ['确认', '.van-picker__confirm', '2024-03-05'],
+    ['取消', '.van-picker__cancel', ''],
+    ['a tap outside', '.van-overlay', ''],
+  ])('%s closes the picker that a tap on its row opened', async (_n, target, picked) => {
+    const state = reactive({ show: false, value: '' });
+    const Row = {
+      render: () =>
+        h('div', { class: 'row', onClick: () => (state.show = true) }, [
+          h(ZbDatetimepicker, {
+            mode: 'date',
+            value: state.value || value,
+            show: state.show,
+            onConfirm: (a: { value: string }) => ((state.value = a.value), (state.show = false)),
+            onCancel: () => (state.show = false),
+            onClose: () => (state.show = false),
+          }),
+        ]),
+    };
+    const w = mount(Row, { attachTo: document.body });
+    await w.find('.row').trigger('click');
+    expect(state.show).toBe(true);
+    await w.find(target).trigger('click');
+    expect(state.show).toBe(false);
+    expect(state.value).toBe(picked);
+    w.unmount();
   });
 });
 

@@ -10,6 +10,7 @@ import {
   initQuantityText,
   reportedQuantity,
   tenantDigits,
+  widestFigure,
 } from '@/components/zb/logic/money';
 import { avatarColor, avatarSize, avatarText, maskPhone } from '@/components/zb/logic/people';
 import {
@@ -83,7 +84,13 @@ describe('amount correction', () => {
     ['upper bound null means none', '99999999', { max: null }, '99999999.00', null],
     ['upper bound empty means none', '99999999', { max: '' }, '99999999.00', null],
     // lines worth nothing: the deal price may not rise above their sum
-    ['a text upper bound of 0.00 clamps', '5', { max: '0.00', maxName: '规格总售价' }, '0.00', '输入的金额不得大于规格总售价 (￥0.00)'],
+    [
+      'a text upper bound of 0.00 clamps',
+      '5',
+      { max: '0.00', maxName: '规格总售价' },
+      '0.00',
+      '输入的金额不得大于规格总售价 (￥0.00)',
+    ],
   ])('%s', (_t, entry, b, value, toast) => {
     const r = correctAmount(entry, { ...defaults, ...b });
     expect(r).toEqual({ value, toast, accepted: true });
@@ -129,7 +136,14 @@ describe('quantity correction', () => {
     ['no upper bound with 0', '5000000000', 0, { minValue: 0, max: 0 }, '5000000000', null],
     ['empty counts as 0', '', 3, { minValue: 0.001, max: 10 }, '0.001', '输入的数量不得小于0.001'],
     // a discontinued spec whose stock fell below 0: the bound never drops under the minimum
-    ['max below the minimum stops at the minimum', '3', 0, { minValue: 0, max: -2 }, '0', '输入的数量不得大于0'],
+    [
+      'max below the minimum stops at the minimum',
+      '3',
+      0,
+      { minValue: 0, max: -2 },
+      '0',
+      '输入的数量不得大于0',
+    ],
     ['max below the minimum keeps the minimum', '0', 0, { minValue: 0, max: -2 }, '0', null],
   ])('%s', (_t, entry, digits, b, value, toast) => {
     expect(correctQuantity(entry, digits, b)).toEqual({ value, toast, accepted: true });
@@ -184,6 +198,16 @@ describe('quantity correction', () => {
     [10, true],
     ['10000000.00', true],
   ])('upper bound %j set: %s', (max, set) => expect(hasUpperBound(max)).toBe(set));
+
+  it.each([
+    ['the amount stepper by default', 0, 10000000, 2, '10000000.00'],
+    ['a quantity with three decimals', 0, 10000000, 3, '10000000.000'],
+    ['a line amount capped by its total', 0, '120.5', 2, '120.50'],
+    ['whole stock without an upper bound', 0, null, 0, '10000000'],
+    ['a negative lower bound wider than the upper', -100000, 5, 2, '-100000.00'],
+  ])('a stepper is sized for its widest figure: %s', (_n, min, max, digits, widest) =>
+    expect(widestFigure(min, max, digits)).toBe(widest.length),
+  );
 });
 
 describe('phone masking', () => {
@@ -441,8 +465,18 @@ describe('dropdown filter selection', () => {
 
 describe('picture upload tiles', () => {
   const chosen = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ file: new File(['x'], `p${i}.png`), url: `blob:p${i}`, name: `p${i}.png`, size: 1, type: 'image/png' }));
-  const ok = (id: number) => ({ success: true, message: '上传成功', data: { id, prefix: '/files/', name: `f${id}.png` } });
+    Array.from({ length: n }, (_, i) => ({
+      file: new File(['x'], `p${i}.png`),
+      url: `blob:p${i}`,
+      name: `p${i}.png`,
+      size: 1,
+      type: 'image/png',
+    }));
+  const ok = (id: number) => ({
+    success: true,
+    message: '上传成功',
+    data: { id, prefix: '/files/', name: `f${id}.png` },
+  });
 
   it('uploads one file after another and each answer fills its own tile', async () => {
     const list = reactive<UploadFileItem[]>([{ status: 'success', id: 7, url: '/files/old.png' }]);
@@ -492,6 +526,13 @@ describe('picture upload tiles', () => {
   });
 
   it('the id list is the "success" tiles in tile order', () => {
-    expect(successIds([{ status: 'success', id: 2 }, { status: 'failed', id: 5 }, { status: 'uploading' }, { status: 'success', id: 1 }])).toEqual([2, 1]);
+    expect(
+      successIds([
+        { status: 'success', id: 2 },
+        { status: 'failed', id: 5 },
+        { status: 'uploading' },
+        { status: 'success', id: 1 },
+      ]),
+    ).toEqual([2, 1]);
   });
 });

@@ -122,6 +122,25 @@ describe('entry tap', () => {
     expect(state.stored.map((e: any) => e.title)).toEqual(['客户分组管理', '商品管理']);
   });
 
+  it('each entry is a named button the keyboard reaches', () => {
+    const wrapper = mount(OptionsCard, {
+      props: {
+        title: '客户',
+        list: [
+          { title: '客户管理', src: '', show: true, urlList: [] },
+          { title: '客户分组管理', src: '', show: true, urlList: [] },
+        ],
+      },
+    });
+    const entries = wrapper
+      .findAll('.options-card__item')
+      .map((e) => [e.attributes('role'), e.attributes('tabindex'), e.attributes('aria-label')]);
+    expect(entries).toEqual([
+      ['button', '0', '客户管理'],
+      ['button', '0', '客户分组管理'],
+    ]);
+  });
+
   it('a card whose entries are all hidden renders nothing', () => {
     const wrapper = mount(OptionsCard, {
       props: { title: '单据', list: [{ title: 'a', src: '', show: false, urlList: [] }] },

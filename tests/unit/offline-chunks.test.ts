@@ -18,6 +18,8 @@ import { showToast } from 'vant';
 import { CHECKER_UNAVAILABLE, password, validate } from '@/utils/rule';
 import { previewImage } from '@/platform/ui';
 import { isScanning, mpaasScan } from '@/platform/scan';
+import { previewKeepingPage } from '@/utils/picturePreview';
+import { getStopOnShow } from '@/utils/storage';
 
 describe('a part fetched on demand while there is no signal', () => {
   it('a form check answers a clear message instead of throwing, and works once there is signal', async () => {
@@ -30,7 +32,7 @@ describe('a part fetched on demand while there is no signal', () => {
   });
 
   it('a picture preview tells the user instead of failing quietly', async () => {
-    await expect(previewImage({ urls: ['a.png'] })).resolves.toBeUndefined();
+    await expect(previewImage({ urls: ['a.png'] })).resolves.toBe(false);
     expect(showToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '图片预览加载失败，请稍后重试' }),
     );
@@ -46,5 +48,10 @@ describe('a part fetched on demand while there is no signal', () => {
     (document.querySelector('.zb-scanner__back') as HTMLButtonElement).click();
     await expect(pending).resolves.toMatchObject({ resp_code: 10 });
     net.offline = true;
+  });
+
+  it('a picture preview that cannot open leaves no mark for the next page shown', async () => {
+    await previewKeepingPage({ urls: ['a.png'] });
+    expect(getStopOnShow()).toBe('');
   });
 });

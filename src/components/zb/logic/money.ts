@@ -81,7 +81,12 @@ export function amountView(o: AmountOptions): AmountView {
   else color = WARNING_COLOR;
   // an absent amount (null) reads a bare 0, not 0.00
   const absent = o.amount === null || o.amount === undefined;
-  return { sign, magnitude: absent ? formatMagnitude(null) : formatMagnitude(shown === 0 ? 0 : shown), next, color };
+  return {
+    sign,
+    magnitude: absent ? formatMagnitude(null) : formatMagnitude(shown === 0 ? 0 : shown),
+    next,
+    color,
+  };
 }
 
 export interface Bounds {
@@ -230,4 +235,17 @@ export function stepValue(value: Numeric, delta: number): number {
   const base = isBlank(value) ? 0 : Number(value);
   const n = (Number.isFinite(base) ? base : 0) + delta;
   return Number(n.toFixed(10));
+}
+
+/** The upper bound a stepper without one is sized for: the kit's default maximum. */
+const UNBOUNDED_SIZE = 10000000;
+
+/**
+ * Characters of the widest figure a stepper's bounds allow (the upper bound, or a negative lower
+ * bound with its sign), with its decimals: the field is made wide enough to show it whole.
+ */
+export function widestFigure(min: Numeric, max: Numeric, digits: number): number {
+  const top = hasUpperBound(max) ? Number(max) : UNBOUNDED_SIZE;
+  const low = isBlank(min) || !Number.isFinite(Number(min)) ? 0 : Number(min);
+  return Math.max(toFixed(top, digits).length, toFixed(low, digits).length);
 }
