@@ -8,7 +8,8 @@ import { toFixedFun } from '@/utils/decimal';
 import { orderKinds } from '@/utils/orderKinds';
 import type { OrderKind } from '@/utils/orderKinds';
 
-export type OrderHead = SaleOrderHead | PurchaseOrderHead;
+/** A head of either kind: the shared pages read the kind's own members by their names in `orderKinds`. */
+export type OrderHead = SaleOrderHead & PurchaseOrderHead;
 
 /** The head shown before the first successful load. */
 export function emptyOrderHead(kind: OrderKind): OrderHead {
