@@ -162,7 +162,8 @@ export interface CommodityCategory {
   defaultMark?: boolean;
   frozen?: boolean;
   creator?: Partial<UserInfo> | null;
-  createTime?: string;
+  /** null on the form of a record not yet saved */
+  createTime?: string | null;
 }
 
 export interface CommoditySpec {
@@ -229,7 +230,8 @@ export interface CustomerGroup {
   frozen?: boolean;
   remark?: string | null;
   creator?: Partial<UserInfo> | null;
-  createTime?: string;
+  /** null on the form of a record not yet saved */
+  createTime?: string | null;
 }
 
 export interface Customer {
@@ -243,7 +245,8 @@ export interface Customer {
   frozen?: boolean;
   remark?: string | null;
   creator?: Partial<UserInfo> | null;
-  createTime?: string;
+  /** null on the form of a record not yet saved */
+  createTime?: string | null;
 }
 
 /** One order line as the commodity pickers build it. */
@@ -301,6 +304,9 @@ export interface PurchaseOrderHead extends OrderHeadBase {
   payVoucherImageList?: SysFileEntry[];
   payRemark?: string;
 }
+
+/** A head of either kind: the shared pages read the kind's own members by their names in `orderKinds`. */
+export type OrderHead = SaleOrderHead & PurchaseOrderHead;
 
 /** An order as the service answers it: head and lines. */
 export interface OrderVo<H = SaleOrderHead | PurchaseOrderHead> {
