@@ -17,7 +17,7 @@ import { install as installModal } from '@/utils/modal';
 import ruleUtil from '@/utils/rule';
 import storageUtil from '@/utils/storage';
 import tool from '@/utils/tool';
-import permission from '@/utils/permission';
+import permission from '@/utils/devicePermission';
 
 // zh-cn starts weeks on Monday
 dayjs.extend(isoWeek);
