@@ -1,12 +1,12 @@
 // Draws the app's pictures (logo, loading, empty state, report icons, headers);
 // the launcher's icons and the sign-in header are drawn by their pages' owners.
-// as PNG files under src/static.  Run: node src/components/zb/tools/draw-pictures.mjs
+// as PNG files under src/static.  Run: node scripts/assets/draw-pictures.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 
-const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../../static');
+const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/static');
 
 // ---- PNG writer
 const CRC = new Int32Array(256).map((_, n) => {

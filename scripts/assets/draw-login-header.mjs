@@ -1,11 +1,11 @@
 // Draws the sign-in page's header picture (header.png): a blue gradient with soft circles, a small
 // rising bar chart and a white wave at the foot that runs into the page. The page shows header.webp,
-// the same picture at a quarter of the bytes, encoded by Chromium. Run: node draw-header.mjs
+// the same picture at a quarter of the bytes, encoded by Chromium. Run: node scripts/assets/draw-login-header.mjs
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { chromiumPath } from '../../../../scripts/bench-app/browser.mjs';
+import { chromiumPath } from '../bench-app/browser.mjs';
 
 const W = 750;
 const H = 501; // 66.8 % of the width
@@ -121,7 +121,7 @@ const png = Buffer.concat([
   chunk('IDAT', deflateSync(raw, { level: 9 })),
   chunk('IEND', Buffer.alloc(0)),
 ]);
-writeFileSync(fileURLToPath(new URL('./header.png', import.meta.url)), png);
+writeFileSync(fileURLToPath(new URL('../../src/static/image/login/header.png', import.meta.url)), png);
 console.log(`header.png ${W}x${H}, ${png.length} bytes`);
 
 // 0.8 keeps the bars' edges crisp; lower qualities smear them
@@ -139,5 +139,5 @@ const webpUrl = await page.evaluate(async (src) => {
 }, `data:image/png;base64,${png.toString('base64')}`);
 await browser.close();
 const webp = Buffer.from(webpUrl.split(',')[1], 'base64');
-writeFileSync(fileURLToPath(new URL('./header.webp', import.meta.url)), webp);
+writeFileSync(fileURLToPath(new URL('../../src/static/image/login/header.webp', import.meta.url)), webp);
 console.log(`header.webp ${webp.length} bytes`);

@@ -1,8 +1,8 @@
 // Draws the launcher icons as 96x96 PNG files (shown at 32 px).
-// Run: node src/static/image/application/draw-icons.mjs
+// Run: node scripts/assets/draw-application-icons.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SIZE = 96;
@@ -215,5 +215,4 @@ function writeAll(set, dir) {
     writeFileSync(join(dir, `${name}.png`), png(render(layers)));
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-writeAll(ICONS, here);
+writeAll(ICONS, fileURLToPath(new URL('../../src/static/image/application', import.meta.url)));
