@@ -350,10 +350,22 @@ export interface SaleRankQuery {
   withHeadList?: boolean;
 }
 
+/** The seller of a ranking entry, as the user records answer it. */
+export type SaleRankUser = Partial<UserInfo>;
+
+/** One seller's entry of the ranking. */
+export interface SaleRankItem {
+  user: SaleRankUser | null;
+  orderCount: number;
+  amount: number | string;
+  /** left out when the ranking is asked `withHeadList: false` */
+  saleOrderHeadList?: SaleOrderHead[] | null;
+}
+
 export interface SaleRankResult {
   orderCount: number;
   sumAmount: number;
-  itemList: Record<string, any>[];
+  itemList: SaleRankItem[];
 }
 
 export type AnyRecord = Record<string, any>;
