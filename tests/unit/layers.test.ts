@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ESLint } from 'eslint';
+import ts from 'typescript';
 
 // Lints a one-line module as if it lay at `file`, with the repository's own configuration.
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -206,5 +209,35 @@ describe('the linter holds the layers', () => {
     ],
   ])('allows %s', async (_name, file, line) => {
     expect(await flagged(file, line)).toEqual([]);
+  });
+});
+
+describe('the service is its own program', () => {
+  const config = () => {
+    const file = ts.readConfigFile('service/tsconfig.json', ts.sys.readFile);
+    return ts.parseJsonConfigFileContent(file.config, ts.sys, 'service');
+  };
+
+  it('is type-checked without the DOM library', () => {
+    const { options, errors } = config();
+    expect(errors).toEqual([]);
+    expect(options.lib?.length).toBeGreaterThan(0);
+    expect(options.lib!.filter((lib) => /dom/i.test(lib))).toEqual([]);
+    expect(options.paths).toBeUndefined();
+  });
+
+  it.each(['src/main.ts', 'src/app.ts', 'src/domain/order/records.ts', 'bench/domain.ts'])(
+    'checks service/%s',
+    (file) => {
+      expect(config().fileNames.map((name) => resolve(name))).toContain(resolve('service', file));
+    },
+  );
+
+  it('is checked by npm run typecheck', () => {
+    const { scripts } = JSON.parse(readFileSync('package.json', 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    expect(scripts.typecheck).toContain('-p service/tsconfig.json');
+    expect(scripts.test).toContain('npm run typecheck');
   });
 });
