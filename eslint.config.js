@@ -6,6 +6,7 @@ import globals from 'globals';
 
 // Layers, bottom up: platform -> utils -> services -> composables -> components -> pages.
 // A folder imports only what lies below it; only utils (and the app entry) reach the platform.
+// The kit (components/zb) stands on utils alone; the service and the client never import each other.
 const APP = ['utils', 'services', 'composables', 'components', 'pages'];
 // "@/x", "@/x/..." and relative paths through a folder "x"; never a package's own folders
 const forbid = (names, why, rest = '(/|$)') => ({
@@ -14,35 +15,59 @@ const forbid = (names, why, rest = '(/|$)') => ({
 });
 const BELOW_PLATFORM = 'the platform imports nothing of the app; the app reaches it through @/utils';
 const PLATFORM_VIA_UTILS = 'reach the platform through @/utils (its modules re-export what the app may use)';
+// the client and the service are two programs that meet only over HTTP
+const NOT_THE_SERVICE = {
+  regex: '^(@/)?(\\.\\./)+service(/|$)',
+  message: 'the client reaches the service over HTTP only, never by importing service/',
+};
+// a lazy import() is an import too: the same patterns as selectors, whose regex cannot hold a slash
+// (a class of what no module name holds stands for it, so "@scope/x" stays apart from "@/x")
+const lazy = ({ regex, message }) => ({
+  selector: `ImportExpression[source.value=/${regex.replaceAll('/', '[^\\w.@-]')}/]`,
+  message,
+});
 const layerRule = (patterns) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': ['error', ...patterns.map(lazy)],
 });
-// the browser's own stores and transports belong to the platform
-const browserGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest'].map(
-  (name) => ({
-    name,
-    message: 'the platform owns the browser; use the @/utils function for it',
-  }),
-);
+// the browser's own stores and transports belong to the platform, bare or through a global object
+const BROWSER_NAMES = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest'];
+const BROWSER_OWNED = 'the platform owns the browser; use the @/utils function for it';
+const browserRules = {
+  'no-restricted-globals': ['error', ...BROWSER_NAMES.map((name) => ({ name, message: BROWSER_OWNED }))],
+  'no-restricted-properties': [
+    'error',
+    ...['window', 'globalThis', 'self'].flatMap((object) =>
+      BROWSER_NAMES.map((property) => ({ object, property, message: BROWSER_OWNED })),
+    ),
+  ],
+};
+const utilsPatterns = [
+  forbid(['composables', 'pages'], 'utils sit below composables and pages'),
+  // types are erased: the REST client's records and the kit's item shapes may be named
+  {
+    ...forbid(
+      ['services', 'components'],
+      'utils sit below the REST client and the components: import only their types',
+    ),
+    allowTypeImports: true,
+  },
+  NOT_THE_SERVICE,
+];
+const componentPatterns = [
+  forbid(['pages'], 'components never import pages'),
+  forbid(['platform'], PLATFORM_VIA_UTILS),
+  NOT_THE_SERVICE,
+];
 const layers = [
   {
     files: ['src/platform/**/*.{ts,vue}'],
-    rules: layerRule([forbid(APP, BELOW_PLATFORM)]),
+    rules: layerRule([forbid(APP, BELOW_PLATFORM), NOT_THE_SERVICE]),
   },
   {
     files: ['src/utils/**/*.{ts,vue}'],
-    rules: layerRule([
-      forbid(['composables', 'pages'], 'utils sit below composables and pages'),
-      // types are erased: the REST client's records and the kit's item shapes may be named
-      {
-        ...forbid(
-          ['services', 'components'],
-          'utils sit below the REST client and the components: import only their types',
-        ),
-        allowTypeImports: true,
-      },
-    ]),
+    rules: { ...layerRule(utilsPatterns), ...browserRules },
   },
   {
     files: ['src/services/**/*.ts'],
@@ -52,6 +77,7 @@ const layers = [
         'the REST client sits below composables, components and pages',
       ),
       forbid(['platform'], PLATFORM_VIA_UTILS),
+      NOT_THE_SERVICE,
     ]),
   },
   {
@@ -68,31 +94,56 @@ const layers = [
         ),
         allowTypeImports: true,
       },
+      NOT_THE_SERVICE,
     ]),
   },
   {
     files: ['src/components/**/*.{ts,vue}'],
+    rules: layerRule(componentPatterns),
+  },
+  {
+    files: ['src/components/zb/**/*.{ts,vue}'],
     rules: layerRule([
-      forbid(['pages'], 'components never import pages'),
-      forbid(['platform'], PLATFORM_VIA_UTILS),
+      ...componentPatterns,
+      forbid(
+        ['services', 'composables'],
+        "the kit knows nothing of the app's data: it takes what it shows by props",
+      ),
     ]),
   },
   {
     files: ['src/pages/**/*.{ts,vue}'],
-    rules: layerRule([forbid(['platform'], PLATFORM_VIA_UTILS)]),
+    rules: layerRule([
+      forbid(['platform'], PLATFORM_VIA_UTILS),
+      {
+        ...forbid(
+          ['components/zb'],
+          "the kit's controls are resolved by tag: pages never import its files, only its types",
+        ),
+        allowTypeImports: true,
+      },
+      NOT_THE_SERVICE,
+    ]),
+  },
+  {
+    files: ['src/*.{ts,vue}'],
+    rules: layerRule([NOT_THE_SERVICE]),
   },
   {
     files: ['src/{services,composables,components,pages}/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
-      // a lazy import is an import too
-      'no-restricted-syntax': [
-        'error',
-        // the selector's regex cannot hold a slash: "." stands for it
-        { selector: 'ImportExpression[source.value=/^@.platform(.|$)/]', message: PLATFORM_VIA_UTILS },
-      ],
-    },
+    rules: browserRules,
   },
+  // the service's own code: nothing outside service/ (depth d climbs d folders to the root)
+  ...[2, 3, 4, 5].map((depth) => ({
+    files: [`service/{src,bench}/${'*/'.repeat(depth - 2)}*.ts`],
+    rules: layerRule([
+      {
+        regex: `^(@/|(\\.\\./){${depth}}(?!service(/|$)))`,
+        message:
+          'the service is its own program: it imports nothing of the client (src/) or outside service/',
+      },
+    ]),
+  })),
 ];
 
 export default tseslint.config(

@@ -14,7 +14,7 @@ import { install as installModal } from '@/utils/modal';
 import ruleUtil from '@/utils/rule';
 import storageUtil from '@/utils/storage';
 import tool from '@/utils/tool';
-import permission from '@/utils/permission';
+import permission from '@/utils/devicePermission';
 
 const app = createApp(App);
 const g = app.config.globalProperties;

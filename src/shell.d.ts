@@ -6,7 +6,7 @@ import type { jump, showModal } from '@/utils/modal';
 import type ruleUtil from '@/utils/rule';
 import type { StorageUtil } from '@/utils/storage';
 import type { Tool } from '@/utils/tool';
-import type { PermissionService } from '@/utils/permission';
+import type { PermissionService } from '@/utils/devicePermission';
 import type { emit, off, on, once } from '@/platform/bus';
 import type { vPressable } from '@/utils/pressable';
 

@@ -2,7 +2,7 @@
 // order's lines, the spec popup and the list of picked lines, handed back on "确认选择".
 import { computed, nextTick, ref } from 'vue';
 import { api } from '@/services';
-import type { Commodity, CommodityCategory, EnumItem, OrderItem, SearchParam } from '@/services/types';
+import type { Commodity, CommodityCategory, EnumItem, Id, OrderItem, SearchParam } from '@/services/types';
 import {
   getOpenerEventChannel,
   onLoad,
@@ -119,7 +119,7 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
   const switched = { showSuccessToast: true, successToastParams: { title: SWITCH_TOAST } };
 
   function selectCommodityCategory(category?: CommodityCategory | null) {
-    paged.searchParam.value.commodityCategoryIdList = category ? [category.id] : [];
+    paged.searchParam.value.commodityCategoryIdList = category ? [category.id as Id] : [];
     return paged.search(true, switched);
   }
 

@@ -19,32 +19,16 @@ import {
 } from '@/utils/commodityReport';
 import type { CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
 import { usePagedList } from './usePagedList';
-import type { OneAnswer, PageAnswer } from './usePagedList';
 
 type Row = Record<string, any>;
 type Options = ClientOptions;
-
-/** The services of each report; the stock report has no sums. */
-const SERVICES: Record<
-  CommodityReportKind,
-  {
-    sum?: (q: CommodityReportSearch, o?: Options) => Promise<OneAnswer<Record<string, any>>>;
-    item: (q: CommodityReportSearch, o?: Options) => Promise<PageAnswer<Row>>;
-  }
-> = {
-  sale: { sum: (q, o) => api.saleOrder_commoditySaleReport_sum(q, o), item: (q, o) => api.saleOrder_commoditySaleReport_item(q, o) },
-  purchase: {
-    sum: (q, o) => api.purchaseOrder_commodityPurchaseReport_sum(q, o),
-    item: (q, o) => api.purchaseOrder_commodityPurchaseReport_item(q, o),
-  },
-  stock: { item: (q, o) => api.commodity_commodityStockReport_item(q, o) },
-};
 
 const REFRESH = { showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options;
 
 export function useCommodityReport(kind: CommodityReportKind) {
   const info = commodityReportKinds[kind];
-  const services = SERVICES[kind];
+  // looked up on each call: the client's functions may be replaced meanwhile (tests)
+  const services = () => info.rest(api);
 
   const sumData = ref(zeroSums());
   const loading = ref(false);
@@ -52,7 +36,7 @@ export function useCommodityReport(kind: CommodityReportKind) {
 
   /** The sums of a search from page 1; only the newest answer counts, the skeletons end 200 ms after it. */
   async function loadSums(options?: Options): Promise<void> {
-    if (!services.sum) return;
+    if (!services().sum) return;
     const mine = ++sumsAsked;
     loading.value = true;
     const done = () =>
@@ -60,7 +44,7 @@ export function useCommodityReport(kind: CommodityReportKind) {
         if (mine === sumsAsked) loading.value = false;
       }, 200);
     try {
-      const res = await services.sum(ctx.searchParam.value, options);
+      const res = await services().sum!(ctx.searchParam.value, options);
       if (mine === sumsAsked) sumData.value = res?.success ? shownSums(res.data) : zeroSums();
     } finally {
       // a transport failure ends the skeletons too; the list then offers to load again
@@ -69,7 +53,7 @@ export function useCommodityReport(kind: CommodityReportKind) {
   }
 
   const ctx = usePagedList<Row, CommodityReportSearch>({
-    searchFn: services.item,
+    searchFn: (query, options) => services().item(query, options),
     searchParam: commodityReportQuery(),
     popupFields: REPORT_FILTERS.map((name) => ({ name, member: name })),
     hooks: false,

@@ -1,16 +1,22 @@
 // The record forms of the three kinds of master data: each kind's new record and rules over one `useRecordForm`.
 import { ref } from 'vue';
 import { api } from '@/services';
-import { masterKinds, type MasterKind } from '@/utils/masterKinds';
+import { masterKinds, type MasterFormModel, type MasterKind } from '@/utils/masterKinds';
 import { simple, type RuleMap } from '@/utils/rule';
 import { showToast } from '@/utils/toast';
 import { useRecordForm, type RecordForm } from './useRecordForm';
-import { callApi } from './useMasterRowActions';
-import type { CustomerGroup } from '@/services/types';
+import type { CommodityCategory, Customer, CustomerGroup } from '@/services/types';
 
 const flags = { defaultMark: false, originalDefaultMark: false, frozen: false };
 
-const FORM_KINDS: Record<MasterKind, { defaults: () => Record<string, any>; rules: RuleMap }> = {
+/** Each kind's form model: its record, with the loaded default mark remembered. */
+export interface MasterForms {
+  category: MasterFormModel<CommodityCategory>;
+  customer: MasterFormModel<Customer>;
+  group: MasterFormModel<CustomerGroup>;
+}
+
+const FORM_KINDS: { [K in MasterKind]: { defaults: () => MasterForms[K]; rules: RuleMap } } = {
   category: {
     defaults: () => ({ name: '', remark: '', ...flags, creator: {} }),
     rules: {
@@ -47,7 +53,7 @@ const FORM_KINDS: Record<MasterKind, { defaults: () => Record<string, any>; rule
 
 export const DEFAULT_GROUP_LOADED = '已加载默认客户分组';
 
-export function masterFormDefaults(kind: MasterKind): Record<string, any> {
+export function masterFormDefaults<K extends MasterKind>(kind: K): MasterForms[K] {
   return FORM_KINDS[kind].defaults();
 }
 
@@ -55,18 +61,21 @@ export function masterFormRules(kind: MasterKind): RuleMap {
   return FORM_KINDS[kind].rules;
 }
 
-export function useMasterForm(kind: MasterKind, hooks: { onNew?: () => void; afterLoad?: (r: any) => void } = {}) {
+export function useMasterForm<K extends MasterKind>(
+  kind: K,
+  hooks: { onNew?: () => void; afterLoad?: (r: MasterForms[K]) => void } = {},
+): RecordForm<MasterForms[K]> {
   const info = masterKinds[kind];
-  return useRecordForm<Record<string, any>>({
+  return useRecordForm<MasterForms[K]>({
     idQuery: info.routes.idQuery,
     titles: { add: info.texts.addTitle, edit: info.texts.editTitle },
     tags: { add: info.tags.add, edit: info.tags.edit },
     defaults: FORM_KINDS[kind].defaults,
     rules: FORM_KINDS[kind].rules,
-    findById: (id, options) => callApi(info.rest.findById, id, options),
-    addNew: (model) => callApi(info.rest.addNew, model),
-    update: (model) => callApi(info.rest.update, model),
-    deleteById: (id) => callApi(info.rest.deleteById, id),
+    findById: (id, options) => info.rest(api).findById(id, options),
+    addNew: (model) => info.rest(api).addNew(model),
+    update: (model) => info.rest(api).update(model),
+    deleteById: (id) => info.rest(api).deleteById(id),
     texts: { cannotDeleteDefault: info.texts.cannotDeleteDefault, deleteQuestion: info.texts.deleteQuestionOfForm },
     handBackMethod: kind === 'customer' ? 'select' : undefined,
     ...hooks,
@@ -91,7 +100,7 @@ export function useCustomerForm() {
     showToast(DEFAULT_GROUP_LOADED);
   }
 
-  const form: RecordForm<Record<string, any>> = useMasterForm('customer', {
+  const form = useMasterForm('customer', {
     onNew: () => void loadDefaultGroup(),
     afterLoad: (record) => {
       customerGroup.value = record?.customerGroup ?? null;

@@ -15,7 +15,7 @@ import {
   type SortEntryName,
 } from '@/utils/masterKinds';
 import { usePagedList, type PagedList } from './usePagedList';
-import { callApi, type MasterRow } from './useMasterRowActions';
+import type { MasterRow } from './useMasterRowActions';
 import type { DropdownFilterGroup } from '@/components/zb/logic/dropdown';
 import type { Id } from '@/services/types';
 
@@ -87,10 +87,12 @@ export interface MasterList {
 export function useMasterList(kind: MasterKind, mode: CardMode): MasterList {
   const info = masterKinds[kind];
   const ctx = usePagedList<MasterRow>({
-    searchFn: (param, options) =>
-      callApi(mode === 'manage' ? info.rest.searchManage : info.rest.searchSelect, param, options),
-    findByIdInFn: (ids) => callApi(info.rest.findByIdIn, ids),
-    findByIdFn: (id) => callApi(info.rest.findById, id),
+    searchFn: (param, options) => {
+      const rest = info.rest(api);
+      return (mode === 'manage' ? rest.searchManage : rest.searchSelect)(param, options);
+    },
+    findByIdInFn: (ids) => info.rest(api).findByIdIn(ids),
+    findByIdFn: (id) => info.rest(api).findById(id),
     searchParam: initialSearchParam(info, mode),
     popupFields: popupFieldsOf(info),
     // the customer picker refreshes in place like the customer list; the other pickers always reload

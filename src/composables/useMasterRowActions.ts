@@ -5,18 +5,12 @@ import { showModal } from '@/utils/modal';
 import { showToast } from '@/utils/toast';
 import { checkAuth } from '@/utils/tool';
 import { setManagePageDetailInfo } from '@/utils/storage';
-import { editUrl, masterKinds, type CardMode, type MasterKind } from '@/utils/masterKinds';
+import { editUrl, masterKinds, type CardMode, type MasterKind, type MasterRecord } from '@/utils/masterKinds';
 import type { Id } from '@/services/types';
 
 export const NO_RIGHT = '您暂无权限进行此操作';
 
-export interface MasterRow {
-  id?: Id;
-  name: string;
-  defaultMark?: boolean;
-  frozen?: boolean;
-  [key: string]: any;
-}
+export type MasterRow = MasterRecord;
 
 export interface RowActionEvents {
   flushItem(id: Id, mode?: 'delete'): void;
@@ -24,11 +18,6 @@ export interface RowActionEvents {
 }
 
 type Answer = { success?: boolean } | null | undefined;
-
-/** Calls a REST function of the table by its name. */
-export function callApi(name: keyof typeof api, ...args: unknown[]): Promise<any> {
-  return (api[name] as (...a: unknown[]) => Promise<any>)(...args);
-}
 
 async function confirmed(content: string): Promise<boolean> {
   const res = await showModal({ title: '操作提醒', content, confirmText: '确认' });
@@ -68,7 +57,7 @@ export function masterRowActions(kind: MasterKind, events: RowActionEvents) {
       return;
     }
     if (!(await confirmed(info.texts.frozenQuestion(item.name ?? '')))) return;
-    if (await succeeded(callApi(info.rest.changeFrozenStatus, item.id))) events.flushItem(item.id as Id);
+    if (await succeeded(info.rest(api).changeFrozenStatus(item.id as Id))) events.flushItem(item.id as Id);
   }
 
   async function deleteById(item: MasterRow): Promise<void> {
@@ -78,7 +67,7 @@ export function masterRowActions(kind: MasterKind, events: RowActionEvents) {
       return;
     }
     if (!(await confirmed(info.texts.deleteQuestion(item.name ?? '')))) return;
-    if (await succeeded(callApi(info.rest.deleteById, item.id))) events.flushItem(item.id as Id, 'delete');
+    if (await succeeded(info.rest(api).deleteById(item.id as Id))) events.flushItem(item.id as Id, 'delete');
   }
 
   return { clickCard, changeFrozenStatus, deleteById };

@@ -13,7 +13,7 @@ import {
   stopPullDownRefresh,
 } from '@/utils';
 import { api } from '@/services';
-import type { Customer, Id, OrderItem, OrderVo } from '@/services/types';
+import type { Customer, OrderItem } from '@/services/types';
 import type { ApiResponse, RequestOptions } from '@/utils/request';
 import { showModal } from '@/utils/modal';
 import { getStopOnShow, getUserInfo, removeStopOnShow } from '@/utils/storage';
@@ -41,11 +41,7 @@ export interface OrderDetailOptions {
 
 export function useOrderDetail(kind: OrderKind, options: OrderDetailOptions = {}) {
   const info = orderKinds[kind];
-  const findVoById = api[info.rest.findVoById] as (
-    id: Id,
-    o?: Options,
-  ) => Promise<ApiResponse<OrderVo<OrderHead>>>;
-  const deleteOrder = api[info.rest.deleteById] as (id: Id, o?: Options) => Promise<ApiResponse<unknown>>;
+  const { findVoById, deleteById: deleteOrder } = info.rest(api);
 
   const id = ref<string | null>(null);
   const loading = ref(false);

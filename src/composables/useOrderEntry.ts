@@ -4,7 +4,7 @@
 // from `orderKinds`.
 import { computed, nextTick, reactive, ref } from 'vue';
 import { api } from '@/services';
-import type { Customer, OrderItem, SpecSimple } from '@/services/types';
+import type { ApiResponse, Customer, OrderItem, SpecSimple, SysFile } from '@/services/types';
 import type { RequestOptions } from '@/utils/request';
 import {
   navigateBack,
@@ -66,8 +66,6 @@ export const ENTRY_TEXTS = {
 
 const CUSTOMER_PICKER = '/pages/application/customer/select';
 
-type Api = Record<string, (...args: any[]) => Promise<any>>;
-const call = (name: string, ...args: unknown[]) => (api as unknown as Api)[name](...args);
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const today = () => dateFormatter(new Date()) as string;
 
@@ -87,16 +85,16 @@ export function useOrderEntry(kind: OrderKind) {
   const errors = reactive<Record<string, string>>({});
   const saving = ref(false);
 
-  const pictureGrid = (upload: string, idList: string) =>
+  const pictureGrid = (upload: (filePath: string) => Promise<ApiResponse<SysFile>>, idList: string) =>
     usePictureTiles({
-      upload: (filePath) => call(upload, filePath),
+      upload: (filePath) => upload(filePath),
       onIds: (ids) => {
         headInfo.value[idList] = ids;
         void validateField(idList);
       },
     });
-  const voucher = pictureGrid(rest.uploadVoucher, fields.voucherIdList);
-  const paper = pictureGrid(rest.uploadPaperOrder, fields.paperIdList);
+  const voucher = pictureGrid((filePath) => rest(api).uploadVoucher(filePath), fields.voucherIdList);
+  const paper = pictureGrid((filePath) => rest(api).uploadPaperOrder(filePath), fields.paperIdList);
 
   const maxDealAmount = computed(() => dealLimit(kind, itemList.value));
   const hasCustomer = computed(() => info.hasCustomer && !!customer.value?.name);
@@ -186,7 +184,7 @@ export function useOrderEntry(kind: OrderKind) {
   async function getOrderInfo(options?: Partial<RequestOptions>): Promise<void> {
     let res;
     try {
-      res = await call(rest.findVoById, id.value, options);
+      res = await rest(api).findVoById(id.value as string, options);
     } catch {
       return;
     }
@@ -387,10 +385,9 @@ export function useOrderEntry(kind: OrderKind) {
         showToast(failed[0]);
         return;
       }
-      const payload = id.value
-        ? { headUpdatePojo: headInfo.value, itemAddNewPojoList: itemList.value }
-        : { headAddNewPojo: headInfo.value, itemAddNewPojoList: itemList.value };
-      const res = await call(id.value ? rest.update : rest.addNew, payload);
+      const res = await (id.value
+        ? rest(api).update({ headUpdatePojo: headInfo.value, itemAddNewPojoList: itemList.value })
+        : rest(api).addNew({ headAddNewPojo: headInfo.value, itemAddNewPojoList: itemList.value }));
       if (!res?.success) return;
       done = true;
       const savedId = res.data?.headVo?.id;

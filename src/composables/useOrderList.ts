@@ -4,9 +4,8 @@ import { reactive, ref } from 'vue';
 import { navigateTo, onLoad } from '@/utils';
 import { api } from '@/services';
 import type { Id, SearchParam } from '@/services/types';
-import type { RequestOptions } from '@/utils/request';
 import { usePagedList } from '@/composables/usePagedList';
-import type { OneAnswer, PageAnswer, PopupField, RowId } from '@/composables/usePagedList';
+import type { PopupField } from '@/composables/usePagedList';
 import type { DropdownFilterGroup } from '@/components/zb/logic/dropdown';
 import { setManagePageDetailInfo } from '@/utils/storage';
 import { checkAuth, showToast, toOrderDetailPage } from '@/utils/tool';
@@ -15,8 +14,6 @@ import { useCreateDateRange } from '@/composables/useCreateDateRange';
 import { orderKinds } from '@/utils/orderKinds';
 import type { OrderKind } from '@/utils/orderKinds';
 import type { OrderHead } from '@/utils/orderDetail';
-
-type Options = Partial<RequestOptions>;
 
 /** The query an order list starts with: quick-search entries of the kind, no bounds, no sort. */
 export function orderListQuery(kind: OrderKind): SearchParam {
@@ -68,14 +65,7 @@ export function orderSortGroups(): DropdownFilterGroup[] {
 
 export function useOrderList(kind: OrderKind) {
   const info = orderKinds[kind];
-  const searchFn = api[info.rest.findPageForManage] as (
-    q: SearchParam,
-    o?: Options,
-  ) => Promise<PageAnswer<OrderHead>>;
-  const findByIdInFn = api[info.rest.findByIdIn] as (
-    ids: RowId[],
-    o?: Options,
-  ) => Promise<OneAnswer<OrderHead[]>>;
+  const { findPageForManage: searchFn, findByIdIn: findByIdInFn } = info.rest(api);
 
   const list = usePagedList<OrderHead>({
     searchFn,

@@ -5,7 +5,7 @@ import type { Ref } from 'vue';
 import { navigateBack, onLoad } from '@/utils';
 import { api } from '@/services';
 import type { Id, OrderItem, OrderVo } from '@/services/types';
-import type { ApiResponse, RequestOptions } from '@/utils/request';
+import type { ApiResponse } from '@/utils/request';
 import { showModal } from '@/utils/modal';
 import { getTenantSimplifiedPojo } from '@/utils/storage';
 import { printPage } from '@/utils/toast';
@@ -14,8 +14,6 @@ import { orderKindOf, orderKinds } from '@/utils/orderKinds';
 import type { OrderKind } from '@/utils/orderKinds';
 import { moneyText, printLines, quantitySummary } from '@/utils/orderDetail';
 import type { OrderHead } from '@/utils/orderDetail';
-
-type Options = Partial<RequestOptions>;
 
 export function useOrderPrint() {
   const kind = ref<OrderKind | null>(null);
@@ -37,10 +35,7 @@ export function useOrderPrint() {
   }
 
   async function load(id: Id, k: OrderKind) {
-    const findVoById = api[orderKinds[k].rest.findVoById] as (
-      id: Id,
-      o?: Options,
-    ) => Promise<ApiResponse<OrderVo<OrderHead>>>;
+    const { findVoById } = orderKinds[k].rest(api);
     let res: ApiResponse<OrderVo<OrderHead>>;
     try {
       res = await findVoById(id);

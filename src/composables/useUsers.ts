@@ -9,7 +9,7 @@ import { showToast } from '@/utils/toast';
 import { checkAuth } from '@/utils/tool';
 import { getStopOnShow, getUserInfo, setUserInfo } from '@/utils/storage';
 import { showModal } from '@/utils/modal';
-import { permission } from '@/utils/permission';
+import { permission } from '@/utils/devicePermission';
 import { usePagedList } from './usePagedList';
 import { frozenFilterGroup } from './useMasterList';
 import type { DropdownFilterGroup } from '@/components/zb/logic/dropdown';

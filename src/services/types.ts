@@ -1,4 +1,5 @@
-// Records exchanged with the service and shared by pages. Members that no screen names stay loose.
+// Records exchanged with the service and shared by pages, member by member as the service answers
+// them: a misspelt member fails the type check. Optional: what the service may leave out.
 export type { ApiResponse, PageInfo, PagedApiResponse, RequestOptions } from '@/utils/request';
 import type { PageInfo } from '@/utils/request';
 export type { PageResponse, ClientOptions } from './client';
@@ -16,12 +17,30 @@ export interface SortInfo {
   order: 'ASC' | 'DESC';
 }
 
-/** Body of every paged search; the list's own filters sit beside the fixed members. */
+/** Body of every paged search: the fixed members and the filters the service reads (null: none). */
 export interface SearchParam {
   quickSearchInfoList?: QuickSearchInfo[];
   pageInfo?: PageInfo;
   sortInfo?: SortInfo | null;
-  [key: string]: any;
+  frozen?: boolean | null;
+  /** commodities */
+  commodityCategoryIdList?: Id[] | null;
+  productionStatusEnumList?: string[] | null;
+  /** customers */
+  customerGroupId?: Id | null;
+  customerGroupIdList?: Id[] | null;
+  /** users */
+  userTypeEnum?: string | null;
+  /** orders */
+  minOrderAmount?: number | string | null;
+  maxOrderAmount?: number | string | null;
+  /** orders and stock changes, `YYYY-MM-DD` */
+  minCreateDate?: string | null;
+  maxCreateDate?: string | null;
+  /** stock changes of one commodity */
+  commodityId?: Id | null;
+  commoditySpecIdList?: Id[] | null;
+  changeTypeEnum?: string | null;
 }
 
 export interface EnumItem {
@@ -33,13 +52,11 @@ export interface SysFile {
   id: Id;
   prefix: string;
   name: string;
-  [key: string]: any;
 }
 
 /** A picture entry of a record's image list. */
 export interface SysFileEntry {
   sysFile: SysFile;
-  [key: string]: any;
 }
 
 /** The address of a stored file: prefix and name with nothing between. */
@@ -56,7 +73,6 @@ export interface UserInfo {
   avatar?: SysFile | null;
   createTime?: string;
   frozen?: boolean;
-  [key: string]: any;
 }
 
 export interface TenantSimplifiedPojo {
@@ -64,18 +80,17 @@ export interface TenantSimplifiedPojo {
   name: string;
   /** 0 to 3 decimals in quantities; absent counts as 0 */
   commodityQuantityDigit?: number;
-  [key: string]: any;
 }
 
 export interface LoginInfo {
   authorityToken: string;
   userInfo: UserInfo;
   permissions: string[];
-  personalConfigList: any[];
+  personalConfigList: TenantPersonalConfig[];
   tenantSimplifiedPojoList: TenantSimplifiedPojo[];
-  roles: any[];
+  /** role codes */
+  roles: string[];
   resetPassword: boolean;
-  [key: string]: any;
 }
 
 export interface LoginParam {
@@ -85,7 +100,6 @@ export interface LoginParam {
   version: string | null;
   tenantCode: string | null;
   appVersion: string;
-  [key: string]: any;
 }
 
 export interface TouristLoginParam {
@@ -94,7 +108,6 @@ export interface TouristLoginParam {
   from: string;
   version: string;
   msgCode: string;
-  [key: string]: any;
 }
 
 export interface ChangePasswordParam {
@@ -107,7 +120,6 @@ export interface ImgCaptchaQuery {
   imgCaptchaTypeEnum: string;
   width: number;
   height: number;
-  [key: string]: any;
 }
 
 export interface ImgCaptcha {
@@ -135,13 +147,12 @@ export interface VersionRecord {
   remark?: string;
   pubTime?: string;
   downloadLink?: string;
-  [key: string]: any;
 }
 
 export interface TenantPersonalConfig {
+  id?: Id;
   code: string;
   value: string;
-  [key: string]: any;
 }
 
 export interface CommodityCategory {
@@ -151,12 +162,13 @@ export interface CommodityCategory {
   defaultMark?: boolean;
   frozen?: boolean;
   creator?: Partial<UserInfo> | null;
-  createTime?: string;
-  [key: string]: any;
+  /** null on the form of a record not yet saved */
+  createTime?: string | null;
 }
 
 export interface CommoditySpec {
   id?: Id;
+  commodityId?: Id;
   specName: string;
   barCode?: string;
   imageList?: SysFileEntry[];
@@ -166,12 +178,11 @@ export interface CommoditySpec {
   nowQuantityAmount?: string;
   /** the selling price (零售价) */
   buyingPrice: number | string;
-  /** the purchase price (进货价) */
-  retailPrice: number | string;
+  /** the purchase price (进货价); left out for whoever may not see it */
+  retailPrice?: number | string;
   inProduction?: boolean;
   frozen?: boolean;
   extFieldValueList?: { label: string; value: any }[];
-  [key: string]: any;
 }
 
 export interface Commodity {
@@ -192,19 +203,19 @@ export interface Commodity {
   maxBuyingPrice?: number;
   sysFileIdList?: Id[];
   specAddNewPojoList?: CommoditySpec[];
-  [key: string]: any;
 }
 
 export interface CommodityQuantityDetail {
   id: Id;
   changeTypeEnum: EnumItem;
-  commoditySpec: CommoditySpec;
+  commodityId?: Id;
+  commoditySpecId?: Id;
+  commoditySpec: Pick<CommoditySpec, 'id' | 'specName' | 'barCode'>;
   availableChangeQuantity?: number | null;
   toBeInputChangeQuantity?: number | null;
   remark?: string;
   createTime?: string;
   orderId?: Id | null;
-  [key: string]: any;
 }
 
 export interface SpecSimple {
@@ -218,8 +229,9 @@ export interface CustomerGroup {
   defaultMark?: boolean;
   frozen?: boolean;
   remark?: string | null;
-  createTime?: string;
-  [key: string]: any;
+  creator?: Partial<UserInfo> | null;
+  /** null on the form of a record not yet saved */
+  createTime?: string | null;
 }
 
 export interface Customer {
@@ -228,17 +240,18 @@ export interface Customer {
   phoneNumber?: string;
   address?: string;
   customerGroupId?: Id | null;
-  customerGroup?: CustomerGroup;
+  customerGroup?: CustomerGroup | null;
   defaultMark?: boolean;
   frozen?: boolean;
   remark?: string | null;
   creator?: Partial<UserInfo> | null;
-  createTime?: string;
-  [key: string]: any;
+  /** null on the form of a record not yet saved */
+  createTime?: string | null;
 }
 
 /** One order line as the commodity pickers build it. */
 export interface OrderItem {
+  id?: Id;
   itemNo: number;
   commodityId: Id;
   commodity?: Commodity;
@@ -251,7 +264,8 @@ export interface OrderItem {
   commodityBuyingTotalAmount?: number | string;
   retailPrice?: number | string;
   commodityRetailTotalAmount?: number | string;
-  [key: string]: any;
+  /** a saved line: its commodity and spec as they were when it was saved */
+  snapshot?: { commodity?: Commodity; commoditySpec?: CommoditySpec };
 }
 
 interface OrderHeadBase {
@@ -266,12 +280,11 @@ interface OrderHeadBase {
   remark?: string;
   paperOrderSysFileIdList?: Id[];
   paperOrderImageList?: SysFileEntry[];
-  [key: string]: any;
 }
 
 export interface SaleOrderHead extends OrderHeadBase {
   customerId?: Id | null;
-  customer?: Customer;
+  customer?: Customer | null;
   customerName?: string | null;
   customerPhoneNumber?: string | null;
   customerAddress?: string;
@@ -292,11 +305,13 @@ export interface PurchaseOrderHead extends OrderHeadBase {
   payRemark?: string;
 }
 
+/** A head of either kind: the shared pages read the kind's own members by their names in `orderKinds`. */
+export type OrderHead = SaleOrderHead & PurchaseOrderHead;
+
 /** An order as the service answers it: head and lines. */
 export interface OrderVo<H = SaleOrderHead | PurchaseOrderHead> {
   headVo: H;
   itemList: OrderItem[];
-  [key: string]: any;
 }
 
 export interface OrderAddNewPayload<H> {
@@ -312,28 +327,45 @@ export interface OrderUpdatePayload<H> {
 /** Body of the commodity sale, purchase and stock reports. */
 export interface CommodityReportQuery {
   pageInfo?: PageInfo;
-  [key: string]: any;
+  /** `YYYY-MM-DD`; null an open end */
+  startDate?: string | null;
+  endDate?: string | null;
+  field?: 'orderDate' | 'createTime';
+  commodityName?: string | null;
+  commoditySpecName?: string | null;
+  commodityCategoryIdList?: Id[] | null;
 }
 
 export interface CommodityReportSum {
   orderCount: number;
   sumQuantity: number | string;
   sumAmount: number | string;
-  [key: string]: any;
 }
 
 export interface SaleRankQuery {
   startDate: string;
   endDate: string;
   field?: 'orderDate' | 'createTime';
-  [key: string]: any;
+  /** false: the figures without each seller's order heads */
+  withHeadList?: boolean;
+}
+
+/** The seller of a ranking entry, as the user records answer it. */
+export type SaleRankUser = Partial<UserInfo>;
+
+/** One seller's entry of the ranking. */
+export interface SaleRankItem {
+  user: SaleRankUser | null;
+  orderCount: number;
+  amount: number | string;
+  /** left out when the ranking is asked `withHeadList: false` */
+  saleOrderHeadList?: SaleOrderHead[] | null;
 }
 
 export interface SaleRankResult {
   orderCount: number;
   sumAmount: number;
-  itemList: Record<string, any>[];
-  [key: string]: any;
+  itemList: SaleRankItem[];
 }
 
 export type AnyRecord = Record<string, any>;

@@ -1,8 +1,16 @@
 /**
  * The three commodity reports (sale, purchase, spec stock): one page shape, told apart by the
- * table below: their sums, the figures of a card, and what a tap on a card hands to the order list.
+ * table below: their REST functions, sums, the figures of a card, and what a tap on a card hands to
+ * the order list.
  */
-import type { CommodityReportQuery, CommodityReportSum } from '@/services/types';
+import type { Api } from '@/services';
+import type {
+  ApiResponse,
+  ClientOptions,
+  CommodityReportQuery,
+  CommodityReportSum,
+  PageResponse,
+} from '@/services/types';
 import type { ReportRange } from '@/utils/report';
 
 export type CommodityReportKind = 'sale' | 'purchase' | 'stock';
@@ -21,7 +29,15 @@ export interface FigureCell {
 
 type ReportRow = Record<string, any>;
 
+/** The report's REST functions, picked from the client it is given (utils never load it). */
+export interface CommodityReportRest {
+  /** none: the report has no sums */
+  sum?: (query: CommodityReportQuery, options?: ClientOptions) => Promise<ApiResponse<CommodityReportSum>>;
+  item: (query: CommodityReportQuery, options?: ClientOptions) => Promise<PageResponse<ReportRow>>;
+}
+
 export interface CommodityReportKindInfo {
+  rest: (api: Api) => CommodityReportRest;
   /** the three sums' labels (order count, quantity, amount); null: the report has no sums */
   sumLabels: readonly [string, string, string] | null;
   /** rows of three figures at the card's foot */
@@ -38,6 +54,7 @@ const amount = (label: string, key: string): FigureCell => ({ label, key, amount
 
 export const commodityReportKinds: Record<CommodityReportKind, CommodityReportKindInfo> = {
   sale: {
+    rest: (a) => ({ sum: a.saleOrder_commoditySaleReport_sum, item: a.saleOrder_commoditySaleReport_item }),
     sumLabels: ['销售单数量', '销售总数', '销售总额'],
     figures: [
       [
@@ -51,6 +68,10 @@ export const commodityReportKinds: Record<CommodityReportKind, CommodityReportKi
     noOrderToast: '所选商品暂无销售单',
   },
   purchase: {
+    rest: (a) => ({
+      sum: a.purchaseOrder_commodityPurchaseReport_sum,
+      item: a.purchaseOrder_commodityPurchaseReport_item,
+    }),
     sumLabels: ['采购单数量', '采购总数', '采购总额'],
     figures: [
       [
@@ -64,6 +85,7 @@ export const commodityReportKinds: Record<CommodityReportKind, CommodityReportKi
     noOrderToast: '所选商品暂无采购单',
   },
   stock: {
+    rest: (a) => ({ item: a.commodity_commodityStockReport_item }),
     sumLabels: null,
     figures: [
       [

@@ -4,27 +4,49 @@
  * forms read everything kind-specific from here instead of branching on the kind.
  */
 import type { Api } from '@/services';
-import type { SearchParam, SortInfo } from '@/services/types';
+import type {
+  ApiResponse,
+  ClientOptions,
+  CommodityCategory,
+  Customer,
+  CustomerGroup,
+  Id,
+  PageResponse,
+  SearchParam,
+  SortInfo,
+} from '@/services/types';
 
 export type MasterKind = 'category' | 'customer' | 'group';
 export type CardMode = 'manage' | 'select';
 
-type ApiName = keyof Api;
+/** A record of any of the three kinds. */
+export type MasterRecord = CommodityCategory | Customer | CustomerGroup;
+
+/** A record as its form holds it: `originalDefaultMark` is the mark it was loaded with, no remark is "". */
+export type MasterFormModel<R extends MasterRecord> = Omit<R, 'remark'> & {
+  remark: string;
+  originalDefaultMark?: boolean;
+};
+
+type Read<P, T> = (payload: P, options?: ClientOptions) => Promise<ApiResponse<T>>;
+
+/** The kind's REST functions; the table picks them from the client it is given (utils never load it). */
+export interface MasterRest {
+  searchManage: (param: SearchParam, options?: ClientOptions) => Promise<PageResponse<MasterRecord>>;
+  searchSelect: (param: SearchParam, options?: ClientOptions) => Promise<PageResponse<MasterRecord>>;
+  findById: Read<Id, MasterRecord>;
+  findByIdIn: Read<Id[], MasterRecord[]>;
+  changeFrozenStatus: Read<Id, unknown>;
+  deleteById: Read<Id, unknown>;
+  addNew: Read<MasterRecord, MasterRecord>;
+  update: Read<MasterRecord, MasterRecord>;
+}
 
 export interface MasterKindInfo {
   kind: MasterKind;
   /** `type` of the stored ManagePageDetailInfo of the list page (the customer picker shares it) */
   manageType: string;
-  rest: {
-    searchManage: ApiName;
-    searchSelect: ApiName;
-    findById: ApiName;
-    findByIdIn: ApiName;
-    changeFrozenStatus: ApiName;
-    deleteById: ApiName;
-    addNew: ApiName;
-    update: ApiName;
-  };
+  rest: (api: Api) => MasterRest;
   tags: {
     /** the list page's guard */
     page: string;
@@ -91,16 +113,16 @@ export const masterKinds: Record<MasterKind, MasterKindInfo> = {
   category: {
     kind: 'category',
     manageType: 'CommodityCategoryManage',
-    rest: {
-      searchManage: 'commodityCategory_findByPage',
-      searchSelect: 'commodityCategory_findPageForSelect',
-      findById: 'commodityCategory_findById',
-      findByIdIn: 'commodityCategory_findByIdIn',
-      changeFrozenStatus: 'commodityCategory_changeFrozenStatus',
-      deleteById: 'commodityCategory_deleteById',
-      addNew: 'commodityCategory_addNew',
-      update: 'commodityCategory_update',
-    },
+    rest: (a) => ({
+      searchManage: a.commodityCategory_findByPage,
+      searchSelect: a.commodityCategory_findPageForSelect,
+      findById: a.commodityCategory_findById,
+      findByIdIn: a.commodityCategory_findByIdIn,
+      changeFrozenStatus: a.commodityCategory_changeFrozenStatus,
+      deleteById: a.commodityCategory_deleteById,
+      addNew: a.commodityCategory_addNew,
+      update: a.commodityCategory_update,
+    }),
     tags: {
       page: 'commodity:category',
       query: 'commodity:category:query',
@@ -138,16 +160,16 @@ export const masterKinds: Record<MasterKind, MasterKindInfo> = {
   customer: {
     kind: 'customer',
     manageType: 'CustomerManage',
-    rest: {
-      searchManage: 'customer_findPageForManage',
-      searchSelect: 'customer_findPageForSelect',
-      findById: 'customer_findById',
-      findByIdIn: 'customer_findByIdIn',
-      changeFrozenStatus: 'customer_changeFrozenStatus',
-      deleteById: 'customer_deleteById',
-      addNew: 'customer_addNew',
-      update: 'customer_update',
-    },
+    rest: (a) => ({
+      searchManage: a.customer_findPageForManage,
+      searchSelect: a.customer_findPageForSelect,
+      findById: a.customer_findById,
+      findByIdIn: a.customer_findByIdIn,
+      changeFrozenStatus: a.customer_changeFrozenStatus,
+      deleteById: a.customer_deleteById,
+      addNew: a.customer_addNew,
+      update: a.customer_update,
+    }),
     tags: {
       page: 'customer:manage',
       query: 'customer:manage:query',
@@ -190,16 +212,16 @@ export const masterKinds: Record<MasterKind, MasterKindInfo> = {
   group: {
     kind: 'group',
     manageType: 'CustomerGroupManage',
-    rest: {
-      searchManage: 'customerGroup_findPageForManage',
-      searchSelect: 'customerGroup_findPageForSelect',
-      findById: 'customerGroup_findById',
-      findByIdIn: 'customerGroup_findByIdIn',
-      changeFrozenStatus: 'customerGroup_changeFrozenStatus',
-      deleteById: 'customerGroup_deleteById',
-      addNew: 'customerGroup_addNew',
-      update: 'customerGroup_update',
-    },
+    rest: (a) => ({
+      searchManage: a.customerGroup_findPageForManage,
+      searchSelect: a.customerGroup_findPageForSelect,
+      findById: a.customerGroup_findById,
+      findByIdIn: a.customerGroup_findByIdIn,
+      changeFrozenStatus: a.customerGroup_changeFrozenStatus,
+      deleteById: a.customerGroup_deleteById,
+      addNew: a.customerGroup_addNew,
+      update: a.customerGroup_update,
+    }),
     tags: {
       page: 'customer:group',
       query: 'customer:group:query',

@@ -2,13 +2,13 @@
  * The rules of the order detail pages that do not need a screen: the empty head before the first
  * answer, who may edit or delete, the print button, and the texts of the head rows.
  */
-import type { Commodity, CommoditySpec, OrderItem, PurchaseOrderHead, SaleOrderHead } from '@/services/types';
+import type { Commodity, CommoditySpec, OrderHead, OrderItem } from '@/services/types';
 import { checkAuth } from '@/utils/tool';
 import { toFixedFun } from '@/utils/decimal';
 import { orderKinds } from '@/utils/orderKinds';
 import type { OrderKind } from '@/utils/orderKinds';
 
-export type OrderHead = SaleOrderHead | PurchaseOrderHead;
+export type { OrderHead } from '@/services/types';
 
 /** The head shown before the first successful load. */
 export function emptyOrderHead(kind: OrderKind): OrderHead {

@@ -4,12 +4,37 @@
  * and list pages read everything kind-specific from here instead of branching on the kind.
  */
 import type { Api } from '@/services';
+import type {
+  ApiResponse,
+  ClientOptions,
+  Id,
+  OrderAddNewPayload,
+  OrderHead,
+  OrderUpdatePayload,
+  OrderVo,
+  PageResponse,
+  SearchParam,
+  SysFile,
+} from '@/services/types';
 
 export type OrderKind = 'SaleOrder' | 'PurchaseOrder';
 
 export const ORDER_KIND_LIST: readonly OrderKind[] = ['SaleOrder', 'PurchaseOrder'];
 
-type ApiName = keyof Api;
+type Read<P, T> = (payload: P, options?: ClientOptions) => Promise<ApiResponse<T>>;
+
+/** The kind's REST functions; the table picks them from the client it is given (utils never load it). */
+export interface OrderRest {
+  findVoById: Read<Id, OrderVo<OrderHead>>;
+  addNew: Read<OrderAddNewPayload<OrderHead>, OrderVo<OrderHead>>;
+  update: Read<OrderUpdatePayload<OrderHead>, OrderVo<OrderHead>>;
+  deleteById: Read<Id, unknown>;
+  findPageForManage: (query: SearchParam, options?: ClientOptions) => Promise<PageResponse<OrderHead>>;
+  findByIdIn: Read<Id[], OrderHead[]>;
+  /** the local path of a chosen picture */
+  uploadVoucher: Read<string, SysFile>;
+  uploadPaperOrder: Read<string, SysFile>;
+}
 
 export interface OrderKindInfo {
   kind: OrderKind;
@@ -60,16 +85,7 @@ export interface OrderKindInfo {
     missingId: string;
     manageSearchPlaceholder: string;
   };
-  rest: {
-    findVoById: ApiName;
-    addNew: ApiName;
-    update: ApiName;
-    deleteById: ApiName;
-    findPageForManage: ApiName;
-    findByIdIn: ApiName;
-    uploadVoucher: ApiName;
-    uploadPaperOrder: ApiName;
-  };
+  rest: (api: Api) => OrderRest;
   /** tenant switches ("true"/"false" texts) */
   settings: {
     editCustomer: string;
@@ -139,16 +155,16 @@ export const orderKinds: Record<OrderKind, OrderKindInfo> = {
       missingId: '请选择销售单后重试',
       manageSearchPlaceholder: '单号/客户/制单人',
     },
-    rest: {
-      findVoById: 'saleOrder_findVoById',
-      addNew: 'saleOrder_addNew',
-      update: 'saleOrder_update',
-      deleteById: 'saleOrder_deleteById',
-      findPageForManage: 'saleOrder_findPageForManage',
-      findByIdIn: 'saleOrder_findByIdIn',
-      uploadVoucher: 'sysFile_upload_saleOrder_collectVoucher',
-      uploadPaperOrder: 'sysFile_upload_saleOrder_paperOrder',
-    },
+    rest: (a) => ({
+      findVoById: a.saleOrder_findVoById,
+      addNew: a.saleOrder_addNew,
+      update: a.saleOrder_update,
+      deleteById: a.saleOrder_deleteById,
+      findPageForManage: a.saleOrder_findPageForManage,
+      findByIdIn: a.saleOrder_findByIdIn,
+      uploadVoucher: a.sysFile_upload_saleOrder_collectVoucher,
+      uploadPaperOrder: a.sysFile_upload_saleOrder_paperOrder,
+    }),
     settings: {
       editCustomer: 'Order:SaleOrder:EditCustomer',
       paperOrderRequired: 'Order:SaleOrder:PaperOrderRequired',
@@ -212,16 +228,16 @@ export const orderKinds: Record<OrderKind, OrderKindInfo> = {
       missingId: '请选择采购单后重试',
       manageSearchPlaceholder: '单号/制单人',
     },
-    rest: {
-      findVoById: 'purchaseOrder_findVoById',
-      addNew: 'purchaseOrder_addNew',
-      update: 'purchaseOrder_update',
-      deleteById: 'purchaseOrder_deleteById',
-      findPageForManage: 'purchaseOrder_findPageForManage',
-      findByIdIn: 'purchaseOrder_findByIdIn',
-      uploadVoucher: 'sysFile_upload_purchaseOrder_payVoucher',
-      uploadPaperOrder: 'sysFile_upload_purchaseOrder_paperOrder',
-    },
+    rest: (a) => ({
+      findVoById: a.purchaseOrder_findVoById,
+      addNew: a.purchaseOrder_addNew,
+      update: a.purchaseOrder_update,
+      deleteById: a.purchaseOrder_deleteById,
+      findPageForManage: a.purchaseOrder_findPageForManage,
+      findByIdIn: a.purchaseOrder_findByIdIn,
+      uploadVoucher: a.sysFile_upload_purchaseOrder_payVoucher,
+      uploadPaperOrder: a.sysFile_upload_purchaseOrder_paperOrder,
+    }),
     settings: {
       editCustomer: 'Order:PurchaseOrder:EditCustomer',
       paperOrderRequired: 'Order:PurchaseOrder:PaperOrderRequired',

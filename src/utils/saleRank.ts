@@ -2,26 +2,12 @@
  * Sale ranking: the periods of the home card, the ring chart's series and options, and the tags
  * that gate the blocks of the home tab. Pure functions, no page state.
  */
-import type { SaleOrderHead } from '@/services/types';
+import type { SaleRankItem } from '@/services/types';
 import { plainDecimal, toFixedFun, toNumber } from '@/utils/decimal';
 import { wholePeriod } from '@/utils/date';
 import type { DateInput } from '@/utils/date';
 
-export interface SaleRankUser {
-  id?: string | number;
-  name?: string;
-  avatarId?: string | number | null;
-  avatar?: unknown;
-  [key: string]: any;
-}
-
-export interface SaleRankItem {
-  user: SaleRankUser | null;
-  orderCount: number;
-  amount: number | string;
-  saleOrderHeadList?: SaleOrderHead[] | null;
-  [key: string]: any;
-}
+export type { SaleRankItem, SaleRankUser } from '@/services/types';
 
 export interface SaleRankData {
   orderCount: number;

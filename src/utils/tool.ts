@@ -19,7 +19,7 @@ import { getPermissions, getTenantSimplifiedPojo, getUserInfo } from '@/utils/st
 import { config } from '@/utils/config';
 import { showModal } from '@/utils/modal';
 import { openURL, quitApp, showToast } from '@/utils/toast';
-import { permission } from '@/utils/permission';
+import { permission } from '@/utils/devicePermission';
 import { divis, multi, sub, sum, sumQuantity, toFixed, toFixedFun } from '@/utils/decimal';
 import {
   clearDateRangeRadios,

@@ -101,7 +101,7 @@ describe('the body the form sends', () => {
 
   it('a loaded commodity goes back with its members and id lists; a purchase price not answered stays as loaded', () => {
     const loaded = loadedSingle();
-    delete (loaded.commoditySpecList![0] as Record<string, unknown>).retailPrice;
+    delete loaded.commoditySpecList![0].retailPrice;
     const form = formFromCommodity(loaded);
     expect(form.sysFileIdList).toEqual([1, 2]);
     expect(form.singleSpecInfo).toBe(form.specAddNewPojoList[0]);

@@ -24,7 +24,7 @@ vi.mock('@/utils/tool', () => ({
   call: vi.fn(async () => undefined),
 }));
 vi.mock('@/platform/ui', () => ({ previewImage: vi.fn() }));
-vi.mock('@/utils/permission', () => ({ permission: { check: vi.fn(async () => true) } }));
+vi.mock('@/utils/devicePermission', () => ({ permission: { check: vi.fn(async () => true) } }));
 
 import { showToast } from '@/utils/toast';
 import { getTenantSimplifiedPojo, removeStopOnShow, setStopOnShow } from '@/utils/storage';

@@ -33,7 +33,7 @@ vi.mock('@/utils/storage', () => ({
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
 vi.mock('@/utils/config', () => ({ config: h.config, default: h.config }));
 vi.mock('@/utils/privacy', () => ({ ensurePrivacyConsent: vi.fn(() => Promise.resolve(h.consent.value)) }));
-vi.mock('@/composables/session', () => ({
+vi.mock('@/services/session', () => ({
   handleLogin: vi.fn(() => {
     h.order.push('handleLogin');
     return Promise.resolve();
@@ -52,7 +52,7 @@ import { navigateTo, navigateBack } from '@/platform/router';
 import { page } from './helpers/pageFake';
 import { removeAll, setToken } from '@/utils/storage';
 import { showToast, quitApp } from '@/utils/toast';
-import { handleLogin } from '@/composables/session';
+import { handleLogin } from '@/services/session';
 
 const userLogin = vi.mocked(api.user_login);
 const tenant = (code: string) => ({ code, name: `租户${code}` });

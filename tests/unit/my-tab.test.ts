@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
 vi.mock('@/platform/ui', async () => (await import('./helpers/platformUi')).silentUi());
 vi.mock('@/platform/bus', () => ({ emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn(), bus: {} }));
-vi.mock('@/utils/permission', () => ({ permission: { check: vi.fn(async () => true) } }));
+vi.mock('@/utils/devicePermission', () => ({ permission: { check: vi.fn(async () => true) } }));
 vi.mock('@/utils/poster', async (actual) => {
   const real = await actual<typeof import('@/utils/poster')>();
   return {
@@ -26,9 +26,9 @@ import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/ui';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { currentPosterLayout, posterLayout, posterQrText, savePoster } from '@/utils/poster';
-import { permission } from '@/utils/permission';
+import { permission } from '@/utils/devicePermission';
 import { hideLoading, showLoading } from '@/platform/ui';
-import { checkUpdateByTap, refreshSignInState } from '@/composables/session';
+import { checkUpdateByTap, refreshSignInState } from '@/services/session';
 import MyIndex from '@/pages/my/index.vue';
 
 const currentUser = vi.mocked(api.user_getCurrentUserInfo);

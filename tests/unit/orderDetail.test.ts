@@ -29,7 +29,7 @@ import {
   quantitySummary,
 } from '@/utils/orderDetail';
 import type { OrderKind } from '@/utils/orderKinds';
-import OrderDetailScreen from '@/components/order/OrderDetailScreen.vue';
+import OrderDetailPage from '@/components/order/OrderDetailPage.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -204,7 +204,7 @@ describe('the detail page', () => {
   afterEach(() => vi.useRealTimers());
 
   const open = async (query: Record<string, string> = { id: '9', orderId: '9' }) => {
-    const wrapper = mount(OrderDetailScreen, { props: { kind: 'SaleOrder' } });
+    const wrapper = mount(OrderDetailPage, { props: { kind: 'SaleOrder' } });
     await page.open(query);
     return wrapper;
   };

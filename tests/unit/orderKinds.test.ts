@@ -4,8 +4,8 @@ import { DEFAULT_ORDER_CONFIG, orderConfigCodes, orderKindOf, orderKinds, readOr
 import type { OrderKind } from '@/utils/orderKinds';
 
 describe('order kinds', () => {
-  it.each(['SaleOrder', 'PurchaseOrder'] as OrderKind[])('%s names REST functions that exist', (kind) => {
-    for (const name of Object.values(orderKinds[kind].rest)) expect(typeof api[name]).toBe('function');
+  it.each(['SaleOrder', 'PurchaseOrder'] as OrderKind[])('%s picks REST functions that exist', (kind) => {
+    for (const fn of Object.values(orderKinds[kind].rest(api))) expect(typeof fn).toBe('function');
   });
 
   it.each([

@@ -20,7 +20,7 @@ import { api } from '@/services';
 import { clearStorageSync } from '@/platform/storage';
 import { getManagePageDetailInfo, setManagePageDetailInfo, setPermissions } from '@/utils/storage';
 import type { OrderKind } from '@/utils/orderKinds';
-import OrderListScreen from '@/components/order/OrderListScreen.vue';
+import OrderListPage from '@/components/order/OrderListPage.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -73,7 +73,7 @@ beforeEach(() => {
 
 async function open(kind: OrderKind) {
   page.reset(`pages/application/${kind === 'SaleOrder' ? 'saleOrder' : 'purchaseOrder'}/manage`);
-  const wrapper = mount(OrderListScreen, { props: { kind } });
+  const wrapper = mount(OrderListPage, { props: { kind } });
   await page.open();
   return { wrapper, ctx: wrapper.vm as any, ...KINDS[kind] };
 }

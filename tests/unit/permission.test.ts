@@ -23,7 +23,7 @@ vi.mock('@/platform/device', () => ({
 vi.mock('@/utils/modal', () => ({ showModal }));
 vi.mock('@/utils/toast', () => ({ showToast }));
 
-import { createPermission } from '@/utils/permission';
+import { createPermission } from '@/utils/devicePermission';
 
 const CONFIRM = { confirm: true, cancel: false };
 const CANCEL = { confirm: false, cancel: true };

@@ -30,6 +30,7 @@ import RankList from '@/pages/report/saleRank/list.vue';
 import SaleList from '@/pages/report/commoditySaleReport/list.vue';
 import PurchaseList from '@/pages/report/commodityPurchaseReport/list.vue';
 import StockList from '@/pages/report/commodityStockReport/list.vue';
+import type { SaleOrderHead } from '@/services/types';
 
 const rank = vi.mocked(api.saleOrder_getSaleRank);
 const configs = vi.mocked(api.tenantPersonalConfig_findByCodeIn);
@@ -62,7 +63,7 @@ const head = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const ranking = (sumAmount: number, rows: Array<[string, number, number, unknown[]?]>) =>
+const ranking = (sumAmount: number, rows: Array<[string, number, number, SaleOrderHead[]?]>) =>
   ok({
     orderCount: rows.reduce((n, r) => n + r[1], 0),
     sumAmount,

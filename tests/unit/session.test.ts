@@ -75,7 +75,7 @@ import { preloadPage, reLaunch } from '@/platform/router';
 import { emit } from '@/platform/bus';
 import { setClipboardData } from '@/platform/device';
 import { openURL as runtimeOpen } from '@/platform/runtime';
-import { checkUpdate, handleAutoLogin, handleLogin } from '@/composables/session';
+import { checkUpdate, handleAutoLogin, handleLogin } from '@/services/session';
 import { sortTenants } from '@/utils/appInfo';
 import type { LoginInfo } from '@/services/types';
 import Launch from '@/pages/index/index.vue';

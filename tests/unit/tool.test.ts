@@ -41,7 +41,7 @@ vi.mock('@/utils/storage', () => ({
 }));
 vi.mock('@/utils/modal', () => ({ showModal: m.showModal }));
 vi.mock('@/utils/toast', () => ({ showToast: m.showToast, quitApp: vi.fn(), openURL: vi.fn() }));
-vi.mock('@/utils/permission', () => ({ permission: { check: m.check } }));
+vi.mock('@/utils/devicePermission', () => ({ permission: { check: m.check } }));
 
 import {
   call,

@@ -4,7 +4,7 @@ vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fa
 vi.mock('@/platform/ui', async () => (await import('./helpers/platformUi')).silentUi());
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
-vi.mock('@/utils/permission', () => ({ permission: { check: vi.fn(async () => true) } }));
+vi.mock('@/utils/devicePermission', () => ({ permission: { check: vi.fn(async () => true) } }));
 vi.mock('@/platform/device', async (actual) => ({
   ...(await actual<Record<string, unknown>>()),
   chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:picked'], tempFiles: [] })),
@@ -25,7 +25,7 @@ import { page } from './helpers/pageFake';
 import { api } from '@/services';
 import { showToast } from '@/utils/toast';
 import { showModal } from '@/utils/modal';
-import { permission } from '@/utils/permission';
+import { permission } from '@/utils/devicePermission';
 import { chooseImage } from '@/platform/device';
 import { previewImage } from '@/platform/ui';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';

@@ -1,11 +1,11 @@
 // Draws the sign-in page's header picture (header.png): a blue gradient with soft circles, a small
 // rising bar chart and a white wave at the foot that runs into the page. The page shows header.webp,
-// the same picture at a quarter of the bytes, encoded by Chromium. Run: node draw-header.mjs
-import { deflateSync } from 'node:zlib';
+// the same picture at a quarter of the bytes, encoded by Chromium. Run: node scripts/assets/draw-login-header.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { chromiumPath } from '../../../../scripts/bench-app/browser.mjs';
+import { chromiumPath } from '../bench-app/browser.mjs';
+import { pngFile } from './png.mjs';
 
 const W = 750;
 const H = 501; // 66.8 % of the width
@@ -92,36 +92,8 @@ for (let y = 0; y < H; y++) {
   }
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(W, 0);
-ihdr.writeUInt32BE(H, 4);
-ihdr[8] = 8; // bit depth
-ihdr[9] = 2; // RGB
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(fileURLToPath(new URL('./header.png', import.meta.url)), png);
+const png = pngFile(W, H, raw, { alpha: false });
+writeFileSync(fileURLToPath(new URL('../../src/static/image/login/header.png', import.meta.url)), png);
 console.log(`header.png ${W}x${H}, ${png.length} bytes`);
 
 // 0.8 keeps the bars' edges crisp; lower qualities smear them
@@ -139,5 +111,5 @@ const webpUrl = await page.evaluate(async (src) => {
 }, `data:image/png;base64,${png.toString('base64')}`);
 await browser.close();
 const webp = Buffer.from(webpUrl.split(',')[1], 'base64');
-writeFileSync(fileURLToPath(new URL('./header.webp', import.meta.url)), webp);
+writeFileSync(fileURLToPath(new URL('../../src/static/image/login/header.webp', import.meta.url)), webp);
 console.log(`header.webp ${webp.length} bytes`);

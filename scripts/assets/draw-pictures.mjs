@@ -1,32 +1,14 @@
-// Draws the app's pictures (logo, loading, empty state, report icons, headers);
-// the launcher's icons and the sign-in header are drawn by their pages' owners.
-// as PNG files under src/static.  Run: node src/components/zb/tools/draw-pictures.mjs
+// Draws the app's pictures (logo, loading, empty state, report icons, headers) as PNG files under
+// src/static; the launcher's icons and the sign-in header have their own generators beside this one.
+// Run: node scripts/assets/draw-pictures.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
+import { pngFile } from './png.mjs';
 
-const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../../static');
+const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/static');
 
 // ---- PNG writer
-const CRC = new Int32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c;
-});
-const crc32 = (buf) => {
-  let c = -1;
-  for (const b of buf) c = CRC[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-};
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
 function png(img) {
   const { w, h, px } = img;
   const raw = Buffer.alloc((w * 4 + 1) * h);
@@ -35,17 +17,7 @@ function png(img) {
     for (let x = 0; x < w * 4; x++)
       raw[y * (w * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, px[y * w * 4 + x])) * 255);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(w, h, raw);
 }
 
 // ---- a tiny rasteriser: shapes are point tests, anti-aliased by 4x4 samples
