@@ -270,6 +270,17 @@ describe('late work of a page', () => {
     expect(routesNow()).toEqual(['pages/a', 'pages/b']);
   });
 
+  it('a page under a dialog may open a second dialog, but not move the dialog away', async () => {
+    await navigateTo({ url: '/pages/modal' });
+    let opened!: Promise<unknown>;
+    scopes.a!.bind(() => (opened = navigateTo({ url: '/pages/modal' })))();
+    await opened;
+    let goneBack!: Promise<unknown>;
+    scopes.a!.bind(() => (goneBack = navigateBack()))();
+    await expect(goneBack).rejects.toMatchObject({ errMsg: expect.stringContaining('no longer on top') });
+    expect(routesNow()).toEqual(['pages/a', 'pages/modal', 'pages/modal']);
+  });
+
   it('a restart runs whoever asked it', async () => {
     await navigateTo({ url: '/pages/b' });
     let asked!: Promise<unknown>;

@@ -348,11 +348,11 @@ function safely(fn: (() => void) | undefined): void {
  * runs only while that page is still on top when its turn comes: the late work of a page that
  * has gone, and a second tap on a page already left, move nothing.
  */
-function run<T>(opts: NavCallbacks<T>, op: () => Promise<T>, api?: string): Promise<T> {
+function run<T>(opts: NavCallbacks<T>, op: () => Promise<T>, api?: string, overDialogs = false): Promise<T> {
   const caller = api ? callerPage() : undefined;
   const task = async () => {
     try {
-      if (caller && (!isAlive(caller) || topPage() !== caller))
+      if (caller && !mayAct(caller, overDialogs))
         throw new NavError(`${api}:fail the page that asked is no longer on top`);
       const res = await op();
       safely(() => opts.success?.(res));
@@ -370,6 +370,15 @@ function run<T>(opts: NavCallbacks<T>, op: () => Promise<T>, api?: string): Prom
   // a failure is already told through fail() and the toast; only callers that await it see it
   p.catch(() => {});
   return p;
+}
+
+/** On top; or, to open a page (a second dialog), seen through the dialogs over it. */
+function mayAct(page: PageRecord, overDialogs: boolean): boolean {
+  if (!isAlive(page)) return false;
+  const at = state.stack.indexOf(page);
+  if (at < 0) return false;
+  const above = state.stack.slice(at + 1);
+  return overDialogs ? above.every((p) => p.style.transparent) : above.length === 0;
 }
 
 function clampDuration(ms: number | undefined): number {
@@ -393,7 +402,7 @@ export function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: Eve
     await openRecord(page);
     syncHistory();
     return { eventChannel: channel };
-  }, 'navigateTo');
+  }, 'navigateTo', true);
 }
 
 export function redirectTo(opts: UrlOptions): Promise<void> {
