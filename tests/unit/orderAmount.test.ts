@@ -188,7 +188,7 @@ describe('lines built by the pickers', () => {
   });
 
   it('a purchase price the service withheld reads as "0.00" in the label, the line and its reprice', () => {
-    const withheld: CommoditySpec = { id: 'w', specName: '黑色', buyingPrice: 3, inProduction: true };
+    const withheld = { id: 'w', specName: '黑色', buyingPrice: 3, inProduction: true } as CommoditySpec;
     expect(specLabel('PurchaseOrder', withheld)).toBe('黑色 ￥0.00');
     const bought = buildPickedLine('PurchaseOrder', commodity, withheld, 1, []);
     expect(bought).toMatchObject({ retailPrice: '0.00', commodityRetailTotalAmount: '0.00', itemAmount: '0.00' });
