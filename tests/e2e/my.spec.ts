@@ -28,6 +28,27 @@ async function openMyTab(page: Page, phoneNumber: string) {
 }
 
 test.describe('我的 tab', () => {
+  test("an owner named after a long company name keeps it on one line, cut with an ellipsis", async ({ page }) => {
+    const long = '晴川湾区跨境供应链管理与智慧零售服务有限公司';
+    // the sign-in and every later read of the user answer the long name
+    await page.route(/\/zolva-service\/user\//, async (route) => {
+      const res = await route.fetch();
+      const body = await res.json().catch(() => null);
+      if (!body?.data?.userInfo) return route.fulfill({ response: res });
+      body.data.userInfo.name = long;
+      await route.fulfill({ response: res, json: body });
+    });
+    const my = await openMyTab(page, OWNER);
+    const name = my.locator('.my__name');
+    await expect(name).toHaveText(long);
+    const shape = await name.evaluate((el) => ({
+      oneLine: el.getBoundingClientRect().height < parseFloat(getComputedStyle(el).fontSize) * 2,
+      cut: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }));
+    expect(shape).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' });
+  });
+
   test('the owner sees the card, "系统管理", and the version check answers both ways', async ({
     page,
     service,
