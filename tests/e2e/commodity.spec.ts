@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
 import {
+  addCommodity,
   chooseFilter,
   openCommodityList,
   searchList,
@@ -166,28 +167,8 @@ test.describe('commodity detail', () => {
 
   test('a frozen spec is named in the error colour in the list layout', async ({ page }) => {
     await openCommodityList(page);
-    const categories = await serviceCall<{ id: number }[]>(page, 'commodityCategory/findListForFilterCommodity');
     const name = `冻结规格${Date.now() % 100000}`;
-    const spec = (specName: string, frozen: boolean) => ({
-      specName,
-      barCode: '',
-      nowQuantity: 1,
-      buyingPrice: '2.00',
-      retailPrice: '1.00',
-      inProduction: true,
-      frozen,
-      sysFileIdList: [],
-    });
-    await serviceCall(page, 'commodity/addNew', {
-      name,
-      unit: '个',
-      color: '无',
-      commodityCategoryId: categories[0].id,
-      multiSpecMark: true,
-      frozen: false,
-      sysFileIdList: [],
-      specAddNewPojoList: [spec('在用', false), spec('停用', true)],
-    });
+    await addCommodity(page, name, [{ specName: '在用', nowQuantity: 1 }, { specName: '停用', nowQuantity: 1, frozen: true }]);
     const detail = await openDetail(page, name);
     const names = detail.locator('.spec-card__name');
     await expect(names).toHaveText(['在用', '停用']);
@@ -249,32 +230,8 @@ test.describe('commodity detail', () => {
 
   test('a used commodity is refused; an unused one is deleted and leaves the list', async ({ page }) => {
     const list = await openCommodityList(page);
-    const categories = await serviceCall<{ id: number; name: string }[]>(
-      page,
-      'commodityCategory/findListForFilterCommodity',
-    );
     const name = `待删商品${Date.now() % 100000}`;
-    await serviceCall(page, 'commodity/addNew', {
-      name,
-      unit: '个',
-      color: '无',
-      commodityCategoryId: categories[0].id,
-      multiSpecMark: false,
-      frozen: false,
-      sysFileIdList: [],
-      specAddNewPojoList: [
-        {
-          specName: name,
-          barCode: '',
-          nowQuantity: 0,
-          buyingPrice: '1.00',
-          retailPrice: '0.50',
-          inProduction: true,
-          frozen: false,
-          sysFileIdList: [],
-        },
-      ],
-    });
+    await addCommodity(page, name);
 
     let detail = await openDetail(page, '中性笔');
     await detail.getByRole('button', { name: '删除' }).click();

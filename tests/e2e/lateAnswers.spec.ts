@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
-import { OWNER, openCommodityList, searchList, serviceCall, top } from './commodityHelpers';
+import { OWNER, addCommodity, openCommodityList, searchList, top } from './commodityHelpers';
 import { expectAccessible } from './a11y';
 
 /** Holds the answers of one REST call for `ms`. */
@@ -11,31 +11,6 @@ async function delayAnswer(page: Page, path: string, ms: number) {
   await page.route(`**/zolva-service/${path}*`, async (route) => {
     await new Promise((r) => setTimeout(r, ms));
     await route.continue().catch(() => undefined);
-  });
-}
-
-async function addUnusedCommodity(page: Page, name: string) {
-  const categories = await serviceCall<{ id: number }[]>(page, 'commodityCategory/findListForFilterCommodity');
-  await serviceCall(page, 'commodity/addNew', {
-    name,
-    unit: '个',
-    color: '无',
-    commodityCategoryId: categories[0].id,
-    multiSpecMark: false,
-    frozen: false,
-    sysFileIdList: [],
-    specAddNewPojoList: [
-      {
-        specName: name,
-        barCode: '',
-        nowQuantity: 0,
-        buyingPrice: '1.00',
-        retailPrice: '0.50',
-        inProduction: true,
-        frozen: false,
-        sysFileIdList: [],
-      },
-    ],
   });
 }
 
@@ -86,7 +61,7 @@ test.describe('a page left before its answer', () => {
   test('the commodity detail: leaving during the deletion goes back once', async ({ page }) => {
     await openCommodityList(page);
     const name = `迟到删除${Date.now() % 100000}`;
-    await addUnusedCommodity(page, name);
+    await addCommodity(page, name);
     await searchList(top(page, '.commodity-manage'), name);
     await card(page, name).click();
     const detail = top(page, '.commodity-detail');
