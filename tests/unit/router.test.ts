@@ -33,6 +33,7 @@ import {
   stopPullDownRefresh,
   switchTab,
   usePageScope,
+  pageScope,
   type PageScope,
 } from '@/platform/router';
 import type { Component } from 'vue';
@@ -279,6 +280,14 @@ describe('late work of a page', () => {
     scopes.a!.bind(() => (goneBack = navigateBack()))();
     await expect(goneBack).rejects.toMatchObject({ errMsg: expect.stringContaining('no longer on top') });
     expect(routesNow()).toEqual(['pages/a', 'pages/modal', 'pages/modal']);
+  });
+
+  it('work started while a dialog is on top belongs to the page below, and outlives the dialog', async () => {
+    await navigateTo({ url: '/pages/modal' });
+    const owner = pageScope();
+    await navigateBack();
+    expect(owner.alive).toBe(true);
+    expect(owner.onTop).toBe(true);
   });
 
   it('a restart runs whoever asked it', async () => {

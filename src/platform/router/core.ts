@@ -174,6 +174,16 @@ export function callerPage(): PageRecord | undefined {
   return running ?? topPage();
 }
 
+/**
+ * The page that owns work started now: as `callerPage`, but a dialog on top (a transparent page)
+ * belongs to the page below it, which outlives it.
+ */
+export function ownerPage(): PageRecord | undefined {
+  if (running) return running;
+  for (let i = state.stack.length - 1; i >= 0; i--) if (!state.stack[i].style.transparent) return state.stack[i];
+  return topPage();
+}
+
 export function isAlive(page: PageRecord): boolean {
   return state.alive.includes(page);
 }

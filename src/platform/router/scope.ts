@@ -1,6 +1,6 @@
 // The life of one page as seen by work it started: whether the page is still there, and timers
 // that die with it.
-import { asPage, callerPage, isAlive, topPage } from './core';
+import { asPage, isAlive, ownerPage, topPage } from './core';
 import type { PageRecord } from './core';
 
 export interface PageScope {
@@ -48,7 +48,10 @@ export function scopeOf(page: PageRecord | null | undefined): PageScope {
   };
 }
 
-/** The scope of the page the current call comes from (the page on top outside a page's hooks). */
+/**
+ * The scope of the page that owns the work started now: the page whose hook runs, else the page on
+ * top, or the page under the dialogs on top.
+ */
 export function pageScope(): PageScope {
-  return scopeOf(callerPage());
+  return scopeOf(ownerPage());
 }
