@@ -11,12 +11,12 @@ import {
   onPullDownRefresh,
   onReady,
   onShow,
-  onUnload,
   redirectTo,
   setNavigationBarTitle,
   stopPullDownRefresh,
 } from '@/utils';
 import { api } from '@/services';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, CommodityCategory, CommoditySpec, Id } from '@/services/types';
 import { showModal } from '@/utils/modal';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
@@ -55,14 +55,7 @@ export function useCommodityForm() {
   const canSeePrice = computed(() => currentUserCanSeePrice());
   let saving = false;
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
+  const { later } = usePageTimers();
 
   const upload = (path: string) => api.sysFile_upload_commodityImage(path);
 
@@ -329,11 +322,6 @@ export function useCommodityForm() {
           successToastParams: { title: '刷新成功' },
         } as ClientOptions);
     });
-  });
-
-  onUnload(() => {
-    timers.forEach(clearTimeout);
-    timers.clear();
   });
 
   return {

@@ -114,9 +114,9 @@ export function useOrderEntry(kind: OrderKind) {
         r.customerAddress = ruleUtil.simple({ fieldName: '联系地址', required: true, max: 200 });
       }
     }
+    r.totalQuantity = ruleUtil.quantity('商品', getTenantCommodityMinValue() ?? 1);
     r[fields.voucherIdList] = ruleUtil.array(texts.voucher, '上传', orderConfig.voucherRequired ? 1 : 0, 10);
     r[fields.paperIdList] = ruleUtil.array('纸质单据', '上传', orderConfig.paperOrderRequired ? 1 : 0, 10);
-    r.totalQuantity = ruleUtil.quantity('商品', getTenantCommodityMinValue() ?? 1);
     return r;
   });
 
@@ -169,12 +169,13 @@ export function useOrderEntry(kind: OrderKind) {
     void nextTick(() => validateField('customerId'));
   }
 
-  async function getDefaultCustomer(): Promise<void> {
+  /** `message` '' takes the default quietly (after a reset, whose own toast must stay readable). */
+  async function getDefaultCustomer(message: string = ENTRY_TEXTS.defaultCustomer): Promise<void> {
     try {
       const res = await api.customer_getDefault({ showLoadingToast: false, showSuccessToast: false, showFailToast: false });
       if (res?.success && res.data && typeof res.data === 'object') {
         defaultCustomer.value = res.data;
-        selectCustomer(res.data, ENTRY_TEXTS.defaultCustomer);
+        selectCustomer(res.data, message);
       }
     } catch {
       // no default: the customer row asks for a choice
@@ -231,7 +232,7 @@ export function useOrderEntry(kind: OrderKind) {
     showToast(ENTRY_TEXTS.resetDone);
     // a reset starts like a first load: the tenant may have changed its switches or default
     void getOrderConfig();
-    if (info.hasCustomer) void getDefaultCustomer();
+    if (info.hasCustomer) void getDefaultCustomer('');
   }
 
   // -------------------------------------------------------------------------------------------

@@ -1,18 +1,20 @@
-// Timers of one page that die with it: a late timer never acts on a page that has gone.
-import { onUnload } from '@/utils';
+// Timers of one page that die with it: a timer asked for late, or due late, never acts on a page
+// that has gone.
+import { onUnload, usePageScope } from '@/utils';
 
 export function usePageTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const scope = usePageScope();
+  const cancels = new Set<() => void>();
   function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t);
+    const cancel = scope.later(() => {
+      cancels.delete(cancel);
       fn();
     }, ms);
-    timers.add(t);
+    cancels.add(cancel);
   }
   function clearAll() {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+    for (const c of cancels) c();
+    cancels.clear();
   }
   onUnload(clearAll);
   return { later, clearAll };

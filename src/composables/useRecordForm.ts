@@ -8,12 +8,12 @@ import {
   navigateBack,
   onLoad,
   onPullDownRefresh,
-  onUnload,
   returnToOpener,
   setNavigationBarTitle,
   stopPullDownRefresh,
 } from '@/utils';
 import { showModal } from '@/utils/modal';
+import { usePageTimers } from '@/composables/usePageTimers';
 import { showToast } from '@/utils/toast';
 import { checkAuthAndNavigateBack } from '@/utils/tool';
 import { validate, type RuleMap } from '@/utils/rule';
@@ -76,19 +76,17 @@ export function useRecordForm<M extends Record<string, any>>(config: RecordFormC
   const saving = ref(false);
   let guardPassed = false;
   let busyDeleting = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later } = usePageTimers();
 
   const topVm = () => getCurrentPages().at(-1)?.$vm;
 
   /** After 1000 ms, and only while this form is still the page on top, run `leave`. */
   function leaveLater(leave: () => unknown) {
     const self = topVm();
-    const timer = setTimeout(() => {
-      timers.delete(timer);
+    later(() => {
       if (!self || topVm() !== self) return;
       Promise.resolve(leave()).catch(() => undefined);
     }, LEAVE_AFTER_MS);
-    timers.add(timer);
   }
 
   const goBack = () => navigateBack({ delta: 1 });
@@ -107,11 +105,6 @@ export function useRecordForm<M extends Record<string, any>>(config: RecordFormC
       loaded.value = true;
       config.onNew?.();
     }
-  });
-
-  onUnload(() => {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
   });
 
   async function load(options?: Options): Promise<boolean> {

@@ -15,9 +15,10 @@
  *   VITE_APPSTORE_ID         App Store identifier of the iOS app. Default: empty.
  *   VITE_FILING_NUMBER       web filing number shown on the about page. Default: empty.
  *   VITE_FILING_LOOKUP_URL   public web-filing lookup site. Default: "https://beian.miit.gov.cn/".
- *   VITE_POSTER_DOWNLOAD_DEV download page of the share poster, per environment (the poster adds
- *   VITE_POSTER_DOWNLOAD_EXP "?tenantcode=..."). Default: the page's origin + "/".
- *   VITE_POSTER_DOWNLOAD_UTC
+ *
+ * The share poster's download page follows from the hosts (the poster adds "?tenantcode=..."):
+ * dev the document host itself, exp the exp host + "erpexpdownload/#/", utc the document host +
+ * "/download/#/".
  */
 
 export type AppEnv = 'dev' | 'exp' | 'utc';
@@ -63,18 +64,20 @@ export function makeConfig(env: EnvVars, origin: string): AppConfig {
 
   const key = ENV.toUpperCase();
   const host = withSlash(text(env[`VITE_${key}_HOST`]) || home);
+  const docHost = withoutSlash(text(env.VITE_DOC_HOST) || home);
+  const posterPage = { dev: docHost, exp: `${host}erpexpdownload/#/`, utc: `${docHost}/download/#/` };
   return {
     ENV,
     envDesc: ENV_DESC[ENV],
     BASE_URL: host + (ENV === 'exp' ? 'zolva-service-experience/' : 'zolva-service/'),
     imageCachePrefix: 'IMAGE_CACHE_',
-    DOC_HOST: withoutSlash(text(env.VITE_DOC_HOST) || home),
+    DOC_HOST: docHost,
     SIGNUP_DOC_HOST: withoutSlash(text(env.VITE_SIGNUP_DOC_HOST) || home),
     WEB_EDITION_URL: text(env.VITE_WEB_EDITION_URL) || `${home}/`,
     APPSTORE_ID: text(env.VITE_APPSTORE_ID),
     FILING_NUMBER: text(env.VITE_FILING_NUMBER),
     FILING_LOOKUP_URL: text(env.VITE_FILING_LOOKUP_URL) || 'https://beian.miit.gov.cn/',
-    POSTER_DOWNLOAD_URL: text(env[`VITE_POSTER_DOWNLOAD_${key}`]) || `${home}/`,
+    POSTER_DOWNLOAD_URL: posterPage[ENV],
   };
 }
 

@@ -108,11 +108,20 @@ export function afterAmountChange(kind: OrderKind, line: OrderItem): OrderItem {
 // ---------------------------------------------------------------------------------------------
 // Explanations
 
+/** The empty form of a price the service withheld (the purchase price of a staff user). */
+export const NO_PRICE = '0.00';
+
+/** The spec's unit price of the kind; a withheld one reads as the empty form, never NaN. */
+export function specPrice(kind: OrderKind, spec: Partial<CommoditySpec> | null | undefined): number | string {
+  const value = spec?.[fieldsOf(kind).price] as number | string | null | undefined;
+  return isEmpty(value) || Number.isNaN(toNumber(value)) ? NO_PRICE : (value as number | string);
+}
+
 /** The line's own unit price of the kind, else its spec's. */
 export function linePrice(kind: OrderKind, line: OrderItem): Operand {
   const { price } = fieldsOf(kind);
   const own = line[price] as Operand;
-  return isEmpty(own) ? (line.commoditySpec?.[price] as Operand) : own;
+  return isEmpty(own) ? specPrice(kind, line.commoditySpec) : own;
 }
 
 /** The five lines of "金额详情"; quantity, discount and deal amount as held. */
@@ -151,7 +160,7 @@ export function buildPickedLine(
   const { price, total } = fieldsOf(kind);
   const existing = list.find((line) => line.commoditySpecId === spec.id);
   const lastNo = list.length > 0 ? Number(list[list.length - 1].itemNo) : 0;
-  const unitPrice = spec[price] as number | string;
+  const unitPrice = specPrice(kind, spec);
   const lineTotal = multi(unitPrice, quantity);
   return {
     itemNo: existing ? existing.itemNo : lastNo + 1,
@@ -180,7 +189,7 @@ export function putLine(list: readonly OrderItem[], line: OrderItem): OrderItem[
  */
 export function repricePickedLine(kind: OrderKind, line: OrderItem, value: number): OrderItem {
   const { price, total } = fieldsOf(kind);
-  const unitPrice = line.commoditySpec?.[price] as number | string;
+  const unitPrice = specPrice(kind, line.commoditySpec);
   const lineTotal = multi(unitPrice, value);
   return { ...line, itemQuantity: value, [price]: unitPrice, [total]: lineTotal, disCountAmount: '0.00', itemAmount: lineTotal };
 }

@@ -6,7 +6,7 @@
 import type { Commodity, CommoditySpec, OrderItem } from '@/services/types';
 import { toFixedFun, toNumber } from '@/utils/decimal';
 import type { OrderKind } from '@/utils/orderKinds';
-import { orderKinds } from '@/utils/orderKinds';
+import { specPrice } from '@/utils/orderAmount';
 
 /** A spec as the popup offers it. */
 export interface OfferedSpec extends CommoditySpec {
@@ -28,10 +28,9 @@ function specColor(spec: CommoditySpec): string {
 
 /** The spec's name, its price with two decimals and, when discontinued, its state. */
 export function specLabel(kind: OrderKind, spec: CommoditySpec): string {
-  const { price } = orderKinds[kind].fields;
   let mark = '';
   if (!spec.inProduction) mark = kind === 'SaleOrder' && available(spec) <= 0 ? ' (已停产且已售空)' : ' (已停产)';
-  return `${spec.specName} ￥${toFixedFun(spec[price], 2)}${mark}`;
+  return `${spec.specName} ￥${toFixedFun(specPrice(kind, spec), 2)}${mark}`;
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   type HttpResponse,
 } from '@/platform/http';
 import { hideLoading, showLoading } from '@/platform/ui';
+import { pageScope } from '@/platform/router';
 import { ENTRY_PAGE, FORCED_PASSWORD_PAGE, restart } from '@/utils/routes';
 import { config } from '@/utils/config';
 import { getToken, removeAll } from '@/utils/storage';
@@ -222,12 +223,22 @@ function handleAnswer<T>(options: RequestOptions, envelope: ApiResponse<T>, sett
   dialog({ title: SERVER_ERROR_TEXT, content: message || SERVER_ERROR_TEXT, showCancel: false });
 }
 
+/** Answers that act on the whole app (the session ended, the password must change), whoever asked. */
+function isAppWide(envelope: ApiResponse): boolean {
+  const status = Number(envelope.status);
+  return status === 90300 || LOGIN_STATE_CODES.includes(status);
+}
+
+const unheard: Settle<any> = { resolve: () => {}, reject: () => {} };
+
 function run<T>(
   options: RequestOptions,
   send: () => Promise<HttpResponse>,
   parseText: boolean,
 ): Promise<ApiResponse<T>> {
   const opts: RequestOptions = options ?? ({ url: '' } as RequestOptions);
+  // the page that asked: once it has gone, its answer is told to no one (the request still finishes)
+  const asker = pageScope();
   return new Promise<ApiResponse<T>>((resolve, reject) => {
     let settled = false;
     const settle: Settle<T> = {
@@ -269,17 +280,19 @@ function run<T>(
         try {
           const envelope = asEnvelope(res, parseText);
           hideMaskLater();
-          handleAnswer<T>(opts, envelope as ApiResponse<T>, settle);
+          if (asker.alive) handleAnswer<T>(opts, envelope as ApiResponse<T>, settle);
+          else if (isAppWide(envelope)) handleAnswer<T>(opts, envelope as ApiResponse<T>, unheard);
         } catch (err) {
           console.error(err);
           settle.resolve({ success: false, status: 0, message: SERVER_ERROR_TEXT, data: null as T });
         } finally {
-          call(opts.requestComplate);
+          if (asker.alive) call(opts.requestComplate);
         }
       },
       (err: HttpError) => {
         try {
           hideMaskLater();
+          if (!asker.alive) return;
           call(opts.requestError);
           void ask({
             title: '操作提醒',
@@ -289,12 +302,14 @@ function run<T>(
             showCancel: false,
           });
         } finally {
-          settle.reject(
-            err && typeof err === 'object' && 'errMsg' in err
-              ? err
-              : { errMsg: textOf((err as any)?.message ?? err) },
-          );
-          call(opts.requestComplate);
+          if (asker.alive) {
+            settle.reject(
+              err && typeof err === 'object' && 'errMsg' in err
+                ? err
+                : { errMsg: textOf((err as any)?.message ?? err) },
+            );
+            call(opts.requestComplate);
+          }
         }
       },
     );

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
 import {
+  addCommodity,
   chooseFilter,
   openCommodityList,
   searchList,
@@ -48,8 +49,10 @@ test.describe('commodity list', () => {
     );
     expect(frozen.length).toBeGreaterThan(0);
     await expect(list.locator('.commodity-card__name')).toHaveText(frozen.map((c) => c.name));
-    for (const card of await cards.all())
+    for (const card of await cards.all()) {
       await expect(card.locator('.zb-tag', { hasText: '已冻结' })).toBeVisible();
+      await expect(card.locator('.commodity-card__name')).toHaveCSS('color', 'rgb(245, 108, 108)');
+    }
 
     await chooseFilter(list, '已冻结', '不限');
     await list.locator('.category-column__entry', { hasText: '文具' }).click();
@@ -71,6 +74,36 @@ test.describe('commodity list', () => {
     const pen = stationery.find((c) => c.name === '中性笔')!;
     await searchList(list, pen.commoditySpecList[1].barCode);
     await expect(list.locator('.commodity-card__name')).toHaveText(['中性笔']);
+  });
+
+  test('without the search and the add bar the category column reaches the foot of the screen', async ({ page }) => {
+    await openCommodityList(page);
+    await page.goBack();
+    // a user who may open the list and its commodities, but neither search nor add
+    await page.evaluate(() =>
+      localStorage.setItem('Permissions', JSON.stringify({ v: ['commodity:manage', 'commodity:manage:detail'] })),
+    );
+    await page.locator('.options-card__item', { hasText: '商品管理' }).first().click();
+    const list = top(page, '.commodity-manage');
+    await expect(list.locator('.commodity-card').first()).toBeVisible();
+    await expect(list.getByPlaceholder('名称/单位/规格/条码')).toHaveCount(0);
+    await expect(list.getByText('新增商品')).toHaveCount(0);
+    const column = list.locator('.category-column');
+    const bottom = async () => {
+      const b = (await column.boundingBox())!;
+      return Math.round(b.y + b.height);
+    };
+    const foot = page.viewportSize()!.height;
+    await expect.poll(bottom).toBe(foot);
+    // also once the cards are scrolled to their very end (every page loaded)
+    const toEnd = () => list.evaluate((el) => el.closest('.erp-page__body')!.scrollTo({ top: 1e6 }));
+    let cards = -1;
+    while (cards !== (await list.locator('.commodity-card').count())) {
+      cards = await list.locator('.commodity-card').count();
+      await toEnd();
+      await page.waitForTimeout(500);
+    }
+    expect(await bottom()).toBe(foot);
   });
 });
 
@@ -142,6 +175,17 @@ test.describe('commodity detail', () => {
     await expectAccessible(page, 'commodity detail, staff');
   });
 
+  test('a frozen spec is named in the error colour in the list layout', async ({ page }) => {
+    await openCommodityList(page);
+    const name = `冻结规格${Date.now() % 100000}`;
+    await addCommodity(page, name, [{ specName: '在用', nowQuantity: 1 }, { specName: '停用', nowQuantity: 1, frozen: true }]);
+    const detail = await openDetail(page, name);
+    const names = detail.locator('.spec-card__name');
+    await expect(names).toHaveText(['在用', '停用']);
+    await expect(names.nth(1)).toHaveCSS('color', 'rgb(245, 108, 108)');
+    await expect(names.nth(0)).not.toHaveCSS('color', 'rgb(245, 108, 108)');
+  });
+
   test('the table layouts show one row or one column per spec', async ({ page }) => {
     await openCommodityList(page);
     const set = (value: string) =>
@@ -196,32 +240,8 @@ test.describe('commodity detail', () => {
 
   test('a used commodity is refused; an unused one is deleted and leaves the list', async ({ page }) => {
     const list = await openCommodityList(page);
-    const categories = await serviceCall<{ id: number; name: string }[]>(
-      page,
-      'commodityCategory/findListForFilterCommodity',
-    );
     const name = `待删商品${Date.now() % 100000}`;
-    await serviceCall(page, 'commodity/addNew', {
-      name,
-      unit: '个',
-      color: '无',
-      commodityCategoryId: categories[0].id,
-      multiSpecMark: false,
-      frozen: false,
-      sysFileIdList: [],
-      specAddNewPojoList: [
-        {
-          specName: name,
-          barCode: '',
-          nowQuantity: 0,
-          buyingPrice: '1.00',
-          retailPrice: '0.50',
-          inProduction: true,
-          frozen: false,
-          sysFileIdList: [],
-        },
-      ],
-    });
+    await addCommodity(page, name);
 
     let detail = await openDetail(page, '中性笔');
     await detail.getByRole('button', { name: '删除' }).click();

@@ -272,8 +272,22 @@ test.describe('commodity form', () => {
     // the answers are read by the listener a moment after the tiles show them
     await expect.poll(() => stored.length).toBe(2);
     await form.getByRole('button', { name: '保 存' }).click();
-    const { commodity } = await detailOf(page, name);
+    const { detail, commodity } = await detailOf(page, name);
     expect(commodity.imageList.map((e) => e.sysFile.id)).toEqual(stored);
+
+    // the endless carousel shows 20 px of a picture at both sides, also at its first and last slide
+    const box = (await detail.locator('.commodity-detail__swipe-box').boundingBox())!;
+    const pictureAt = (x: number) =>
+      page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.tagName ?? '', [x, box.y + box.height / 2]);
+    const active = detail.locator('.van-swipe__indicator--active');
+    const slide = () => active.evaluate((el) => [...el.parentElement!.children].indexOf(el));
+    await expect.poll(slide).toBe(0);
+    expect(await pictureAt(box.x + 10)).toBe('IMG');
+    expect(await pictureAt(box.x + box.width - 10)).toBe('IMG');
+    await expect.poll(slide, { timeout: 8000 }).toBe(1);
+    await page.waitForTimeout(600);
+    expect(await pictureAt(box.x + 10)).toBe('IMG');
+    expect(await pictureAt(box.x + box.width - 10)).toBe('IMG');
   });
 
   test('a save pressed while a picture uploads waits for it', async ({ page }) => {

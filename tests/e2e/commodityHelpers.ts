@@ -83,3 +83,37 @@ export interface CommodityVo {
   imageList: { sysFile: { id: number } }[];
   commoditySpecList: SpecVo[];
 }
+
+export interface NewSpec {
+  specName: string;
+  nowQuantity?: number;
+  frozen?: boolean;
+}
+
+/**
+ * Saves a commodity of the first category straight through the service: one spec named like the
+ * commodity (stock 0) unless `specs` are given, which make it a multi-spec commodity.
+ */
+export async function addCommodity(page: Page, name: string, specs?: NewSpec[]): Promise<CommodityVo> {
+  const categories = await serviceCall<{ id: number }[]>(page, 'commodityCategory/findListForFilterCommodity');
+  const list = specs ?? [{ specName: name }];
+  return serviceCall<CommodityVo>(page, 'commodity/addNew', {
+    name,
+    unit: '个',
+    color: '无',
+    commodityCategoryId: categories[0].id,
+    multiSpecMark: !!specs,
+    frozen: false,
+    sysFileIdList: [],
+    specAddNewPojoList: list.map((s) => ({
+      specName: s.specName,
+      barCode: '',
+      nowQuantity: s.nowQuantity ?? 0,
+      buyingPrice: '1.00',
+      retailPrice: '0.50',
+      inProduction: true,
+      frozen: s.frozen ?? false,
+      sysFileIdList: [],
+    })),
+  });
+}

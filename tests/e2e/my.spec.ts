@@ -28,6 +28,27 @@ async function openMyTab(page: Page, phoneNumber: string) {
 }
 
 test.describe('我的 tab', () => {
+  test("an owner named after a long company name keeps it on one line, cut with an ellipsis", async ({ page }) => {
+    const long = '晴川湾区跨境供应链管理与智慧零售服务有限公司';
+    // the sign-in and every later read of the user answer the long name
+    await page.route(/\/zolva-service\/user\//, async (route) => {
+      const res = await route.fetch();
+      const body = await res.json().catch(() => null);
+      if (!body?.data?.userInfo) return route.fulfill({ response: res });
+      body.data.userInfo.name = long;
+      await route.fulfill({ response: res, json: body });
+    });
+    const my = await openMyTab(page, OWNER);
+    const name = my.locator('.my__name');
+    await expect(name).toHaveText(long);
+    const shape = await name.evaluate((el) => ({
+      oneLine: el.getBoundingClientRect().height < parseFloat(getComputedStyle(el).fontSize) * 2,
+      cut: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }));
+    expect(shape).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' });
+  });
+
   test('the owner sees the card, "系统管理", and the version check answers both ways', async ({
     page,
     service,
@@ -208,6 +229,19 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
     await expect(title).toHaveText('修改单据客户信息');
     // the title's box cuts nothing of it
     expect(await title.evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth + 1)).toBe(true);
+    // the caution line is read whole, over as many lines as it needs
+    const caution = visible(page, '.order-settings .van-notice-bar__content');
+    await expect(caution).toHaveText('此页面的配置修改后立即生效，请谨慎操作');
+    expect(await caution.evaluate(whole)).toBe(true);
+
+    await page.goBack();
+    await system.getByText('商品设置').click();
+    // each hint has the cell's width, not a column beside the value
+    for (const hint of await visible(page, '.commodity-settings__hint').all()) {
+      const [h, cell] = await Promise.all([hint.boundingBox(), hint.locator('xpath=..').boundingBox()]);
+      expect(h!.width).toBeGreaterThan(cell!.width * 0.75);
+    }
+    await expectAccessible(page, 'commodity settings at 200 %');
 
     await page.goBack();
     await system.getByText('用户管理').click();
@@ -215,5 +249,22 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
     const arrow = row.locator('.van-cell__right-icon');
     const [rowBox, arrowBox] = await Promise.all([row.boundingBox(), arrow.boundingBox()]);
     expect(arrowBox!.x + arrowBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);
+    // every number is shown whole
+    const numbers = visible(page, '.user-row .zb-phonenumber');
+    await expect(numbers.first()).toHaveText(/^138\*{4}\d{4}$/);
+    for (const n of await numbers.all()) expect(await n.evaluate(whole)).toBe(true);
+
+    // the user's page breaks no number or date inside a value: the date only at its space
+    await row.locator('.van-cell__title').click();
+    const detail = visible(page, '.user-detail');
+    const values = detail.locator('.user-detail__row .van-cell__value');
+    await expect(values.first()).toHaveText(/^1\d{10}$/);
+    const lines = (el: Element) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+    expect(await values.first().evaluate(lines)).toBe(1);
+    expect(await detail.locator('.user-detail__word').count()).toBeGreaterThanOrEqual(3);
+    for (const word of await detail.locator('.user-detail__word').all()) {
+      expect(await word.evaluate((el) => el.getClientRects().length)).toBe(1);
+    }
+    await expectAccessible(page, 'user detail at 200 %');
   });
 });

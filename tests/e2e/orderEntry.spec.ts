@@ -176,6 +176,31 @@ test.describe('sale order customer', () => {
 });
 
 test.describe('purchase order entry', () => {
+  test('specs whose purchase price the service withholds are offered and picked at 0.00, never NaN', async ({ page }) => {
+    await signIn(page, OWNER);
+    await page.route('**/zolva-service/commodity/findPageForSelect*', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      for (const c of body.data ?? []) for (const spec of c.commoditySpecList ?? []) delete spec.retailPrice;
+      await route.fulfill({ response: res, json: body });
+    });
+    const entry = await openEntry(page, '新增采购单');
+    await entry.getByText('未选择商品').click();
+    const picker = visible(page, '.picker');
+    await picker.getByPlaceholder('名称/单位/规格/条码').fill('中性笔');
+    await picker.getByText('查找', { exact: true }).click();
+    await picker.locator('[data-test=commodity-card]').filter({ hasText: '中性笔' }).first().click();
+    const popup = visible(page, '[data-test=spec-popup]');
+    await expect(popup.getByRole('button', { name: /^黑色 0\.5mm ￥0\.00/ })).toBeVisible();
+    await popup.getByRole('button', { name: /^黑色 0\.5mm/ }).click();
+    await popup.getByRole('button', { name: '确认选择' }).click();
+    await expect(popup).toBeHidden();
+    await picker.getByRole('button', { name: '查看已选' }).click();
+    const picked = page.getByRole('dialog').filter({ hasText: '所选商品' });
+    await expect(picked).toContainText('0.00 * 1 = 0.00');
+    await expect(page.getByText(/NaN|undefined/)).toHaveCount(0);
+  });
+
   test('with the picture switches off, a double tap stores one order and the stock rises', async ({ page }) => {
     await signIn(page, OWNER);
     for (const code of ['Order:PurchaseOrder:PayVoucherRequired', 'Order:PurchaseOrder:PaperOrderRequired'])

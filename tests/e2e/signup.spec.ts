@@ -134,6 +134,30 @@ test.describe('sign-up side', () => {
     );
   });
 
+  for (const [entry, page0] of [
+    ['注册有礼', 'registration'],
+    ['体验申请', 'experience request'],
+  ] as const) {
+    test(`the ${page0} checks a field as it is left and as it changes`, async ({ page }) => {
+      await openFromSignIn(page, entry);
+      const item = (title: string) => page.locator('.form-item', { has: page.getByText(title, { exact: true }) });
+      const company = page.getByPlaceholder('请输入公司/企业名称');
+      await company.focus();
+      await company.blur();
+      await expect(item('公司/企业名称').getByRole('alert')).toHaveText('请输入公司/企业名称');
+      await company.fill('远山贸易');
+      await expect(item('公司/企业名称').getByRole('alert')).toHaveCount(0);
+      // a wrong number is told under its field when the field is left
+      const phone = page.getByPlaceholder('请输入联系方式');
+      await phone.fill('12345');
+      await phone.blur();
+      await expect(item('联系方式').getByRole('alert')).toHaveText('请输入正确的联系方式');
+      await expectAccessible(page, `${page0} with a field message`);
+      await phone.fill('13955550009');
+      await expect(item('联系方式').getByRole('alert')).toHaveCount(0);
+    });
+  }
+
   test('an experience request sends its hidden fields as they were left', async ({ page }) => {
     await openFromSignIn(page, '体验申请');
     await expect(page.getByText('澄湾软件有限公司')).toBeVisible();

@@ -2,7 +2,7 @@
 // signed-in user's own page.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn, stored } from './helpers';
 import { expectAccessible } from './a11y';
@@ -155,5 +155,13 @@ test.describe('user management', () => {
     const { avatarId: _id, avatar: _file, ...rest } = after!;
     const { avatarId: _oldId, avatar: _oldFile, ...restBefore } = before!;
     expect(rest).toEqual(restBefore);
+
+    // the 我的 card draws the picture in a circle, the detail page's square keeps small corners
+    const radius = (l: Locator) => l.evaluate((el) => getComputedStyle(el).borderRadius);
+    expect(await radius(detail.locator('.zb-avatar .van-image'))).toBe('4px');
+    await page.goBack();
+    const card = visible(page, '.my').locator('.zb-avatar .van-image');
+    await expect(card.locator('img')).toBeVisible();
+    expect(await radius(card)).toMatch(/^(50%|999px)$/);
   });
 });

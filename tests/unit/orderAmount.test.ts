@@ -15,6 +15,7 @@ import {
 } from '@/utils/orderAmount';
 import { orderKinds } from '@/utils/orderKinds';
 import type { OrderKind } from '@/utils/orderKinds';
+import { specLabel } from '@/utils/orderPicking';
 
 const KINDS: OrderKind[] = ['SaleOrder', 'PurchaseOrder'];
 
@@ -184,6 +185,17 @@ describe('lines built by the pickers', () => {
     ['a single line 3', [3], 4],
   ])('a new spec after %s is numbered %i', (_what, nos, expected) => {
     expect(buildPickedLine('SaleOrder', commodity, spec('new'), 1, picked(nos)).itemNo).toBe(expected);
+  });
+
+  it('a purchase price the service withheld reads as "0.00" in the label, the line and its reprice', () => {
+    const withheld = { id: 'w', specName: '黑色', buyingPrice: 3, inProduction: true } as CommoditySpec;
+    expect(specLabel('PurchaseOrder', withheld)).toBe('黑色 ￥0.00');
+    const bought = buildPickedLine('PurchaseOrder', commodity, withheld, 1, []);
+    expect(bought).toMatchObject({ retailPrice: '0.00', commodityRetailTotalAmount: '0.00', itemAmount: '0.00' });
+    expect(amountLabel('PurchaseOrder', bought)).toBe('0.00 * 1 = 0.00');
+    // a line held without its own price explains itself through its spec
+    expect(amountLabel('PurchaseOrder', { ...bought, retailPrice: undefined } as OrderItem)).toBe('0.00 * 1 = 0.00');
+    expect(repricePickedLine('PurchaseOrder', bought, 2)).toMatchObject({ retailPrice: '0.00', itemAmount: '0.00' });
   });
 
   it('is fresh at the kind’s price: total = price × quantity, no discount', () => {

@@ -314,6 +314,18 @@ describe('saving', () => {
     expect(fx.toasts.at(-1)).toBe('请上传收款凭证');
   });
 
+  it.each([
+    ['SaleOrder', '最少选择 1 个 商品'],
+    ['PurchaseOrder', '最少选择 1 个 商品'],
+  ] as const)('%s: with no line and no picture the lines are named first, as on the screen', async (kind, message) => {
+    fx.defaultCustomer = customer;
+    const entry = await open(kind);
+    expect(entry.orderConfig.voucherRequired).toBe(true);
+    entry.selectCommodity([]);
+    await entry.save();
+    expect(fx.toasts.at(-1)).toBe(message);
+  });
+
   it('saves once for a double tap, sends head and lines whole, and opens the detail page 1000 ms later', async () => {
     const entry = await complete();
     vi.useFakeTimers();
@@ -378,7 +390,8 @@ describe('pull-down and leaving', () => {
     expect(entry.itemList.value).toEqual([]);
     expect(entry.headInfo.value).toMatchObject({ customerId: 6, orderAmount: '0.00', totalQuantity: 0 });
     expect(entry.orderConfig.voucherRequired).toBe(true);
-    expect(fx.toasts).toContain('单据信息已全部初始化');
+    // the new default comes in quietly, so the reset's own word stays on screen
+    expect(fx.toasts.at(-1)).toBe('单据信息已全部初始化');
   });
 
   it('editing reloads the order with "刷新成功"; declining keeps everything', async () => {

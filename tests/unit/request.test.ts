@@ -4,7 +4,8 @@ const log: string[] = [];
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn(), uploadFile: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }));
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
+const asker = vi.hoisted(() => ({ alive: true }));
+vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()), pageScope: () => asker }));
 vi.mock('@/utils/config', () => ({ config: { BASE_URL: 'http://erp.test/zolva-service/' } }));
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(() => log.push('toast')) }));
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
@@ -64,6 +65,7 @@ beforeEach(() => {
     return new Promise<Answer>((resolve) => dialogs.push({ options, answer: resolve }));
   });
   vi.mocked(reLaunch).mockImplementation(() => Promise.resolve());
+  asker.alive = true;
 });
 
 afterEach(() => {
@@ -469,5 +471,44 @@ describe('uploadFile', () => {
     const res = await uploadFile({ url: 'sysFile/upload/commodity', filePath: 'blob:abc' });
     expect(res).toMatchObject({ success: false, status: 413, message: '服务器错误' });
     expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '服务器错误' });
+  });
+});
+
+describe('an answer that comes after its page has gone', () => {
+  /** Sends the call, then closes the page that asked before the answer is read. */
+  async function askedByGonePage(answer: () => void, options: Partial<RequestOptions> = {}) {
+    vi.useFakeTimers();
+    answer();
+    const p = request(withHooks({ showLoadingToast: true, ...options }));
+    asker.alive = false;
+    const state = { settled: false };
+    p.then(
+      () => (state.settled = true),
+      () => (state.settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(400);
+    return state;
+  }
+
+  it.each([
+    ['a saved record with its success toast', () => answerWith({ success: true, status: 200, message: '新增成功', data: 9 }), { showSuccessToast: true }],
+    ['a refusal with its fail toast', () => answerWith(bad(999)), { showFailToast: true }],
+    ['a server error dialog', () => answerWith(bad(500)), {}],
+    ['a transport failure', () => vi.mocked(httpRequest).mockRejectedValue({ errMsg: 'request:fail' }), {}],
+  ])('%s: tells no one, runs none of the page hooks, and the mask still goes', async (_n, answer, options) => {
+    const state = await askedByGonePage(answer, options);
+    expect(state.settled).toBe(false);
+    expect(log).toEqual([]);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('an ended session still restarts the app', async () => {
+    setToken('tok');
+    const state = await askedByGonePage(() => answerWith(bad(91101)));
+    expect(state.settled).toBe(false);
+    expect(getToken()).toBe('');
+    dialogs[0].answer({ confirm: true, cancel: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index' });
   });
 });

@@ -32,6 +32,9 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
+  usePageScope,
+  pageScope,
+  type PageScope,
 } from '@/platform/router';
 import type { Component } from 'vue';
 
@@ -41,6 +44,9 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/ui', () => ({ showToast: toast, hideLoading: vi.fn() }));
 
 let log: string[] = [];
+/** each test page's own scope, by name */
+const scopes: Record<string, PageScope | undefined> = {};
+
 /** what a page's back handler answers, by route */
 const keep: Record<string, (from: string) => boolean> = {};
 
@@ -56,6 +62,7 @@ function testPage(name: string, extra?: () => void): Component {
       onHide(() => log.push(`${name}:hide`));
       onUnload(() => log.push(`${name}:unload`));
       onBackPress(({ from }) => keep[name]?.(from));
+      scopes[name] = usePageScope();
       extra?.();
       expose({ count, picked, pick: (v: string) => (picked.value = v) });
       return () =>
@@ -163,11 +170,13 @@ describe('stack navigation', () => {
   });
 
   it('runs navigations in the order they were asked for, even without waiting', async () => {
-    void navigateTo({ url: '/pages/b' });
-    void navigateTo({ url: '/pages/dir/list' });
-    void navigateBack();
-    await redirectTo({ url: '/pages/dir/index' });
-    expect(routesNow()).toEqual(['pages/a', 'pages/dir/index']);
+    const order: string[] = [];
+    void navigateTo({ url: '/pages/b', success: () => order.push('b') });
+    void reLaunch({ url: '/pages/dir/index', success: () => order.push('restart') });
+    // asked by page a, which has gone by its turn
+    await navigateTo({ url: '/pages/dir/list', success: () => order.push('list') }).catch(() => order.push('dropped'));
+    expect(order).toEqual(['b', 'restart', 'dropped']);
+    expect(routesNow()).toEqual(['pages/dir/index']);
   });
 
   it('keeps the page below mounted with its state while it is covered', async () => {
@@ -215,6 +224,78 @@ describe('stack navigation', () => {
     await navigateTo({ url: '/pages/b' });
     expect(routesNow()).toEqual(['pages/a', 'pages/b']);
     expect(err).toHaveBeenCalled();
+  });
+});
+
+describe('late work of a page', () => {
+  it('a page that has gone moves nothing, and its timers neither start nor fire', async () => {
+    vi.useFakeTimers();
+    try {
+      await navigateTo({ url: '/pages/b' });
+      const b = scopes.b!;
+      const fired: string[] = [];
+      b.later(() => fired.push('due before'), 1000);
+      await navigateBack();
+      expect(b.alive).toBe(false);
+      b.later(() => fired.push('asked after'), 10);
+      b.bind(() => void navigateTo({ url: '/pages/dir/list' }))();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(fired).toEqual([]);
+      expect(routesNow()).toEqual(['pages/a']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages/dir/list' })],
+    ['redirectTo', () => redirectTo({ url: '/pages/dir/list' })],
+    ['navigateBack', () => navigateBack()],
+    ['switchTab', () => switchTab({ url: '/pages/tab2' })],
+  ])('%s asked by a page that is covered when its turn comes is dropped and fails', async (api, go) => {
+    await navigateTo({ url: '/pages/b' });
+    let asked!: Promise<unknown>;
+    // b asks, but the page opened just before it covers b by then
+    void navigateTo({ url: '/pages/dir/index' });
+    scopes.b!.bind(() => (asked = go()))();
+    await expect(asked).rejects.toMatchObject({ errMsg: `${api}:fail the page that asked is no longer on top` });
+    expect(routesNow()).toEqual(['pages/a', 'pages/b', 'pages/dir/index']);
+  });
+
+  it('a second tap on the same card opens one page', async () => {
+    // the second tap comes while the first page is still being fetched and opened
+    const first = navigateTo({ url: '/pages/b' });
+    const second = navigateTo({ url: '/pages/b' });
+    await first;
+    await expect(second).rejects.toMatchObject({ errMsg: expect.stringContaining('no longer on top') });
+    expect(routesNow()).toEqual(['pages/a', 'pages/b']);
+  });
+
+  it('a page under a dialog may open a second dialog, but not move the dialog away', async () => {
+    await navigateTo({ url: '/pages/modal' });
+    let opened!: Promise<unknown>;
+    scopes.a!.bind(() => (opened = navigateTo({ url: '/pages/modal' })))();
+    await opened;
+    let goneBack!: Promise<unknown>;
+    scopes.a!.bind(() => (goneBack = navigateBack()))();
+    await expect(goneBack).rejects.toMatchObject({ errMsg: expect.stringContaining('no longer on top') });
+    expect(routesNow()).toEqual(['pages/a', 'pages/modal', 'pages/modal']);
+  });
+
+  it('work started while a dialog is on top belongs to the page below, and outlives the dialog', async () => {
+    await navigateTo({ url: '/pages/modal' });
+    const owner = pageScope();
+    await navigateBack();
+    expect(owner.alive).toBe(true);
+    expect(owner.onTop).toBe(true);
+  });
+
+  it('a restart runs whoever asked it', async () => {
+    await navigateTo({ url: '/pages/b' });
+    let asked!: Promise<unknown>;
+    scopes.a!.bind(() => (asked = reLaunch({ url: '/pages/dir/index' })))();
+    await asked;
+    expect(routesNow()).toEqual(['pages/dir/index']);
   });
 });
 

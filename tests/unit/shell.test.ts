@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { makeConfig } from '@/utils/config';
+import { posterQrText } from '@/utils/poster';
 import { emit, off, on, once } from '@/platform/bus';
 import { openURL, systemInfo } from '@/platform/runtime';
 import { configureRouter, getCurrentPages, onHide, onShow, resetApp, resetRouter, startApp } from '@/platform/router';
@@ -31,12 +32,21 @@ describe('build settings', () => {
     expect(c.imageCachePrefix).toBe('IMAGE_CACHE_');
   });
 
-  it('picks the share-poster address of the chosen env and keeps document hosts without a trailing slash', () => {
+  it.each([
+    ['dev', 'https://doc.example.com', 'https://doc.example.com'],
+    ['exp', 'https://doc.example.com', 'https://exp.example.com/erpexpdownload/#/?tenantcode=global'],
+    ['utc', 'https://doc.example.com', 'https://doc.example.com/download/#/?tenantcode=global'],
+    ['utc', '', 'http://127.0.0.1:8080/download/#/?tenantcode=global'],
+  ] as const)('the share poster of %s (document host "%s") codes %s', (env, docHost, qr) => {
     const c = makeConfig(
-      { VITE_ENV: 'exp', VITE_POSTER_DOWNLOAD_EXP: 'https://dl.example.com/exp', VITE_POSTER_DOWNLOAD_UTC: 'https://dl.example.com/', VITE_DOC_HOST: 'https://doc.example.com/' },
+      { VITE_ENV: env, VITE_EXP_HOST: 'https://exp.example.com', VITE_UTC_HOST: 'https://erp.example.com/', VITE_DOC_HOST: docHost ? `${docHost}/` : '' },
       origin + '/',
     );
-    expect(c.POSTER_DOWNLOAD_URL).toBe('https://dl.example.com/exp');
+    expect(posterQrText(c.ENV, c.POSTER_DOWNLOAD_URL, 'global')).toBe(qr);
+  });
+
+  it('keeps document hosts without a trailing slash', () => {
+    const c = makeConfig({ VITE_ENV: 'exp', VITE_DOC_HOST: 'https://doc.example.com/' }, origin + '/');
     expect(c.DOC_HOST).toBe('https://doc.example.com');
     expect(c.SIGNUP_DOC_HOST).toBe(origin);
   });

@@ -127,6 +127,7 @@ export function setHistoryMirror(m: HistoryMirror | null): void {
 
 /** Closes every page at once without hooks; for tests. */
 export function resetRouter(): void {
+  running = null;
   state.stack = [];
   state.alive = [];
   queue = Promise.resolve();
@@ -163,12 +164,47 @@ export function addHook(page: PageRecord, name: HookName, fn: Hook): () => void 
   return () => page.hooks[name].delete(fn);
 }
 
+// ---- the page a call comes from ----
+
+// the page whose hook or bound callback is running; outside those, a call comes from the top page
+let running: PageRecord | null = null;
+
+/** The page on whose behalf the code now running acts. */
+export function callerPage(): PageRecord | undefined {
+  return running ?? topPage();
+}
+
+/**
+ * The page that owns work started now: as `callerPage`, but a dialog on top (a transparent page)
+ * belongs to the page below it, which outlives it.
+ */
+export function ownerPage(): PageRecord | undefined {
+  if (running) return running;
+  for (let i = state.stack.length - 1; i >= 0; i--) if (!state.stack[i].style.transparent) return state.stack[i];
+  return topPage();
+}
+
+export function isAlive(page: PageRecord): boolean {
+  return state.alive.includes(page);
+}
+
+/** Runs `fn` as the code of `page`, so the calls it makes are that page's. */
+export function asPage<T>(page: PageRecord, fn: () => T): T {
+  const before = running;
+  running = page;
+  try {
+    return fn();
+  } finally {
+    running = before;
+  }
+}
+
 export function callHook(page: PageRecord | undefined, name: HookName, ...args: any[]): any[] {
   if (!page) return [];
   const out: any[] = [];
   for (const fn of [...page.hooks[name]]) {
     try {
-      const r = fn(...args);
+      const r = asPage(page, () => fn(...args));
       if (r instanceof Promise) r.catch((e) => console.error(`[${page.route} on ${name}]`, e));
       out.push(r);
     } catch (e) {
@@ -317,10 +353,17 @@ function safely(fn: (() => void) | undefined): void {
   }
 }
 
-/** Navigations run one after another, in the order they were asked for. */
-function run<T>(opts: NavCallbacks<T>, op: () => Promise<T>): Promise<T> {
+/**
+ * Navigations run one after another, in the order they were asked for. One asked for by a page
+ * runs only while that page is still on top when its turn comes: the late work of a page that
+ * has gone, and a second tap on a page already left, move nothing.
+ */
+function run<T>(opts: NavCallbacks<T>, op: () => Promise<T>, api?: string, overDialogs = false): Promise<T> {
+  const caller = api ? callerPage() : undefined;
   const task = async () => {
     try {
+      if (caller && !mayAct(caller, overDialogs))
+        throw new NavError(`${api}:fail the page that asked is no longer on top`);
       const res = await op();
       safely(() => opts.success?.(res));
       return res;
@@ -337,6 +380,15 @@ function run<T>(opts: NavCallbacks<T>, op: () => Promise<T>): Promise<T> {
   // a failure is already told through fail() and the toast; only callers that await it see it
   p.catch(() => {});
   return p;
+}
+
+/** On top; or, to open a page (a second dialog), seen through the dialogs over it. */
+function mayAct(page: PageRecord, overDialogs: boolean): boolean {
+  if (!isAlive(page)) return false;
+  const at = state.stack.indexOf(page);
+  if (at < 0) return false;
+  const above = state.stack.slice(at + 1);
+  return overDialogs ? above.every((p) => p.style.transparent) : above.length === 0;
 }
 
 function clampDuration(ms: number | undefined): number {
@@ -360,7 +412,7 @@ export function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: Eve
     await openRecord(page);
     syncHistory();
     return { eventChannel: channel };
-  });
+  }, 'navigateTo', true);
 }
 
 export function redirectTo(opts: UrlOptions): Promise<void> {
@@ -375,7 +427,7 @@ export function redirectTo(opts: UrlOptions): Promise<void> {
     addAlive(page);
     await openRecord(page);
     syncHistory();
-  });
+  }, 'redirectTo');
 }
 
 export function reLaunch(opts: UrlOptions): Promise<void> {
@@ -415,7 +467,7 @@ export function switchTab(opts: UrlOptions): Promise<void> {
       await openRecord(page);
     }
     syncHistory();
-  });
+  }, 'switchTab');
 }
 
 async function goBack(delta: number): Promise<void> {
@@ -434,7 +486,7 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
     if (!top || state.stack.length <= 1) throw new NavError('navigateBack:fail cannot navigate back at first page');
     if (keptByBackPress(top, 'navigateBack')) throw new NavError('navigateBack:fail kept by the page');
     await goBack(opts.delta ?? 1);
-  });
+  }, 'navigateBack');
 }
 
 /**

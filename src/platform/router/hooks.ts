@@ -4,6 +4,7 @@ import { EventChannel } from './channel';
 import { addHook, PAGE_KEY } from './core';
 import type { HookName, PageRecord } from './core';
 import type { BackPressFrom } from './types';
+import { scopeOf, type PageScope } from './scope';
 
 function currentPage(hook: string): PageRecord | null {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null;
@@ -34,4 +35,9 @@ export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }
 /** The channel of the navigation that opened this page (an unconnected one for other pages). */
 export function getOpenerEventChannel(): EventChannel {
   return currentPage('getOpenerEventChannel')?.channel ?? new EventChannel();
+}
+
+/** The scope of this page: its timers never start or fire once it has gone. */
+export function usePageScope(): PageScope {
+  return scopeOf(currentPage('usePageScope'));
 }

@@ -24,7 +24,10 @@ export {
   onBackPress,
   onNavigationBarButtonTap,
   getOpenerEventChannel,
+  usePageScope,
 } from './hooks';
+export { pageScope } from './scope';
+export type { PageScope } from './scope';
 export {
   setNavigationBarTitle,
   setNavigationBarButton,

@@ -75,9 +75,32 @@ function createPageFake() {
     current: { route: 'pages/test', options: {}, $vm: {} } as FakePageEntry,
     opener: new EventChannel(),
     opened: [] as OpenedPage[],
+    /** the page under test has been closed (its unload hooks ran) */
+    gone: false,
+  };
+
+  // the scope of the page under test, as the framework hands it to the page and its requests
+  const scope = {
+    get alive() {
+      return !state.gone;
+    },
+    get onTop() {
+      return !state.gone && onTop();
+    },
+    bind: (fn: Fn) => (...args: any[]) => {
+      if (!state.gone) fn(...args);
+    },
+    later(fn: () => void, ms: number) {
+      if (state.gone) return () => undefined;
+      const t = setTimeout(() => {
+        if (!state.gone) fn();
+      }, ms);
+      return () => clearTimeout(t);
+    },
   };
 
   async function run(name: HookName, ...args: any[]): Promise<any[]> {
+    if (name === 'unload') state.gone = true;
     const results = hooks[name].map((fn) => fn(...args));
     const answers = await Promise.all(results);
     await settle();
@@ -104,6 +127,8 @@ function createPageFake() {
     onNavigationBarButtonTap: (fn: Fn) => void hooks.navigationBarButtonTap.push(fn),
     getOpenerEventChannel: () => state.opener,
     getCurrentPages: () => state.stack,
+    usePageScope: () => scope,
+    pageScope: () => scope,
 
     navigateTo: vi.fn((options: { url: string; events?: Record<string, Fn> }) => {
       const channel = new EventChannel(options.events);
@@ -164,6 +189,7 @@ function createPageFake() {
       state.stack = [state.current];
       state.opener = new EventChannel();
       state.opened = [];
+      state.gone = false;
       for (const value of Object.values(router)) {
         if (vi.isMockFunction(value)) value.mockClear();
       }
