@@ -41,9 +41,6 @@ declare global {
     readonly VITE_APPSTORE_ID?: string;
     readonly VITE_FILING_NUMBER?: string;
     readonly VITE_FILING_LOOKUP_URL?: string;
-    readonly VITE_POSTER_DOWNLOAD_DEV?: string;
-    readonly VITE_POSTER_DOWNLOAD_EXP?: string;
-    readonly VITE_POSTER_DOWNLOAD_UTC?: string;
   }
 }
 
