@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
+import { searchList } from './commodityHelpers';
 import { expectAccessible } from './a11y';
 
 test.use({ viewport: { width: 195, height: 422 } });
@@ -100,6 +101,8 @@ test('the commodity picker: nothing runs off the side, the spec popup opens on t
   const body = onTop(page, '.erp-page--top > .erp-page__body');
   const sideways = () => body.evaluate((b) => b.scrollWidth - b.clientWidth);
   expect(await sideways(), 'the picker is no wider than the screen').toBeLessThanOrEqual(0);
+  // in name order the pen is past the first page
+  await searchList(picker, '中性笔');
   await picker.locator('[data-test=commodity-card]').filter({ hasText: '中性笔' }).first().click();
   const popup = onTop(page, '[data-test=spec-popup]');
   await popup.getByRole('button', { name: /^黑色/ }).click();
