@@ -69,6 +69,8 @@ test.describe('a page left before its answer', () => {
     await delayAnswer(page, 'commodity/deleteById', 1500);
     await detail.getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '继续删除' }).click();
+    // the back key must meet the detail page, not the closing dialog
+    await expect(page.getByRole('button', { name: '继续删除' })).toBeHidden();
     await expect(page.locator('.zb-loading-mask')).toBeVisible();
     await page.goBack();
     await expect(top(page, '.commodity-manage')).toBeVisible();

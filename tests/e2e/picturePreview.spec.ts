@@ -88,13 +88,17 @@ test.describe('a picture preview leaves no trace', () => {
 
   test('the back key during a preview closes the preview and keeps the list as it was', async ({ page }) => {
     const list = await openCommodityList(page);
-    const shown = await list.locator('.commodity-card').count();
+    // the first card with a picture may lie below the first page, so scrolling to it may load more
+    await firstPicture(list).scrollIntoViewIfNeeded();
+    const names = list.locator('.commodity-card .commodity-card__name');
+    const shown = await names.allTextContents();
     await firstPicture(list).click();
     await expect(preview(page)).toBeVisible();
     await page.goBack();
     await expect(preview(page)).toBeHidden();
     await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
-    await expect(list.locator('.commodity-card')).toHaveCount(shown);
+    // the rows that were there are still there, in their order (none reloaded away)
+    await expect.poll(async () => (await names.allTextContents()).slice(0, shown.length)).toEqual(shown);
     expect(await stored(page, 'StopOnShow')).toBeNull();
     // the key is the page's again
     await page.goBack();
