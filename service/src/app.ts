@@ -170,7 +170,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: config.filesDir, prefix: '/__none__/', serve: false });
   }
 
-  const enums = new Map<string, EnumItem[]>();
+  const enums = new Map<string, readonly EnumItem[]>();
   for (const r of resources)
     for (const [name, items] of Object.entries(r.enums ?? {})) enums.set(name, items);
   const enumRoute = (ctx: Ctx<null>) => {

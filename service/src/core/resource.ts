@@ -58,7 +58,7 @@ export interface Resource {
   /** Schema steps of this resource; ids unique across the service. */
   migrations?: Migration[];
   /** Enumerations answered at enum/<Name>. */
-  enums?: Record<string, EnumItem[]>;
+  enums?: Record<string, readonly EnumItem[]>;
   routes?(r: Router): void;
   /** Demo rows on first start (runs inside one transaction after the accounts exist). */
   seed?(db: Db, refs: SeedRefs): void;

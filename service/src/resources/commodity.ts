@@ -1,12 +1,13 @@
-import type { Session } from '../../core/auth.js';
-import type { Router } from '../../core/resource.js';
-import { body, bool, id, str } from '../../core/fields.js';
-import { badParam, fail, notFound } from '../../core/errors.js';
-import { ok } from '../../core/envelope.js';
-import { buildSearch } from '../../core/search.js';
-import { ordersUsing } from '../stock.js';
-import { canSeeRetail, canSeeRetailInPicker, idList } from '../util.js';
-import { commodityVos, type VoOpts } from './records.js';
+import type { Session } from '../core/auth.js';
+import { defineResource, type Router } from '../core/resource.js';
+import { stockReportItems } from '../domain/report.js';
+import { body, bool, id, str } from '../core/fields.js';
+import { badParam, fail, notFound } from '../core/errors.js';
+import { ok } from '../core/envelope.js';
+import { buildSearch } from '../core/search.js';
+import { ordersUsing } from '../domain/stock.js';
+import { canSeeRetail, canSeeRetailInPicker, idList } from '../domain/util.js';
+import { commodityVos, type VoOpts } from '../domain/commodity/records.js';
 import {
   commodityById,
   commodityPage,
@@ -15,11 +16,11 @@ import {
   selectSpec,
   warningQuantity,
   warningSpec,
-} from './reads.js';
-import { readHead, readSpecs } from './input.js';
-import { deleteCommodity, insertCommodity, updateCommodity } from './writes.js';
+} from '../domain/commodity/reads.js';
+import { readHead, readSpecs } from '../domain/commodity/input.js';
+import { deleteCommodity, insertCommodity, updateCommodity } from '../domain/commodity/writes.js';
 
-export function commodityRoutes(r: Router): void {
+function commodityRoutes(r: Router): void {
   const opts = (s: Session, picker = false): VoOpts => ({
     retail: picker ? canSeeRetailInPicker(s) : canSeeRetail(s),
     selectable: picker,
@@ -148,4 +149,7 @@ export function commodityRoutes(r: Router): void {
       commoditySpecId: number;
     }[];
   });
+  r.post('commodity/commodityStockReport/item', {}, stockReportItems);
 }
+
+export default defineResource({ name: 'commodity', routes: commodityRoutes });
