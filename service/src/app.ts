@@ -16,6 +16,7 @@ import { failure, isAnswer, ok } from './core/envelope.js';
 import { authenticate, requirePerm, type Session } from './core/auth.js';
 import { RIGHTS, type Right } from './core/rights.js';
 import type { Ctx, Handler, Resource, RouteOpts, Router } from './core/resource.js';
+import { ROUTE_SCHEMA_OPTIONS, schemaRefusal, type RouteSchema } from './core/routeSchema.js';
 import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/services.js';
 import { seedDemo } from './seed.js';
 import { enumTable } from './resources/enum.js';
@@ -104,6 +105,8 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: o.logger ?? false,
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: ROUTE_SCHEMA_OPTIONS },
+    schemaErrorFormatter: schemaRefusal,
   });
   const db = openDb(config.dbPath);
   const resources = o.resources ?? (await loadResources());
@@ -192,17 +195,19 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
       method,
       url: `/${path}`,
       guard: { right, allowPendingReset: !!opts.allowPendingReset },
+      schema: opts.schema,
       h,
     });
   };
   const router = { get: add('GET'), post: add('POST') } as Router;
   for (const r of resources) r.routes?.(router);
 
-  // the same routes under both prefixes, each behind the one guard of core/rights
+  // the same routes under both prefixes, each behind the one guard of core/rights; the guard runs
+  // before a route's schema, so a caller without the right learns nothing about the bounds
   for (const prefix of PREFIXES) {
     await app.register(
       async (api) => {
-        api.addHook('preHandler', async (req) => {
+        api.addHook('preValidation', async (req) => {
           const g = req.routeOptions.config.guard;
           if (g) req.session = guard(services, g, req);
         });
@@ -211,6 +216,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
             method: rt.method,
             url: rt.url,
             config: { guard: rt.guard },
+            schema: rt.schema,
             handler: (req, reply) => run(services, rt.h, req, reply),
           });
       },
@@ -229,6 +235,7 @@ interface Route {
   method: 'GET' | 'POST';
   url: string;
   guard: RouteGuard;
+  schema?: RouteSchema;
   h: Handler<any>;
 }
 

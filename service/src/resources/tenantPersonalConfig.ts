@@ -1,5 +1,5 @@
 import { defineResource } from '../core/resource.js';
-import { body, list, reqStr } from '../core/fields.js';
+import { body, reqStr } from '../core/fields.js';
 import { badParam, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 
@@ -35,13 +35,18 @@ export function checkConfigValue(code: string, value: unknown): string {
   return v;
 }
 
+const CODE_LIST = {
+  type: 'array',
+  maxItems: 100,
+  items: { type: 'string', messages: { type: '配置编码必须是文本' } },
+  messages: { type: '配置编码列表必须是数组', maxItems: '配置编码过多' },
+};
+
 export default defineResource({
   name: 'tenantPersonalConfig',
   routes(r) {
-    r.post('tenantPersonalConfig/findByCodeIn', {}, (ctx) => {
-      const codes = list(ctx.body, '配置编码列表');
-      if (codes.length > 100) throw badParam('配置编码过多');
-      if (codes.some((c) => typeof c !== 'string')) throw badParam('配置编码必须是文本');
+    r.post('tenantPersonalConfig/findByCodeIn', { schema: { body: CODE_LIST } }, (ctx) => {
+      const codes = ctx.body as string[];
       if (codes.length === 0) return ok([], '查询成功');
       const rows = ctx.db
         .prepare(
