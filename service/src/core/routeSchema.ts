@@ -8,13 +8,43 @@ import { ApiError, Status } from './errors.js';
  */
 export type RouteSchema = FastifySchema;
 
-export const ROUTE_SCHEMA_OPTIONS: { coerceTypes: false; verbose: true; keywords: string[] } = {
+/** Digits naming a record: 1 up to the largest safe whole number, leading zeros allowed. */
+const isIdDigits = (v: string) => /^\d+$/.test(v) && Number(v) >= 1 && Number.isSafeInteger(Number(v));
+
+export const ROUTE_SCHEMA_OPTIONS = {
   // a value of the wrong type is refused, never converted (a text where a list belongs stays wrong)
-  coerceTypes: false,
+  coerceTypes: false as const,
   // the failing keyword's own schema, where its message stands
   verbose: true,
-  keywords: ['messages'],
+  allowUnionTypes: true,
+  keywords: [
+    'messages',
+    {
+      keyword: 'idDigits',
+      type: 'string' as const,
+      schemaType: 'boolean' as const,
+      validate: (on: boolean, v: string) => !on || isIdDigits(v),
+    },
+  ],
 };
+
+const BAD_ID = '编号格式不正确';
+/** Up to 500 record ids, each a number or its digits (`idsOf` reads them). */
+export const ID_LIST = {
+  type: 'array',
+  maxItems: 500,
+  items: {
+    type: ['integer', 'string'],
+    minimum: 1,
+    maximum: Number.MAX_SAFE_INTEGER,
+    idDigits: true,
+    messages: { type: BAD_ID, minimum: BAD_ID, maximum: BAD_ID, idDigits: BAD_ID },
+  },
+  messages: { type: '请求内容必须是id数组', maxItems: '一次最多查询500条记录' },
+};
+
+/** The ids of a body checked by ID_LIST, once each. */
+export const idsOf = (v: unknown): number[] => [...new Set((v as (number | string)[]).map(Number))];
 
 interface SchemaFault {
   keyword: string;

@@ -5,7 +5,8 @@ import { badParam, fail, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { filter, pagedQuery, type SearchSpec } from '../core/search.js';
 import { now } from '../core/util.js';
-import { bit, idList, placeholders, userBrief } from './util.js';
+import { bit, placeholders, userBrief } from './util.js';
+import { idsOf } from '../core/routeSchema.js';
 
 /**
  * Commodity categories and customer groups: flat named lists per tenant with one default
@@ -211,7 +212,7 @@ export function masterHandlers(k: MasterKind) {
       ).map(masterVo),
     findById: (ctx: Ctx) => masterVo(mustFind(ctx, id(ctx.query))),
     findByIdIn: (ctx: Ctx) => {
-      const ids = idList(ctx.body);
+      const ids = idsOf(ctx.body);
       if (!ids.length) return [];
       return (
         ctx.db

@@ -6,7 +6,8 @@ import { badParam, fail, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { buildSearch } from '../core/search.js';
 import { ordersUsing } from '../domain/stock.js';
-import { canSeeRetail, canSeeRetailInPicker, idList } from '../domain/util.js';
+import { canSeeRetail, canSeeRetailInPicker } from '../domain/util.js';
+import { ID_LIST, idsOf } from '../core/routeSchema.js';
 import { commodityVos, type VoOpts } from '../domain/commodity/records.js';
 import {
   commodityById,
@@ -52,8 +53,8 @@ function commodityRoutes(r: Router): void {
   r.get('commodity/findById', {}, (ctx) =>
     commodityById(ctx.db, ctx.auth.tenantId, id(ctx.query), opts(ctx.auth)),
   );
-  r.post('commodity/findByIdIn', {}, (ctx) => {
-    const ids = idList(ctx.body);
+  r.post('commodity/findByIdIn', { schema: { body: ID_LIST } }, (ctx) => {
+    const ids = idsOf(ctx.body);
     const byId = new Map(commodityRows(ctx.db, ctx.auth.tenantId, ids).map((x) => [x.id, x]));
     return commodityVos(
       ctx.db,

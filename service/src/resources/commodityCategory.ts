@@ -1,4 +1,5 @@
 import { defineResource } from '../core/resource.js';
+import { ID_LIST } from '../core/routeSchema.js';
 import { CATEGORY, masterHandlers } from '../domain/master.js';
 
 const h = masterHandlers(CATEGORY);
@@ -10,7 +11,7 @@ export default defineResource({
     r.post('commodityCategory/findPageForSelect', {}, h.select);
     r.get('commodityCategory/findListForFilterCommodity', {}, h.filterList);
     r.get('commodityCategory/findById', {}, h.findById);
-    r.post('commodityCategory/findByIdIn', {}, h.findByIdIn);
+    r.post('commodityCategory/findByIdIn', { schema: { body: ID_LIST } }, h.findByIdIn);
     r.get('commodityCategory/getDefault', {}, h.getDefault);
     r.post('commodityCategory/addNew', {}, h.addNew);
     r.post('commodityCategory/update', {}, h.update);

@@ -3,7 +3,8 @@ import { body, bool, id, reqStr, str } from '../core/fields.js';
 import { badParam, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
-import { idList, placeholders } from '../domain/util.js';
+import { placeholders } from '../domain/util.js';
+import { ID_LIST, idsOf } from '../core/routeSchema.js';
 import { deleteUnused, toggleFrozen, updateMarked } from '../domain/master.js';
 import {
   CUSTOMER_FROM,
@@ -76,8 +77,8 @@ function customerRoutes(r: Router): void {
   r.post('customer/findPageForManage', {}, (ctx) => page(ctx, manageSpec));
   r.post('customer/findPageForSelect', {}, (ctx) => page(ctx, selectSpec, ' AND c.frozen = 0'));
   r.get('customer/findById', {}, (ctx) => customerVo(mustFind(ctx, id(ctx.query))));
-  r.post('customer/findByIdIn', {}, (ctx) => {
-    const ids = idList(ctx.body);
+  r.post('customer/findByIdIn', { schema: { body: ID_LIST } }, (ctx) => {
+    const ids = idsOf(ctx.body);
     if (!ids.length) return [];
     return (
       ctx.db

@@ -1,4 +1,5 @@
 import { defineResource } from '../core/resource.js';
+import { ID_LIST } from '../core/routeSchema.js';
 import { orderHandlers, PURCHASE } from '../domain/order/index.js';
 import { reportItems, reportSumOf } from '../domain/report.js';
 
@@ -8,7 +9,7 @@ export default defineResource({
   name: 'purchaseOrder',
   routes(r) {
     r.post('purchaseOrder/findPageForManage', {}, h.findPageForManage);
-    r.post('purchaseOrder/findByIdIn', {}, h.findByIdIn);
+    r.post('purchaseOrder/findByIdIn', { schema: { body: ID_LIST } }, h.findByIdIn);
     r.get('purchaseOrder/findVoById', {}, h.findVoById);
     r.post('purchaseOrder/addNew', {}, h.addNew);
     r.post('purchaseOrder/update', {}, h.update);

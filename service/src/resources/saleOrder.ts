@@ -1,4 +1,5 @@
 import { defineResource } from '../core/resource.js';
+import { ID_LIST } from '../core/routeSchema.js';
 import { orderHandlers, SALE } from '../domain/order/index.js';
 import { reportItems, reportSumOf, saleRankOf } from '../domain/report.js';
 
@@ -8,7 +9,7 @@ export default defineResource({
   name: 'saleOrder',
   routes(r) {
     r.post('saleOrder/findPageForManage', {}, h.findPageForManage);
-    r.post('saleOrder/findByIdIn', {}, h.findByIdIn);
+    r.post('saleOrder/findByIdIn', { schema: { body: ID_LIST } }, h.findByIdIn);
     r.get('saleOrder/findVoById', {}, h.findVoById);
     r.post('saleOrder/addNew', {}, h.addNew);
     r.post('saleOrder/update', {}, h.update);

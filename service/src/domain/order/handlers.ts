@@ -3,7 +3,7 @@ import { body, id } from '../../core/fields.js';
 import { forbidden, notFound } from '../../core/errors.js';
 import { ok } from '../../core/envelope.js';
 import { pagedQuery } from '../../core/search.js';
-import { idList } from '../util.js';
+import { idsOf } from '../../core/routeSchema.js';
 import type { OrderKind } from './kind.js';
 import { headFrom, headSelect, headVo, orderVo, type HeadRow } from './records.js';
 import { findHead, headsByIds, listSpec } from './reads.js';
@@ -33,7 +33,7 @@ export function orderHandlers(k: OrderKind) {
         map: (row) => headVo(k, row),
       }),
     findByIdIn: (ctx: Ctx) => {
-      const ids = idList(ctx.body);
+      const ids = idsOf(ctx.body);
       return headsByIds(ctx.db, k, ctx.auth.tenantId, ids).map((h) => headVo(k, h));
     },
     findVoById: (ctx: Ctx) => orderVo(ctx.db, k, ctx.auth, mustFind(ctx, id(ctx.query))),
