@@ -15,9 +15,11 @@ import { ApiError, Status } from './core/errors.js';
 import { failure, isAnswer, ok } from './core/envelope.js';
 import { authenticate, requirePerm, type Session } from './core/auth.js';
 import { RIGHTS, type Right } from './core/rights.js';
-import type { Ctx, EnumItem, Handler, Resource, RouteOpts, Router } from './core/resource.js';
+import type { Ctx, Handler, Resource, RouteOpts, Router } from './core/resource.js';
+import { ROUTE_SCHEMA_OPTIONS, schemaRefusal, type RouteSchema } from './core/routeSchema.js';
 import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/services.js';
 import { seedDemo } from './seed.js';
+import { enumTable } from './resources/enum.js';
 import { DEFAULT_TIME_ZONE, setShopTimeZone } from './core/util.js';
 import { PASSWORD_LIMIT_DEFAULTS, passwordLimits, type PasswordLimitConfig } from './core/limits.js';
 import { compressJsonAnswers, isAppAddress, registerAppFiles, sendJsonText } from './core/web.js';
@@ -42,6 +44,14 @@ declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
     db: Db;
+  }
+  interface FastifyContextConfig {
+    /** who may call the route: its entry in core/rights */
+    guard?: RouteGuard;
+  }
+  interface FastifyRequest {
+    /** the caller, set by the guard before the handler; null on public routes */
+    session: Session | null;
   }
 }
 
@@ -95,6 +105,8 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: o.logger ?? false,
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: ROUTE_SCHEMA_OPTIONS },
+    schemaErrorFormatter: schemaRefusal,
   });
   const db = openDb(config.dbPath);
   const resources = o.resources ?? (await loadResources());
@@ -117,6 +129,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   };
   app.decorate('services', services);
   app.decorate('db', db);
+  app.decorateRequest('session', null);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -170,59 +183,75 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: config.filesDir, prefix: '/__none__/', serve: false });
   }
 
-  const enums = new Map<string, EnumItem[]>();
-  for (const r of resources)
-    for (const [name, items] of Object.entries(r.enums ?? {})) enums.set(name, items);
-  const enumRoute = (ctx: Ctx<null>) => {
-    const name = (ctx.req.params as { name: string }).name;
-    const items = enums.get(name);
-    if (!items) throw new ApiError(Status.FAIL, '枚举不存在');
-    return ok(items, '查询成功');
+  enumTable(resources);
+  const rights = o.rights ?? RIGHTS;
+  const routes: Route[] = [];
+  const add = (method: Route['method']) => (path: string, opts: RouteOpts, h: Handler<any>) => {
+    const right = rights[path];
+    if (!right) throw new Error(`${path} has no entry in the rights table`);
+    if ((right === 'public') !== !!opts.public)
+      throw new Error(`${path}: the rights table and the route disagree on signing in`);
+    routes.push({
+      method,
+      url: `/${path}`,
+      guard: { right, allowPendingReset: !!opts.allowPendingReset },
+      schema: opts.schema,
+      h,
+    });
   };
-
-  const routes: { method: 'GET' | 'POST'; path: string; opts: RouteOpts; h: Handler<any> }[] = [];
-  const router: Router = {
-    get: (path: string, opts: RouteOpts, h: Handler<any>) =>
-      void routes.push({ method: 'GET', path, opts, h }),
-    post: (path: string, opts: RouteOpts, h: Handler<any>) =>
-      void routes.push({ method: 'POST', path, opts, h }),
-  } as Router;
-  router.get('enum/:name', { public: true }, enumRoute);
+  const router = { get: add('GET'), post: add('POST') } as Router;
   for (const r of resources) r.routes?.(router);
 
-  for (const rt of routes) {
-    const right = (o.rights ?? RIGHTS)[rt.path];
-    if (!right) throw new Error(`${rt.path} has no entry in the rights table`);
-    if ((right === 'public') !== !!rt.opts.public)
-      throw new Error(`${rt.path}: the rights table and the route disagree on signing in`);
-    for (const prefix of PREFIXES) {
-      app.route({
-        method: rt.method,
-        url: prefix + rt.path.replace(/^\//, ''),
-        handler: (req, reply) => run(services, right, rt.opts, rt.h, req, reply),
-      });
-    }
+  // the same routes under both prefixes, each behind the one guard of core/rights; the guard runs
+  // before a route's schema, so a caller without the right learns nothing about the bounds
+  for (const prefix of PREFIXES) {
+    await app.register(
+      async (api) => {
+        api.addHook('preValidation', async (req) => {
+          const g = req.routeOptions.config.guard;
+          if (g) req.session = guard(services, g, req);
+        });
+        for (const rt of routes)
+          api.route({
+            method: rt.method,
+            url: rt.url,
+            config: { guard: rt.guard },
+            schema: rt.schema,
+            handler: (req, reply) => run(services, rt.h, req, reply),
+          });
+      },
+      { prefix: prefix.replace(/\/$/, '') },
+    );
   }
   return app;
 }
 
-async function run(
-  services: Services,
-  right: Right,
-  opts: RouteOpts,
-  h: Handler<any>,
-  req: FastifyRequest,
-  reply: FastifyReply,
-) {
-  let auth: Session | null = null;
-  if (!opts.public) {
-    const header = req.headers['authoritytoken'];
-    auth = authenticate(services.db, Array.isArray(header) ? header[0] : header, services.clock());
-    if (auth.resetPassword && !opts.allowPendingReset) {
-      throw new ApiError(Status.MUST_RESET_PASSWORD, '需修改密码后才能继续使用系统');
-    }
-    if (typeof right !== 'string') requirePerm(auth, [...right]);
+interface RouteGuard {
+  right: Right;
+  allowPendingReset: boolean;
+}
+
+interface Route {
+  method: 'GET' | 'POST';
+  url: string;
+  guard: RouteGuard;
+  schema?: RouteSchema;
+  h: Handler<any>;
+}
+
+/** Sign-in and rights of a route, as its entry in core/rights says; a public route reads no token. */
+function guard(services: Services, g: RouteGuard, req: FastifyRequest): Session | null {
+  if (g.right === 'public') return null;
+  const header = req.headers['authoritytoken'];
+  const auth = authenticate(services.db, Array.isArray(header) ? header[0] : header, services.clock());
+  if (auth.resetPassword && !g.allowPendingReset) {
+    throw new ApiError(Status.MUST_RESET_PASSWORD, '需修改密码后才能继续使用系统');
   }
+  if (typeof g.right !== 'string') requirePerm(auth, [...g.right]);
+  return auth;
+}
+
+async function run(services: Services, h: Handler<any>, req: FastifyRequest, reply: FastifyReply) {
   const query: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) {
     query[k] = Array.isArray(v) ? String(v[0]) : v === undefined ? undefined : String(v);
@@ -234,7 +263,7 @@ async function run(
     reply,
     query,
     body: req.body,
-    auth,
+    auth: req.session,
   };
   const out = await h(ctx);
   if (reply.sent) return reply;

@@ -26,6 +26,29 @@ describe('tenant settings', () => {
     expect((await s.post('tenantPersonalConfig/findByCodeIn', { codes: ['x'] }, boss)).status).toBe(90501);
   });
 
+  const many = (n: number, item: unknown = 'x') => Array.from({ length: n }, () => item);
+  it.each([
+    ['an object', { codes: ['x'] }, '配置编码列表必须是数组'],
+    ['a text', 'Commodity:WarningQuantity', '配置编码列表必须是数组'],
+    ['null', null, '配置编码列表必须是数组'],
+    ['101 codes', many(101), '配置编码过多'],
+    ['101 numbers', many(101, 5), '配置编码过多'],
+    ['a number among the codes', ['Commodity:WarningQuantity', 5], '配置编码必须是文本'],
+    ['a list among the codes', [['Commodity:WarningQuantity']], '配置编码必须是文本'],
+  ])('refuses %s as the list of codes with its own message', async (_what, sent, message) => {
+    const r = await s.post('tenantPersonalConfig/findByCodeIn', sent, boss);
+    expect([r.status, r.message]).toEqual([90501, message]);
+  });
+
+  it('takes 100 codes and an empty list', async () => {
+    expect((await s.post('tenantPersonalConfig/findByCodeIn', many(100), boss)).status).toBe(200);
+    expect((await s.post('tenantPersonalConfig/findByCodeIn', [], boss)).data).toEqual([]);
+  });
+
+  it('asks for the sign-in before it looks at the list', async () => {
+    expect((await s.post('tenantPersonalConfig/findByCodeIn', { codes: ['x'] })).status).toBe(91001);
+  });
+
   it.each([
     ['Order:SaleOrder:DisplayCreateTime', 'false', true],
     ['Order:SaleOrder:DisplayCreateTime', 'yes', false],

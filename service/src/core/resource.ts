@@ -2,12 +2,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Migration } from './db.js';
 import type { Session } from './auth.js';
 import type { Services } from './services.js';
+import type { RouteSchema } from './routeSchema.js';
 
 export interface RouteOpts {
   /** No sign-in needed (a token, if sent, is not looked at); agrees with the route's entry in core/rights. */
   public?: boolean;
   /** Still served while the user must reset the password (default: answered 90300). */
   allowPendingReset?: boolean;
+  /** Bounds of the request, checked by Fastify before the handler (core/routeSchema). */
+  schema?: RouteSchema;
 }
 
 export interface Ctx<S extends Session | null = Session> {
@@ -58,7 +61,7 @@ export interface Resource {
   /** Schema steps of this resource; ids unique across the service. */
   migrations?: Migration[];
   /** Enumerations answered at enum/<Name>. */
-  enums?: Record<string, EnumItem[]>;
+  enums?: Record<string, readonly EnumItem[]>;
   routes?(r: Router): void;
   /** Demo rows on first start (runs inside one transaction after the accounts exist). */
   seed?(db: Db, refs: SeedRefs): void;

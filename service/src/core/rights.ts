@@ -35,24 +35,6 @@ const CUSTOMER_READERS = [...area('customer:manage'), ...area('saleorder')];
 
 const any = (...lists: (readonly string[])[]): readonly string[] => [...new Set(lists.flat())];
 
-const masterWrites = (resource: string, area: string) => ({
-  [`${resource}/addNew`]: [`${area}:add`],
-  [`${resource}/update`]: [`${area}:edit`],
-  [`${resource}/changeFrozenStatus`]: [`${area}:edit`],
-  [`${resource}/deleteById`]: [`${area}:delete`],
-});
-
-const orderRoutes = (resource: string, area: string, entry: readonly string[]) => ({
-  [`${resource}/findPageForManage`]: [`${area}:manage`],
-  [`${resource}/findByIdIn`]: [`${area}:manage`],
-  // the detail page and the entry page in edit mode
-  [`${resource}/findVoById`]: [`${area}:manage:detail`, `${area}:manage:update`],
-  [`${resource}/addNew`]: [`${area}:manage:create`],
-  [`${resource}/update`]: [`${area}:manage:update`],
-  [`${resource}/deleteById`]: [`${area}:manage:delete`],
-  [`sysFile/upload/${resource}/paperOrder`]: entry,
-});
-
 export const RIGHTS: Record<string, Right> = {
   'enum/:name': 'public',
   'user/login': 'public',
@@ -109,14 +91,20 @@ export const RIGHTS: Record<string, Right> = {
   'commodityCategory/findById': any(CATEGORY, PAGE.commodityForm),
   'commodityCategory/findByIdIn': CATEGORY,
   'commodityCategory/getDefault': any(CATEGORY, ['commodity:manage:add']),
-  ...masterWrites('commodityCategory', 'commodity:category'),
+  'commodityCategory/addNew': ['commodity:category:add'],
+  'commodityCategory/update': ['commodity:category:edit'],
+  'commodityCategory/changeFrozenStatus': ['commodity:category:edit'],
+  'commodityCategory/deleteById': ['commodity:category:delete'],
 
   'customer/findPageForManage': PAGE.customerList,
   'customer/findPageForSelect': CUSTOMER_READERS,
   'customer/findById': CUSTOMER_READERS,
   'customer/findByIdIn': CUSTOMER_READERS,
   'customer/getDefault': CUSTOMER_READERS,
-  ...masterWrites('customer', 'customer:manage'),
+  'customer/addNew': ['customer:manage:add'],
+  'customer/update': ['customer:manage:edit'],
+  'customer/changeFrozenStatus': ['customer:manage:edit'],
+  'customer/deleteById': ['customer:manage:delete'],
 
   'customerGroup/findPageForManage': PAGE.groupList,
   // the group picker of the customer form
@@ -125,15 +113,32 @@ export const RIGHTS: Record<string, Right> = {
   'customerGroup/findById': any(GROUP, PAGE.customerForm),
   'customerGroup/findByIdIn': GROUP,
   'customerGroup/getDefault': any(GROUP, ['customer:manage:add']),
-  ...masterWrites('customerGroup', 'customer:group'),
+  'customerGroup/addNew': ['customer:group:add'],
+  'customerGroup/update': ['customer:group:edit'],
+  'customerGroup/changeFrozenStatus': ['customer:group:edit'],
+  'customerGroup/deleteById': ['customer:group:delete'],
 
-  ...orderRoutes('saleOrder', 'saleorder', PAGE.saleEntry),
+  'saleOrder/findPageForManage': ['saleorder:manage'],
+  'saleOrder/findByIdIn': ['saleorder:manage'],
+  // the detail page and the entry page in edit mode
+  'saleOrder/findVoById': ['saleorder:manage:detail', 'saleorder:manage:update'],
+  'saleOrder/addNew': ['saleorder:manage:create'],
+  'saleOrder/update': ['saleorder:manage:update'],
+  'saleOrder/deleteById': ['saleorder:manage:delete'],
+  'sysFile/upload/saleOrder/paperOrder': PAGE.saleEntry,
   'sysFile/upload/saleOrder/collectVoucher': PAGE.saleEntry,
   'saleOrder/getSaleRank': ['report:salerank', 'report:saledata'],
   'saleOrder/commoditySaleReport/sum': ['report:commoditysalereport'],
   'saleOrder/commoditySaleReport/item': ['report:commoditysalereport'],
 
-  ...orderRoutes('purchaseOrder', 'purchaseorder', PAGE.purchaseEntry),
+  'purchaseOrder/findPageForManage': ['purchaseorder:manage'],
+  'purchaseOrder/findByIdIn': ['purchaseorder:manage'],
+  // the detail page and the entry page in edit mode
+  'purchaseOrder/findVoById': ['purchaseorder:manage:detail', 'purchaseorder:manage:update'],
+  'purchaseOrder/addNew': ['purchaseorder:manage:create'],
+  'purchaseOrder/update': ['purchaseorder:manage:update'],
+  'purchaseOrder/deleteById': ['purchaseorder:manage:delete'],
+  'sysFile/upload/purchaseOrder/paperOrder': PAGE.purchaseEntry,
   'sysFile/upload/purchaseOrder/payVoucher': PAGE.purchaseEntry,
   'purchaseOrder/commodityPurchaseReport/sum': ['report:commoditypurchasereport'],
   'purchaseOrder/commodityPurchaseReport/item': ['report:commoditypurchasereport'],

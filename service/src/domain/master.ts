@@ -1,28 +1,24 @@
 import type { Db } from '../core/db.js';
-import type { Router, Ctx } from '../core/resource.js';
+import type { Ctx } from '../core/resource.js';
 import { body, bool, id, reqStr, str } from '../core/fields.js';
 import { badParam, fail, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { filter, pagedQuery, type SearchSpec } from '../core/search.js';
 import { now } from '../core/util.js';
-import { bit, idList, placeholders, userBrief } from './util.js';
+import { bit, placeholders, userBrief } from './util.js';
+import { idsOf } from '../core/routeSchema.js';
 
 /**
  * Commodity categories and customer groups: flat named lists per tenant with one default
  * record that can be neither frozen nor deleted.
  */
 export interface MasterKind {
-  resource: 'commodityCategory' | 'customerGroup';
   table: 'commodity_category' | 'customer_group';
   what: string;
   nameMax: number;
   remarkMax: number;
   /** refusal text when rows still point at the record, and the query that counts them */
   inUse: { sql: string; message: string };
-  /** GET path listing every record for the filters of other pages */
-  filterList: string;
-  /** paged list of the manage page */
-  managePath: string;
 }
 
 export interface MasterRow {
@@ -182,8 +178,9 @@ function readBody(k: MasterKind, raw: unknown) {
   };
 }
 
-export function masterRoutes(r: Router, k: MasterKind): void {
-  const { table, resource, what } = k;
+/** The handlers both master resources share; each resource registers them at its own paths. */
+export function masterHandlers(k: MasterKind) {
+  const { table, what } = k;
   const page = (ctx: Ctx, spec: SearchSpec, extra = '') =>
     pagedQuery<MasterRow, ReturnType<typeof masterVo>>(ctx.db, {
       select:
@@ -200,59 +197,53 @@ export function masterRoutes(r: Router, k: MasterKind): void {
     return row;
   };
 
-  r.post(k.managePath, {}, (ctx) => page(ctx, searchSpec));
-  // pickers offer only records that can still be chosen
-  r.post(`${resource}/findPageForSelect`, {}, (ctx) => page(ctx, selectSpec, ' AND m.frozen = 0'));
-  r.get(k.filterList, {}, (ctx) =>
-    (
-      ctx.db
-        .prepare(
-          `${select(table)} WHERE m.tenant_id = ? ORDER BY m.default_mark DESC, m.name_key, m.name, m.id`,
-        )
-        .all(ctx.auth.tenantId) as MasterRow[]
-    ).map(masterVo),
-  );
-  r.get(`${resource}/findById`, {}, (ctx) => masterVo(mustFind(ctx, id(ctx.query))));
-  r.post(`${resource}/findByIdIn`, {}, (ctx) => {
-    const ids = idList(ctx.body);
-    if (!ids.length) return [];
-    return (
-      ctx.db
-        .prepare(`${select(table)} WHERE m.tenant_id = ? AND m.id IN (${placeholders(ids.length)})`)
-        .all(ctx.auth.tenantId, ...ids) as MasterRow[]
-    ).map(masterVo);
-  });
-  r.get(`${resource}/getDefault`, {}, (ctx) => {
-    const row = defaultMaster(ctx.db, table, ctx.auth.tenantId);
-    return row ? masterVo(row) : null;
-  });
-
-  r.post(`${resource}/addNew`, {}, (ctx) => {
-    const v = readBody(k, ctx.body);
-    if (v.defaultMark && v.frozen) throw badParam(`默认${what}不能冻结`);
-    const newId = ctx.db.transaction(() =>
-      insertMaster(ctx.db, table, ctx.auth.tenantId, { ...v, creatorId: ctx.auth.userId }),
-    )();
-    return ok(masterVo(mustFind(ctx, newId)), '新增成功');
-  });
-
-  r.post(`${resource}/update`, {}, (ctx) => {
-    const v = readBody(k, ctx.body);
-    const row = mustFind(ctx, id(v.b));
-    updateMarked(ctx.db, table, what, ctx.auth.tenantId, row, { name: v.name, remark: v.remark }, v);
-    return ok(masterVo(mustFind(ctx, row.id)), '修改成功');
-  });
-
-  r.get(`${resource}/changeFrozenStatus`, {}, (ctx) =>
-    toggleFrozen(ctx.db, table, what, mustFind(ctx, id(ctx.query))),
-  );
-  r.get(`${resource}/deleteById`, {}, (ctx) =>
-    deleteUnused(ctx.db, table, what, mustFind(ctx, id(ctx.query)), k.inUse),
-  );
+  return {
+    manage: (ctx: Ctx) => page(ctx, searchSpec),
+    // pickers offer only records that can still be chosen
+    select: (ctx: Ctx) => page(ctx, selectSpec, ' AND m.frozen = 0'),
+    /** every record, for the filters of other pages */
+    filterList: (ctx: Ctx) =>
+      (
+        ctx.db
+          .prepare(
+            `${select(table)} WHERE m.tenant_id = ? ORDER BY m.default_mark DESC, m.name_key, m.name, m.id`,
+          )
+          .all(ctx.auth.tenantId) as MasterRow[]
+      ).map(masterVo),
+    findById: (ctx: Ctx) => masterVo(mustFind(ctx, id(ctx.query))),
+    findByIdIn: (ctx: Ctx) => {
+      const ids = idsOf(ctx.body);
+      if (!ids.length) return [];
+      return (
+        ctx.db
+          .prepare(`${select(table)} WHERE m.tenant_id = ? AND m.id IN (${placeholders(ids.length)})`)
+          .all(ctx.auth.tenantId, ...ids) as MasterRow[]
+      ).map(masterVo);
+    },
+    getDefault: (ctx: Ctx) => {
+      const row = defaultMaster(ctx.db, table, ctx.auth.tenantId);
+      return row ? masterVo(row) : null;
+    },
+    addNew: (ctx: Ctx) => {
+      const v = readBody(k, ctx.body);
+      if (v.defaultMark && v.frozen) throw badParam(`默认${what}不能冻结`);
+      const newId = ctx.db.transaction(() =>
+        insertMaster(ctx.db, table, ctx.auth.tenantId, { ...v, creatorId: ctx.auth.userId }),
+      )();
+      return ok(masterVo(mustFind(ctx, newId)), '新增成功');
+    },
+    update: (ctx: Ctx) => {
+      const v = readBody(k, ctx.body);
+      const row = mustFind(ctx, id(v.b));
+      updateMarked(ctx.db, table, what, ctx.auth.tenantId, row, { name: v.name, remark: v.remark }, v);
+      return ok(masterVo(mustFind(ctx, row.id)), '修改成功');
+    },
+    changeFrozenStatus: (ctx: Ctx) => toggleFrozen(ctx.db, table, what, mustFind(ctx, id(ctx.query))),
+    deleteById: (ctx: Ctx) => deleteUnused(ctx.db, table, what, mustFind(ctx, id(ctx.query)), k.inUse),
+  };
 }
 
 export const CATEGORY: MasterKind = {
-  resource: 'commodityCategory',
   table: 'commodity_category',
   what: '商品分类',
   nameMax: 20,
@@ -261,12 +252,9 @@ export const CATEGORY: MasterKind = {
     sql: 'SELECT COUNT(*) AS n FROM commodity WHERE category_id = ?',
     message: '该商品分类下还有商品，无法删除，如不再需要请冻结',
   },
-  filterList: 'commodityCategory/findListForFilterCommodity',
-  managePath: 'commodityCategory/findByPage',
 };
 
 export const GROUP: MasterKind = {
-  resource: 'customerGroup',
   table: 'customer_group',
   what: '客户分组',
   nameMax: 50,
@@ -275,6 +263,4 @@ export const GROUP: MasterKind = {
     sql: 'SELECT COUNT(*) AS n FROM customer WHERE customer_group_id = ?',
     message: '该客户分组下还有客户，无法删除，如不再需要请冻结',
   },
-  filterList: 'customerGroup/findListForFilterCustomer',
-  managePath: 'customerGroup/findPageForManage',
 };

@@ -1,6 +1,6 @@
 import type { Db } from '../core/db.js';
 import type { Session } from '../core/auth.js';
-import type { Ctx, Router } from '../core/resource.js';
+import type { Ctx } from '../core/resource.js';
 import { body, str } from '../core/fields.js';
 import { badParam } from '../core/errors.js';
 import { okText, paged, type Answer, type PageInfo } from '../core/envelope.js';
@@ -397,19 +397,11 @@ export function stockReportItems(ctx: Ctx) {
   );
 }
 
-export function reportRoutes(r: Router): void {
-  r.post('saleOrder/getSaleRank', {}, (ctx) => {
-    const b = body(ctx.body);
-    // the home card reads only the figures; without the order heads a year ranks in milliseconds
-    return saleRank(ctx.db, ctx.auth.tenantId, readRange(b), b.withHeadList !== false);
-  });
-  r.post('saleOrder/commoditySaleReport/sum', {}, (ctx) =>
-    reportSum(ctx.db, SALE, ctx.auth.tenantId, readReportQuery(ctx.body)),
-  );
-  r.post('saleOrder/commoditySaleReport/item', {}, (ctx) => reportItems(ctx, SALE));
-  r.post('purchaseOrder/commodityPurchaseReport/sum', {}, (ctx) =>
-    reportSum(ctx.db, PURCHASE, ctx.auth.tenantId, readReportQuery(ctx.body)),
-  );
-  r.post('purchaseOrder/commodityPurchaseReport/item', {}, (ctx) => reportItems(ctx, PURCHASE));
-  r.post('commodity/commodityStockReport/item', {}, stockReportItems);
+/** The sale rank; the home card reads only the figures: without the order heads a year ranks in milliseconds. */
+export function saleRankOf(ctx: Ctx) {
+  const b = body(ctx.body);
+  return saleRank(ctx.db, ctx.auth.tenantId, readRange(b), b.withHeadList !== false);
 }
+
+export const reportSumOf = (ctx: Ctx, k: OrderKind) =>
+  reportSum(ctx.db, k, ctx.auth.tenantId, readReportQuery(ctx.body));

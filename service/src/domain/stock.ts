@@ -1,12 +1,9 @@
 import type { Db } from '../core/db.js';
-import type { Router } from '../core/resource.js';
-import { body, id } from '../core/fields.js';
-import { badParam, notFound } from '../core/errors.js';
-import { pagedQuery, filter, type FilterFn, type SearchSpec } from '../core/search.js';
+import { badParam } from '../core/errors.js';
 import type { EnumItem } from '../core/resource.js';
-import { date, toQty } from './util.js';
 
-export const CHANGE_TYPES: EnumItem[] = [
+/** The one list of stock change types, answered at enum/CommodityQuantityDetailChangeTypeEnum. */
+export const CHANGE_TYPES = [
   { Name: 'SaleOrderCreate', Desc: '销售出库' },
   { Name: 'SaleOrderUpdate', Desc: '销售单修改' },
   { Name: 'SaleOrderDelete', Desc: '销售单删除' },
@@ -15,9 +12,10 @@ export const CHANGE_TYPES: EnumItem[] = [
   { Name: 'PurchaseOrderDelete', Desc: '采购单删除' },
   { Name: 'CommodityCreate', Desc: '新增商品' },
   { Name: 'CommodityEdit', Desc: '编辑商品' },
-];
+] as const satisfies readonly EnumItem[];
 export type ChangeType = (typeof CHANGE_TYPES)[number]['Name'];
-const changeEnum = (name: string) => CHANGE_TYPES.find((t) => t.Name === name) ?? { Name: name, Desc: name };
+export const changeEnum = (name: string): EnumItem =>
+  CHANGE_TYPES.find((t) => t.Name === name) ?? { Name: name, Desc: name };
 
 export interface StockChange {
   tenantId: number;
@@ -50,55 +48,6 @@ export function changeStock(db: Db, c: StockChange): void {
   ).run(c.tenantId, c.commodityId, c.specId, c.type, c.delta, c.remark ?? '', c.orderId ?? null, c.time);
 }
 
-interface DetailRow {
-  id: number;
-  commodity_id: number;
-  spec_id: number;
-  change_type: string;
-  available_change: number;
-  to_be_input_change: number;
-  remark: string;
-  order_id: number | null;
-  create_time: string;
-  spec_name: string | null;
-  bar_code: string | null;
-}
-
-const detailVo = (r: DetailRow) => ({
-  id: r.id,
-  changeTypeEnum: changeEnum(r.change_type),
-  commodityId: r.commodity_id,
-  commoditySpecId: r.spec_id,
-  commoditySpec: { id: r.spec_id, specName: r.spec_name ?? '', barCode: r.bar_code ?? '' },
-  availableChangeQuantity: toQty(r.available_change),
-  toBeInputChangeQuantity: toQty(r.to_be_input_change),
-  remark: r.remark,
-  createTime: r.create_time,
-  orderId: r.order_id,
-});
-
-const dateFilter =
-  (expr: string, op: '>=' | '<=', suffix: string): FilterFn =>
-  (v, m) => {
-    const d = date(v, m);
-    return d ? { sql: `${expr} ${op} ?`, params: [d + suffix] } : null;
-  };
-
-const detailSpec: SearchSpec = {
-  columns: { remark: 'd.remark' },
-  sorts: { createTime: 'd.create_time' },
-  defaultOrder: 'd.create_time DESC, d.id DESC',
-  filters: {
-    commoditySpecIdList: filter.in('d.spec_id'),
-    changeTypeEnum: filter.eq('d.change_type'),
-    minCreateDate: dateFilter('d.create_time', '>=', ' 00:00:00'),
-    maxCreateDate: dateFilter('d.create_time', '<=', ' 23:59:59'),
-  },
-};
-
-const DETAIL_SELECT = 'd.*, s.spec_name, s.bar_code';
-const DETAIL_FROM = 'commodity_quantity_detail d LEFT JOIN commodity_spec s ON s.id = d.spec_id';
-
 /** How many orders (sale and purchase) hold lines of a commodity or of one spec. */
 export function ordersUsing(db: Db, column: 'commodity_id' | 'spec_id', value: number): number {
   const { n } = db
@@ -108,51 +57,6 @@ export function ordersUsing(db: Db, column: 'commodity_id' | 'spec_id', value: n
     )
     .get(value, value) as { n: number };
   return n;
-}
-
-export function stockRoutes(r: Router): void {
-  r.post('commodityQuantityDetail/findPageByCommodity', {}, (ctx) => {
-    const b = body(ctx.body);
-    const commodityId = id(b, 'commodityId', '商品');
-    const owner = ctx.db
-      .prepare('SELECT id FROM commodity WHERE id = ? AND tenant_id = ?')
-      .get(commodityId, ctx.auth.tenantId);
-    if (!owner) throw notFound('商品');
-    return pagedQuery<DetailRow, ReturnType<typeof detailVo>>(ctx.db, {
-      select: DETAIL_SELECT,
-      from: DETAIL_FROM,
-      scope: { sql: 'd.tenant_id = ? AND d.commodity_id = ?', params: [ctx.auth.tenantId, commodityId] },
-      spec: detailSpec,
-      body: b,
-      map: detailVo,
-    });
-  });
-
-  r.get('commodityQuantityDetail/findById', {}, (ctx) => {
-    const row = ctx.db
-      .prepare(`SELECT ${DETAIL_SELECT} FROM ${DETAIL_FROM} WHERE d.id = ? AND d.tenant_id = ?`)
-      .get(id(ctx.query), ctx.auth.tenantId) as DetailRow | undefined;
-    if (!row) throw notFound('库存变动明细');
-    return detailVo(row);
-  });
-
-  r.get('commoditySnapshot/commodityUsed', {}, (ctx) => {
-    const cid = id(ctx.query, 'commodityId', '商品');
-    if (!ctx.db.prepare('SELECT 1 FROM commodity WHERE id = ? AND tenant_id = ?').get(cid, ctx.auth.tenantId))
-      throw notFound('商品');
-    return ordersUsing(ctx.db, 'commodity_id', cid);
-  });
-
-  r.get('commoditySnapshot/commoditySpecUsed', {}, (ctx) => {
-    const sid = id(ctx.query, 'commoditySpecId', '商品规格');
-    if (
-      !ctx.db
-        .prepare('SELECT 1 FROM commodity_spec WHERE id = ? AND tenant_id = ?')
-        .get(sid, ctx.auth.tenantId)
-    )
-      throw notFound('商品规格');
-    return ordersUsing(ctx.db, 'spec_id', sid);
-  });
 }
 
 export const assertDateRange = (start?: string, end?: string) => {

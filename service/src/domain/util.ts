@@ -124,19 +124,6 @@ export function imageList(db: Db, ids: number[]): { sysFile: ReturnType<typeof s
   return ids.filter((i) => byId.has(i)).map((i) => ({ sysFile: sysFileVo(byId.get(i)) }));
 }
 
-/** The body as a list of ids (findByIdIn); duplicates collapse, at most 500. */
-export function idList(v: unknown): number[] {
-  if (!Array.isArray(v)) throw badParam('请求内容必须是id数组');
-  if (v.length > 500) throw badParam('一次最多查询500条记录');
-  const out: number[] = [];
-  for (const x of v) {
-    const n = typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : x;
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw badParam('编号格式不正确');
-    out.push(n);
-  }
-  return [...new Set(out)];
-}
-
 export const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(',');
 
 /** The owner account and holders of "commodity:viewretail" see purchase prices. */

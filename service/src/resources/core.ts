@@ -11,13 +11,5 @@ export default defineResource({
   enums: {
     UserTypeEnum: USER_TYPES,
     CommodityProductionStatusEnum: PRODUCTION_STATUS,
-    CommodityQuantityDetailChangeTypeEnum: [
-      { Name: 'SaleOrderCreate', Desc: '销售出库' },
-      { Name: 'SaleOrderDelete', Desc: '销售单删除' },
-      { Name: 'PurchaseOrderCreate', Desc: '采购入库' },
-      { Name: 'PurchaseOrderDelete', Desc: '采购单删除' },
-      { Name: 'CommodityCreate', Desc: '新增商品' },
-      { Name: 'CommodityEdit', Desc: '编辑商品' },
-    ],
   },
 });

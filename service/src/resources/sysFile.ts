@@ -81,44 +81,28 @@ async function store(ctx: Ctx, kind: string) {
   }
 }
 
-// who may upload each kind: core/rights
-const KINDS: { path: string; kind: string }[] = [
-  { path: 'userAvatar', kind: 'userAvatar' },
-  { path: 'commodityImage', kind: 'commodityImage' },
-  {
-    path: 'saleOrder/collectVoucher',
-    kind: 'saleOrderCollectVoucher',
-  },
-  {
-    path: 'saleOrder/paperOrder',
-    kind: 'saleOrderPaperOrder',
-  },
-  {
-    path: 'purchaseOrder/payVoucher',
-    kind: 'purchaseOrderPayVoucher',
-  },
-  {
-    path: 'purchaseOrder/paperOrder',
-    kind: 'purchaseOrderPaperOrder',
-  },
-];
+/** One upload route per picture kind; who may upload each kind: core/rights. */
+const upload = (kind: string) => async (ctx: Ctx) => {
+  // the guest account is shared by every visitor: its picture is no one's to change
+  if (kind === 'userAvatar' && isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType))
+    throw fail('游客账号不能修改头像');
+  ctx.app.rate.hit(`upload:${ctx.auth.userId}`, 60, 60 * 1000);
+  const file = await store(ctx, kind);
+  if (kind === 'userAvatar') {
+    ctx.db.prepare('UPDATE user_account SET avatar_id = ? WHERE id = ?').run(file.id, ctx.auth.userId);
+  }
+  return ok(sysFileVo(file), '上传成功');
+};
 
 export default defineResource({
   name: 'sysFile',
   order: 10,
   routes(r) {
-    for (const k of KINDS) {
-      r.post(`sysFile/upload/${k.path}`, {}, async (ctx) => {
-        // the guest account is shared by every visitor: its picture is no one's to change
-        if (k.kind === 'userAvatar' && isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType))
-          throw fail('游客账号不能修改头像');
-        ctx.app.rate.hit(`upload:${ctx.auth.userId}`, 60, 60 * 1000);
-        const file = await store(ctx, k.kind);
-        if (k.kind === 'userAvatar') {
-          ctx.db.prepare('UPDATE user_account SET avatar_id = ? WHERE id = ?').run(file.id, ctx.auth.userId);
-        }
-        return ok(sysFileVo(file), '上传成功');
-      });
-    }
+    r.post('sysFile/upload/userAvatar', {}, upload('userAvatar'));
+    r.post('sysFile/upload/commodityImage', {}, upload('commodityImage'));
+    r.post('sysFile/upload/saleOrder/collectVoucher', {}, upload('saleOrderCollectVoucher'));
+    r.post('sysFile/upload/saleOrder/paperOrder', {}, upload('saleOrderPaperOrder'));
+    r.post('sysFile/upload/purchaseOrder/payVoucher', {}, upload('purchaseOrderPayVoucher'));
+    r.post('sysFile/upload/purchaseOrder/paperOrder', {}, upload('purchaseOrderPaperOrder'));
   },
 });

@@ -17,7 +17,7 @@ import {
 } from '../core/accounts.js';
 import { consumeSmsCode } from './smsRecord.js';
 import type { Services } from '../core/services.js';
-import { maskPhone, now } from '../core/util.js';
+import { maskPhone } from '../core/util.js';
 
 export const GUEST_PHONE = '13800000000';
 
@@ -181,15 +181,6 @@ export default defineResource({
       const row = userInTenant(ctx.db, userId, ctx.auth.tenantId);
       if (!row) throw notFound('用户');
       return ok(userVo(ctx.db, row), '查询成功');
-    });
-
-    r.post('userCancellationRequest/addNew', {}, (ctx) => {
-      if (isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType)) throw fail('游客账号不能申请注销');
-      ctx.app.rate.hit(`cancel:${ctx.auth.userId}`, 3, 24 * 3600 * 1000);
-      ctx.db
-        .prepare('INSERT INTO user_cancellation_request (tenant_id, user_id, create_time) VALUES (?, ?, ?)')
-        .run(ctx.auth.tenantId, ctx.auth.userId, now());
-      return ok(null, '注销申请已提交，我们将在7个工作日内处理');
     });
   },
 });

@@ -11,4 +11,3 @@ export {
 } from './records.js';
 export { commodityById, commodityRows } from './reads.js';
 export { insertCommodity, refreshDerived, type NewCommodity } from './writes.js';
-export { commodityRoutes } from './routes.js';

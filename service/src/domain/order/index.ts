@@ -15,4 +15,4 @@ export {
 export { findHead, headsByIds } from './reads.js';
 export { readOrder, type OrderIn } from './input.js';
 export { deleteOrder, saveOrder } from './writes.js';
-export { orderRoutes } from './routes.js';
+export { orderHandlers } from './handlers.js';

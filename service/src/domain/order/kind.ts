@@ -1,6 +1,5 @@
 /** The two order kinds are twins; this is everything that differs between them. */
 export interface OrderKind {
-  resource: 'saleOrder' | 'purchaseOrder';
   table: 'sale_order' | 'purchase_order';
   noPrefix: string;
   /** +1: the order brings stock in; -1: it takes stock out */
@@ -19,7 +18,6 @@ export interface OrderKind {
 }
 
 export const SALE: OrderKind = {
-  resource: 'saleOrder',
   table: 'sale_order',
   noPrefix: 'XS',
   sign: -1,
@@ -36,7 +34,6 @@ export const SALE: OrderKind = {
 };
 
 export const PURCHASE: OrderKind = {
-  resource: 'purchaseOrder',
   table: 'purchase_order',
   noPrefix: 'CG',
   sign: 1,

@@ -1,12 +1,14 @@
-import type { Session } from '../../core/auth.js';
-import type { Router } from '../../core/resource.js';
-import { body, bool, id, str } from '../../core/fields.js';
-import { badParam, fail, notFound } from '../../core/errors.js';
-import { ok } from '../../core/envelope.js';
-import { buildSearch } from '../../core/search.js';
-import { ordersUsing } from '../stock.js';
-import { canSeeRetail, canSeeRetailInPicker, idList } from '../util.js';
-import { commodityVos, type VoOpts } from './records.js';
+import type { Session } from '../core/auth.js';
+import { defineResource, type Router } from '../core/resource.js';
+import { stockReportItems } from '../domain/report.js';
+import { body, bool, id, str } from '../core/fields.js';
+import { badParam, fail, notFound } from '../core/errors.js';
+import { ok } from '../core/envelope.js';
+import { buildSearch } from '../core/search.js';
+import { ordersUsing } from '../domain/stock.js';
+import { canSeeRetail, canSeeRetailInPicker } from '../domain/util.js';
+import { ID_LIST, idsOf } from '../core/routeSchema.js';
+import { commodityVos, type VoOpts } from '../domain/commodity/records.js';
 import {
   commodityById,
   commodityPage,
@@ -15,11 +17,11 @@ import {
   selectSpec,
   warningQuantity,
   warningSpec,
-} from './reads.js';
-import { readHead, readSpecs } from './input.js';
-import { deleteCommodity, insertCommodity, updateCommodity } from './writes.js';
+} from '../domain/commodity/reads.js';
+import { readHead, readSpecs } from '../domain/commodity/input.js';
+import { deleteCommodity, insertCommodity, updateCommodity } from '../domain/commodity/writes.js';
 
-export function commodityRoutes(r: Router): void {
+function commodityRoutes(r: Router): void {
   const opts = (s: Session, picker = false): VoOpts => ({
     retail: picker ? canSeeRetailInPicker(s) : canSeeRetail(s),
     selectable: picker,
@@ -51,8 +53,8 @@ export function commodityRoutes(r: Router): void {
   r.get('commodity/findById', {}, (ctx) =>
     commodityById(ctx.db, ctx.auth.tenantId, id(ctx.query), opts(ctx.auth)),
   );
-  r.post('commodity/findByIdIn', {}, (ctx) => {
-    const ids = idList(ctx.body);
+  r.post('commodity/findByIdIn', { schema: { body: ID_LIST } }, (ctx) => {
+    const ids = idsOf(ctx.body);
     const byId = new Map(commodityRows(ctx.db, ctx.auth.tenantId, ids).map((x) => [x.id, x]));
     return commodityVos(
       ctx.db,
@@ -148,4 +150,7 @@ export function commodityRoutes(r: Router): void {
       commoditySpecId: number;
     }[];
   });
+  r.post('commodity/commodityStockReport/item', {}, stockReportItems);
 }
+
+export default defineResource({ name: 'commodity', routes: commodityRoutes });
