@@ -30,9 +30,11 @@ import {
   expRequestBody,
   expRequestRules,
   newExpRequest,
+  newRegister,
   registerRules,
   touristRules,
   type ExpRequestParam,
+  type RegisterParam,
 } from '@/utils/signup';
 import { handleLogin as startSession } from '@/services/session';
 import { CAPTCHA_EXPIRED, useSmsCode } from '@/composables/useSmsCode';
@@ -75,20 +77,6 @@ const backToSignIn = () => void Promise.resolve(navigateBack({ delta: 1 })).catc
 export const PUBLIC_ACCOUNT = '游客账号为公共账号,请勿使用游客账号输入或上传涉及到任何个人或企业隐私的信息';
 const AFTER_EXP_REQUEST = '（客服联系您之前，您可以返回登录页使用游客账号体验系统）';
 
-function newRegister() {
-  return {
-    companyName: '',
-    industry: '',
-    province: '',
-    city: '',
-    area: '',
-    address: '',
-    contactName: '',
-    phoneNumber: '',
-    msgCode: '',
-  };
-}
-
 const registerKind = {
   newParam: newRegister,
   rules: registerRules,
@@ -98,7 +86,7 @@ const registerKind = {
   captchaAgainOnExpired: true,
   send: (param) => api.tenant_register({ ...toRaw(param) }),
   done: (res) => notice(res.message, '返回登录', backToSignIn),
-} satisfies SignUpKind<ReturnType<typeof newRegister>, unknown>;
+} satisfies SignUpKind<RegisterParam, unknown>;
 
 const expRequestKind = {
   newParam: newExpRequest,
