@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 
-vi.mock('@/platform/router', async () => (await import('./helpers/pageFake')).fakeRouter());
+vi.mock('@/platform/router', async () => (await import('../helpers/pageFake')).fakeRouter());
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
 
 import { useSignUpFlow, type SignUpKind } from '@/composables/useSignUpFlow';
