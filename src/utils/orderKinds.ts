@@ -311,7 +311,7 @@ export function readOrderConfig(kind: OrderKind, entries: unknown): OrderConfig 
 }
 
 /** The head of a new order of the kind, dated `orderDate`. */
-export function newOrderHead(kind: OrderKind, orderDate: string): Record<string, any> {
+export function newOrderHead(kind: OrderKind, orderDate: string): OrderHead {
   const { fields, hasCustomer } = orderKinds[kind];
   return {
     orderDate,

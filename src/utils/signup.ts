@@ -65,6 +65,32 @@ export const registerRules = (): RuleMap => ({
   msgCode: msgCode(),
 });
 
+export interface RegisterParam {
+  companyName: string;
+  industry: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  contactName: string;
+  phoneNumber: string;
+  msgCode: string;
+}
+
+export function newRegister(): RegisterParam {
+  return {
+    companyName: '',
+    industry: '',
+    province: '',
+    city: '',
+    area: '',
+    address: '',
+    contactName: '',
+    phoneNumber: '',
+    msgCode: '',
+  };
+}
+
 export interface ExpRequestParam {
   companyName: string | null;
   industry: string | null;

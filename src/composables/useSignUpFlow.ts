@@ -1,0 +1,300 @@
+/**
+ * One form of the sign-in side, whichever page: the consent, the button's busy state, the rules
+ * (a toast and, where the form checks as it goes, beside each field), the request and what a
+ * success leads to. The kinds below say what differs between the registration, experience
+ * request, guest and sign-in pages.
+ */
+import { getCurrentInstance, onMounted, reactive, ref, toRaw } from 'vue';
+import type { Ref } from 'vue';
+import { navigateBack, navigateTo, onLoad, onUnload } from '@/utils';
+import { api } from '@/services';
+import type { LoginInfo, LoginParam, SmsCodeParam, TouristLoginParam } from '@/services/types';
+import type { ApiResponse } from '@/utils/request';
+import { showModal } from '@/utils/modal';
+import { ruleUtil, type RuleMap } from '@/utils/rule';
+import { removeAll, setToken } from '@/utils/storage';
+import { showToast } from '@/utils/toast';
+import { returnToOpener } from '@/utils/returnToOpener';
+import { ensurePrivacyConsent } from '@/utils/privacy';
+import {
+  TENANT_CODE,
+  documentUrls,
+  installedVersion,
+  platformName,
+  sortTenants,
+  storedAppVersion,
+  webviewUrl,
+} from '@/utils/appInfo';
+import {
+  CONSENT_MISSING,
+  expRequestBody,
+  expRequestRules,
+  newExpRequest,
+  newRegister,
+  registerRules,
+  touristRules,
+  type ExpRequestParam,
+  type RegisterParam,
+} from '@/utils/signup';
+import { handleLogin as startSession } from '@/services/session';
+import { CAPTCHA_EXPIRED, useSmsCode } from '@/composables/useSmsCode';
+import { useFieldChecks, type FieldChecks } from '@/composables/useFieldChecks';
+
+export const BUSY_REST_MS = 200;
+
+export interface SignUpSms<P> {
+  /** the image captcha's type */
+  captcha: string;
+  phone: (param: P) => unknown;
+  send: (body: SmsCodeParam) => Promise<ApiResponse<unknown>>;
+}
+
+export interface SignUpKind<P extends object, R> {
+  newParam: () => P;
+  rules: (param: P) => RuleMap;
+  /** each field shows its message as it is left and as it changes */
+  fieldChecks: boolean;
+  /** 'request': one request at a time, busy while it runs; 'rest': busy for 200 ms after each tap */
+  busy: 'request' | 'rest';
+  sms?: SignUpSms<P>;
+  /** the form's own request answered that the captcha key expired: a new captcha */
+  captchaAgainOnExpired?: boolean;
+  /** the record as it is sent; `fresh` is false for a repeat that skips the consent */
+  prepare?: (param: P, fresh: boolean) => void | Promise<void>;
+  send: (param: P) => Promise<ApiResponse<R>>;
+  /** after a success answer of status 200 */
+  done: (res: ApiResponse<R>, param: P) => Promise<void>;
+}
+
+/** A notice that cannot be dismissed by the back key; `then` runs once it is confirmed. */
+async function notice(content: string, confirmText: string, then: () => unknown): Promise<void> {
+  const answer = await showModal({ title: '操作提醒', content, showCancel: false, confirmText, allowBackPress: false });
+  if (answer.confirm) await then();
+}
+
+const backToSignIn = () => void Promise.resolve(navigateBack({ delta: 1 })).catch(() => undefined);
+
+export const PUBLIC_ACCOUNT = '游客账号为公共账号,请勿使用游客账号输入或上传涉及到任何个人或企业隐私的信息';
+const AFTER_EXP_REQUEST = '（客服联系您之前，您可以返回登录页使用游客账号体验系统）';
+
+const registerKind = {
+  newParam: newRegister,
+  rules: registerRules,
+  fieldChecks: true,
+  busy: 'request',
+  sms: { captcha: 'TenantRegister', phone: (p) => p.phoneNumber, send: (body) => api.smsRecord_TenantRegister(body) },
+  captchaAgainOnExpired: true,
+  send: (param) => api.tenant_register({ ...toRaw(param) }),
+  done: (res) => notice(res.message, '返回登录', backToSignIn),
+} satisfies SignUpKind<RegisterParam, unknown>;
+
+const expRequestKind = {
+  newParam: newExpRequest,
+  rules: expRequestRules,
+  fieldChecks: true,
+  busy: 'request',
+  send: (param) => api.expRequest_addNew(expRequestBody(param)),
+  done: (res) => notice(`${res.message}${AFTER_EXP_REQUEST}`, '返回登录页', backToSignIn),
+} satisfies SignUpKind<ExpRequestParam, unknown>;
+
+/** Hands the session to the sign-in page below; without one the shared sign-in finish runs here. */
+async function finishAsGuest(info: LoginInfo): Promise<void> {
+  setToken(info.authorityToken);
+  const delivered = await returnToOpener('handleLogin', info);
+  if (!delivered) await startSession(info);
+}
+
+const touristKind = {
+  newParam: () => ({ phoneNumber: '', contactName: '', from: 'WEB', version: storedAppVersion(), msgCode: '' }),
+  rules: touristRules,
+  fieldChecks: false,
+  busy: 'rest',
+  sms: { captcha: 'TouristLogin', phone: (p) => p.phoneNumber, send: (body) => api.smsRecord_TouristLogin(body) },
+  prepare: (param) => {
+    param.from = 'APP';
+  },
+  send: (param) => api.user_tourist_login({ ...toRaw(param) }),
+  // nothing is stored before the visitor has read that the account is public
+  done: async (res) => {
+    const info = res.data;
+    if (info) await notice(PUBLIC_ACCOUNT, '确定', () => finishAsGuest(info));
+  },
+} satisfies SignUpKind<TouristLoginParam, LoginInfo>;
+
+/** The sign-in kind; `preset` is the build's tenant, or null. */
+function signInKind(preset: () => string | null): SignUpKind<LoginParam, LoginInfo> {
+  const rules = {
+    phoneNumber: ruleUtil.simple({ fieldName: '手机号', required: true }),
+    password: ruleUtil.password(),
+  };
+
+  function openTenantChoice(info: LoginInfo, message: string, param: LoginParam): void {
+    const tenantSimplifiedPojoList = sortTenants(info.tenantSimplifiedPojoList);
+    if (message) showToast(message);
+    const sent = { ...toRaw(param) };
+    void Promise.resolve(
+      navigateTo({
+        url: '/pages/selectTenant',
+        success: ({ eventChannel }) => {
+          eventChannel.emit('tenantSimplifiedPojoList', { tenantSimplifiedPojoList, loginParam: sent });
+        },
+      }),
+    ).catch(() => undefined);
+  }
+
+  return {
+    newParam: () => ({ phoneNumber: '', password: '', from: 'WEB', version: null, tenantCode: null, appVersion: '' }),
+    rules: () => rules,
+    fieldChecks: false,
+    busy: 'rest',
+    prepare: async (param, fresh) => {
+      // a fresh attempt from the button must not reuse a tenant picked in an earlier one
+      if (fresh) param.tenantCode = preset();
+      param.from = 'APP';
+      param.appVersion = await installedVersion();
+    },
+    send: (param) => api.user_login({ ...toRaw(param) }),
+    done: async (res, param) => {
+      const info = res.data;
+      if (!info) return;
+      const tenants = Array.isArray(info.tenantSimplifiedPojoList) ? info.tenantSimplifiedPojoList : [];
+      // the service lists every tenant of the user with the current one first: once it has put the
+      // asked tenant first the sign-in is done, else choosing again would never end
+      const asked = param.tenantCode;
+      const settled = asked !== null && asked !== '' && String(tenants[0]?.code) === String(asked);
+      if (tenants.length > 1 && !settled) {
+        openTenantChoice(info, res.message, param);
+        return;
+      }
+      setToken(info.authorityToken);
+      await startSession(info);
+    },
+  };
+}
+
+export const signUpKinds = { register: registerKind, expRequest: expRequestKind, tourist: touristKind };
+
+export interface SignUpFlow<P extends object> {
+  param: P;
+  agree: Ref<boolean>;
+  busy: Ref<boolean>;
+  checks: FieldChecks | null;
+  sms: ReturnType<typeof useSmsCode> | null;
+  /** `fresh` false: a repeat without the consent test */
+  submit: (fresh?: boolean) => Promise<void>;
+}
+
+export function useSignUpFlow<P extends object, R>(
+  kind: SignUpKind<P, R> & { sms: SignUpSms<P> },
+): SignUpFlow<P> & { sms: ReturnType<typeof useSmsCode> };
+export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): SignUpFlow<P>;
+export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): SignUpFlow<P> {
+  const param = reactive(kind.newParam()) as P;
+  const agree = ref(false);
+  const busy = ref(false);
+  const checks = kind.fieldChecks ? useFieldChecks(param as Record<string, unknown>, () => kind.rules(param)) : null;
+  const sms = kind.sms ? smsOf(kind.sms, param) : null;
+
+  let restTimer: ReturnType<typeof setTimeout> | undefined;
+  onUnload(() => clearTimeout(restTimer));
+  function rest(): void {
+    busy.value = true;
+    clearTimeout(restTimer);
+    restTimer = setTimeout(() => {
+      busy.value = false;
+    }, BUSY_REST_MS);
+  }
+
+  async function submit(fresh = true): Promise<void> {
+    // one request at a time: a double tap sends once
+    if (kind.busy === 'request' && busy.value) return;
+    if (fresh && !agree.value) {
+      showToast(CONSENT_MISSING);
+      return;
+    }
+    await kind.prepare?.(param, fresh);
+    if (kind.busy === 'rest') rest();
+    const rules = kind.rules(param);
+    const errors = await ruleUtil.validate(param as Record<string, unknown>, rules);
+    if (checks) for (const field of Object.keys(rules)) void checks.check(field);
+    if (errors.length) {
+      showToast(errors[0]);
+      return;
+    }
+    if (kind.busy === 'request') busy.value = true;
+    let res: ApiResponse<R>;
+    try {
+      res = await kind.send(param);
+    } catch {
+      return; // no answer: the request layer has shown its connection dialog; the form keeps its values
+    } finally {
+      if (kind.busy === 'request') busy.value = false;
+    }
+    if (res?.success && res.status === 200) await kind.done(res, param);
+    else if (kind.captchaAgainOnExpired && res?.status === CAPTCHA_EXPIRED) sms?.askCaptchaAgain();
+  }
+
+  return { param, agree, busy, checks, sms, submit };
+}
+
+function smsOf<P>(s: SignUpSms<P>, param: P) {
+  return useSmsCode({ phone: () => s.phone(param), send: s.send });
+}
+
+/** The sign-in page: the build's tenant, a clean slate and the privacy consent on opening. */
+export function useSignIn() {
+  const instance = getCurrentInstance();
+  /** The tenant preset of the build; "global" means none. */
+  function presetTenantCode(): string | null {
+    const code = instance?.appContext.config.globalProperties.$tenantCode ?? TENANT_CODE;
+    return code && code !== TENANT_CODE ? String(code) : null;
+  }
+  const flow = useSignUpFlow(signInKind(presetTenantCode));
+  // until the page is mounted the safer guess hides the entries that iOS must not show
+  const isIos = ref(true);
+  const docs = documentUrls();
+
+  onLoad(() => {
+    const preset = presetTenantCode();
+    if (preset) flow.param.tenantCode = preset;
+  });
+
+  onMounted(async () => {
+    // nothing of an earlier session survives on this page
+    removeAll();
+    isIos.value = platformName() === 'ios';
+    const consent = await ensurePrivacyConsent({
+      serviceAgreementUrl: docs.serviceAgreement,
+      privacyPolicyUrl: docs.privacyPolicy,
+    });
+    if (consent === 'agreed') flow.agree.value = true;
+  });
+
+  function open(url: string): void {
+    void Promise.resolve(navigateTo({ url })).catch(() => undefined);
+  }
+
+  /** What the tenant choice and the guest page call on this page once they have gone back to it. */
+  const exposed = {
+    login: (checkConsent: boolean) => flow.submit(checkConsent),
+    /** Takes the record back from the tenant choice and signs in again without the consent test. */
+    initLoginParamAndLogin: (param: LoginParam) => {
+      Object.assign(flow.param, param);
+      return flow.submit(false);
+    },
+    handleLogin: (info: LoginInfo) => startSession(info),
+    loginParam: flow.param,
+  };
+
+  return {
+    ...flow,
+    isIos,
+    docs,
+    open,
+    openDocument: (url: string, title: string) => open(webviewUrl(url, title)),
+    toggleAgree: () => {
+      flow.agree.value = !flow.agree.value;
+    },
+    exposed,
+  };
+}
