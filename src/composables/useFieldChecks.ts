@@ -21,7 +21,11 @@ export function useFieldChecks(model: Record<string, any>, rules: () => RuleMap)
   for (const field of Object.keys(model)) {
     watch(
       () => model[field],
-      () => void check(field),
+      (now, before) => {
+        // an input turning an unset value into '' as it mounts is no change by the user
+        if (now === '' && (before === null || before === undefined)) return;
+        void check(field);
+      },
       { deep: true },
     );
   }

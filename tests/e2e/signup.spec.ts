@@ -142,6 +142,9 @@ test.describe('sign-up side', () => {
       await openFromSignIn(page, entry);
       const item = (title: string) => page.locator('.form-item', { has: page.getByText(title, { exact: true }) });
       const company = page.getByPlaceholder('请输入公司/企业名称');
+      await expect(company).toBeVisible();
+      // nothing typed or left yet: no field tells an error
+      await expect(page.locator('.form-item').getByRole('alert')).toHaveCount(0);
       await company.focus();
       await company.blur();
       await expect(item('公司/企业名称').getByRole('alert')).toHaveText('请输入公司/企业名称');
