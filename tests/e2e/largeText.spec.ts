@@ -111,3 +111,36 @@ test('the commodity picker: nothing runs off the side, the spec popup opens on t
   expect(box.x + box.width).toBeLessThanOrEqual(195);
   await expectAccessible(page, 'the spec popup at 200 %');
 });
+
+test('order entry: rows keep dates and numbers whole, the line popup keeps its names readable', async ({
+  page,
+}) => {
+  await signIn(page, '13800000001');
+  await page.getByRole('button', { name: '新增销售单' }).click();
+  const entry = onTop(page, '.order-entry');
+  const date = entry.locator('.van-cell', { hasText: '单据日期' }).locator('.van-cell__value');
+  await expect(date).toContainText(/\d{4}-\d{2}-\d{2}/);
+  // the date stands on one line
+  const dateBox = await date.evaluate((e) => ({
+    h: e.getBoundingClientRect().height,
+    lh: parseFloat(getComputedStyle(e).lineHeight),
+  }));
+  expect(dateBox.h).toBeLessThan(dateBox.lh * 2);
+  await entry.getByText('未选择商品').click();
+  const picker = onTop(page, '.picker');
+  await searchList(picker, '中性笔');
+  await picker.locator('[data-test=commodity-card]').first().click();
+  const spec = onTop(page, '[data-test=spec-popup]');
+  await spec.getByRole('button', { name: /^黑色/ }).click();
+  await spec.getByRole('button', { name: /确认选择/ }).click();
+  await expect(spec).toBeHidden();
+  await picker.getByRole('button', { name: /确认选择/ }).click();
+  await expect(entry.getByText('共 1 件商品')).toBeVisible();
+  await expectNotCut(entry.locator('.order-entry__goods-text'), '共 1 件商品');
+  await entry.getByText('中性笔').first().click();
+  const name = onTop(page, '.item-popup__name');
+  await expect(name).toHaveText('中性笔');
+  const width = await name.evaluate((e) => e.getBoundingClientRect().width);
+  expect(width, 'the name has a row of its own').toBeGreaterThan(100);
+  await expectAccessible(page, 'the order line popup at 200 %');
+});
