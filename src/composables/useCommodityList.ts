@@ -60,14 +60,24 @@ export function useCommodityFilters(kind: CommodityListKind, order: Ref<OrderKin
     void getAvailableCategoryList();
   }
 
-  return { statusList, categoryList, filterData, readChoices, getCommodityProductionStatusEnumList, getAvailableCategoryList };
+  return {
+    statusList,
+    categoryList,
+    filterData,
+    readChoices,
+    getCommodityProductionStatusEnumList,
+    getAvailableCategoryList,
+  };
 }
 
 /** The category column: one category or all of them, a new search with "切换成功". */
 export function useCategoryColumn(paged: Pick<PagedList<Commodity>, 'searchParam' | 'search'>) {
   function selectCommodityCategory(category?: CommodityCategory | null) {
     paged.searchParam.value.commodityCategoryIdList = category ? [category.id as Id] : [];
-    return paged.search(true, { showSuccessToast: true, successToastParams: { title: SWITCH_TOAST } } as never);
+    return paged.search(true, {
+      showSuccessToast: true,
+      successToastParams: { title: SWITCH_TOAST },
+    } as never);
   }
 
   function commodityCategorySeleted(category?: CommodityCategory | null): boolean {

@@ -69,7 +69,13 @@ export const commodityLists: Record<CommodityListKind, CommodityListRow> = {
     sorts: () => strip(WARNING_SORTS),
     cancelledScanClears: false,
   },
-  picker: { categoryGroup: false, frozenGroup: false, paged: true, sorts: pickerSorts, cancelledScanClears: true },
+  picker: {
+    categoryGroup: false,
+    frozenGroup: false,
+    paged: true,
+    sorts: pickerSorts,
+    cancelledScanClears: true,
+  },
 };
 
 /** The first query of a list: its filters empty, first page of ten. */
@@ -119,7 +125,10 @@ export interface FilterEntries {
 export type CommodityFilterGroup = DropdownFilterGroup & { list: Array<Record<string, unknown>> };
 
 /** The filter bar of a list, in the order the bar shows them. */
-export function commodityFilterGroups(kind: CommodityListKind, entries: FilterEntries): CommodityFilterGroup[] {
+export function commodityFilterGroups(
+  kind: CommodityListKind,
+  entries: FilterEntries,
+): CommodityFilterGroup[] {
   const row = commodityLists[kind];
   const groups: CommodityFilterGroup[] = [];
   if (row.categoryGroup)
@@ -140,7 +149,13 @@ export function commodityFilterGroups(kind: CommodityListKind, entries: FilterEn
     list: entries.statuses,
   });
   if (row.frozenGroup)
-    groups.push({ name: '冻结状态', key: 'frozen', nameKey: 'label', valueKey: 'value', list: entries.frozen });
+    groups.push({
+      name: '冻结状态',
+      key: 'frozen',
+      nameKey: 'label',
+      valueKey: 'value',
+      list: entries.frozen,
+    });
   groups.push({ name: '排序', key: 'sortInfo', nameKey: 'label', valueKey: 'value', list: entries.sorts });
   return groups;
 }
