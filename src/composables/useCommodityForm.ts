@@ -19,6 +19,7 @@ import { api } from '@/services';
 import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, CommodityCategory, CommoditySpec, Id } from '@/services/types';
 import { showModal } from '@/utils/modal';
+import { confirmUnusedDelete } from '@/utils/usedDelete';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
 import { checkAuthAndNavigateBack, currentUserCanSeePrice, scanCode } from '@/utils/tool';
@@ -167,34 +168,13 @@ export function useCommodityForm() {
   const scanCodeSingleSpecInfo = () => scanInto(() => commodityInfo.value.singleSpecInfo);
 
   async function deleteSpec(spec: CommoditySpec) {
-    if (spec.id !== undefined && spec.id !== null) {
-      let used: number;
-      try {
-        const res = await api.commoditySnapshot_commoditySpecUsed(spec.id);
-        // a check that did not answer must not lead to removing a spec orders may use
-        if (!res?.success) return;
-        used = Number(res.data) || 0;
-      } catch {
-        return;
-      }
-      if (used > 0) {
-        await showModal({
-          title: '操作提醒',
-          content: `规格${spec.specName}已被单据使用，无法删除，如不再需要请冻结`,
-          showCancel: false,
-          confirmText: '确定',
-        });
-        return;
-      }
-    }
-    const answer = await showModal({
-      title: '操作提醒',
-      content: `是否删除规格${spec.specName}？`,
-      confirmText: '继续删除',
-      confirmColor: 'error',
-      cancelText: '取消',
+    const id = spec.id;
+    const confirmed = await confirmUnusedDelete({
+      refusal: `规格${spec.specName}已被单据使用，无法删除，如不再需要请冻结`,
+      question: `是否删除规格${spec.specName}？`,
+      used: id === undefined || id === null ? undefined : () => api.commoditySnapshot_commoditySpecUsed(id),
     });
-    if (!answer.confirm) return;
+    if (!confirmed) return;
     const list = commodityInfo.value.specAddNewPojoList;
     const at = list.indexOf(spec);
     if (at >= 0) list.splice(at, 1);

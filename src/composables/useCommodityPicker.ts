@@ -2,7 +2,7 @@
 // order's lines, the spec popup and the list of picked lines, handed back on "确认选择".
 import { computed, nextTick, ref } from 'vue';
 import { api } from '@/services';
-import type { Commodity, CommodityCategory, EnumItem, Id, OrderItem, SearchParam } from '@/services/types';
+import type { Commodity, OrderItem } from '@/services/types';
 import {
   getOpenerEventChannel,
   onLoad,
@@ -11,8 +11,9 @@ import {
   onShow,
   stopPullDownRefresh,
 } from '@/utils';
-import { SWITCH_TOAST, usePagedList } from '@/composables/usePagedList';
-import { commodityQuickSearch } from '@/utils/commodity';
+import { usePagedList } from '@/composables/usePagedList';
+import { scanSpecBarCode, useCategoryColumn, useCommodityFilters } from '@/composables/useCommodityList';
+import { COMMODITY_POPUP_FIELDS, commodityListQuery } from '@/utils/commodityList';
 import type { DropdownFilterChoice } from '@/components/zb/logic/dropdown';
 import { resolvePickerKind, useSpecPopup } from '@/composables/useSpecPopup';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
@@ -22,30 +23,6 @@ import { amountLabel, amountTipLines, putLine, repricePickedLine } from '@/utils
 import type { OrderKind } from '@/utils/orderKinds';
 import { offeredSpecs, PICK_MAX, PICK_TEXTS, pickedLineMax, repeatTapRefusal } from '@/utils/orderPicking';
 import { scanCode, showTipsModal, showToast, sumQuantity } from '@/utils/tool';
-
-function initialSearchParam(): SearchParam {
-  return {
-    quickSearchInfoList: commodityQuickSearch(),
-    commodityCategoryIdList: [],
-    productionStatusEnumList: [],
-    pageInfo: { page: 1, pageSize: 10 },
-    sortInfo: null,
-  };
-}
-
-const SORTS = [
-  { label: '名称正序 [默认]', value: null, modes: ['SaleOrder', 'PurchaseOrder'] },
-  { label: '名称倒序', value: { columnName: 'name', order: 'DESC' }, modes: ['SaleOrder', 'PurchaseOrder'] },
-  { label: '零售价倒序', value: { columnName: 'maxBuyingPrice', order: 'DESC' }, modes: ['SaleOrder'] },
-  { label: '零售价正序', value: { columnName: 'minBuyingPrice', order: 'ASC' }, modes: ['SaleOrder'] },
-  { label: '最近创建', value: { columnName: 'createTime', order: 'DESC' }, modes: ['SaleOrder', 'PurchaseOrder'] },
-  { label: '最早创建', value: { columnName: 'createTime', order: 'ASC' }, modes: ['SaleOrder', 'PurchaseOrder'] },
-];
-
-/** The sort choices of a mode: sale adds the two price orders. */
-export function pickerSorts(kind: OrderKind | null) {
-  return SORTS.filter((s) => kind && s.modes.includes(kind)).map(({ label, value }) => ({ label, value }));
-}
 
 const REMOVE_QUESTION = {
   title: '操作提醒',
@@ -66,18 +43,11 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
   const from = ref<OrderKind | null>(null);
   const selectList = ref<OrderItem[]>([]);
   const showSelectListPopup = ref(false);
-  const statusList = ref<EnumItem[]>([]);
-  const categoryList = ref<CommodityCategory[]>([]);
 
   const paged = usePagedList<Commodity>({
     searchFn: (param, options) => api.commodity_findPageForSelect(param, options),
-    searchParam: initialSearchParam(),
-    popupFields: [
-      { name: 'name', index: 1 },
-      { name: 'unit', index: 2 },
-      { name: 'specName', index: 3 },
-      { name: 'specBarCode', index: 4 },
-    ],
+    searchParam: commodityListQuery('picker'),
+    popupFields: COMMODITY_POPUP_FIELDS,
     hooks: false,
   });
   const popup = useSpecPopup(from, selectList);
@@ -86,47 +56,10 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
     selectList.value.length === 0 ? 0 : Number(sumQuantity(selectList.value.map((line) => line.itemQuantity))),
   );
 
-  const dropDownFilterData = computed(() => [
-    {
-      name: '在产状态',
-      key: 'productionStatusEnumList',
-      nameKey: 'Desc',
-      valueKey: 'Name',
-      multiSelect: true,
-      list: statusList.value,
-    },
-    { name: '排序', key: 'sortInfo', nameKey: 'label', valueKey: 'value', multiSelect: false, list: pickerSorts(from.value) },
-  ]);
-
-  async function getCommodityProductionStatusEnumList() {
-    try {
-      const res = await api.enum_CommodityProductionStatusEnum();
-      if (res?.success) statusList.value = [{ Desc: '全部在产状态', Name: null }, ...(res.data ?? [])];
-    } catch {
-      // the group stays without entries
-    }
-  }
-
-  async function getAvailableCategoryList() {
-    try {
-      const res = await api.commodityCategory_findListForFilterCommodity();
-      if (res?.success) categoryList.value = Array.isArray(res.data) ? res.data : [];
-    } catch {
-      // "全部分类" alone
-    }
-  }
-
-  const switched = { showSuccessToast: true, successToastParams: { title: SWITCH_TOAST } };
-
-  function selectCommodityCategory(category?: CommodityCategory | null) {
-    paged.searchParam.value.commodityCategoryIdList = category ? [category.id as Id] : [];
-    return paged.search(true, switched);
-  }
-
-  function commodityCategorySeleted(category?: CommodityCategory | null): boolean {
-    const ids: unknown[] = paged.searchParam.value.commodityCategoryIdList ?? [];
-    return category ? ids.some((id) => String(id) === String(category.id)) : ids.length === 0;
-  }
+  const filters = useCommodityFilters('picker', from);
+  const { statusList, categoryList, getCommodityProductionStatusEnumList, getAvailableCategoryList } = filters;
+  const dropDownFilterData = filters.filterData;
+  const { selectCommodityCategory, commodityCategorySeleted } = useCategoryColumn(paged);
 
   function dropdownFilterSelect(choice: DropdownFilterChoice) {
     return paged.dropdownFilterSelect(choice);
@@ -137,10 +70,7 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
     return paged.btnClickSearch(await scanCode());
   }
 
-  async function scanCodeSpecBarCode() {
-    const code = await scanCode();
-    paged.popup.value.searchData.specBarCode = code || null;
-  }
+  const scanCodeSpecBarCode = () => scanSpecBarCode('picker', paged.popup.value.searchData);
 
   // -------------------------------------------------------------------------------------------
   // Picking
@@ -259,8 +189,7 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
     from.value = resolvePickerKind(query?.from);
     if (!from.value) return;
     void nextTick(() => {
-      void getCommodityProductionStatusEnumList();
-      void getAvailableCategoryList();
+      filters.readChoices();
       void paged.search(true);
       channel.once('commodityList', (payload: { commodityList?: OrderItem[] } | undefined) => {
         const handed = payload?.commodityList;

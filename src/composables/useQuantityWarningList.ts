@@ -1,9 +1,25 @@
 // The stock warning list: the service answers every warned spec at once as id pairs; the page
 // shows them ten at a time and fetches the commodities of the pairs it shows.
-import { nextTick, ref, type Ref } from 'vue';
-import { hideLoading, pageScrollTo, showLoading } from '@/utils';
+import { nextTick, onMounted, ref, type Ref } from 'vue';
+import {
+  hideLoading,
+  navigateTo,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  pageScrollTo,
+  showLoading,
+  stopPullDownRefresh,
+} from '@/utils';
+import { api } from '@/services';
+import { scanSpecBarCode, useCommodityFilters } from '@/composables/useCommodityList';
+import { checkAuthAndNavigateBack, scanCode as scan } from '@/utils/tool';
+import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
+import { WARNING_QUANTITY_CODE } from '@/utils/commodity';
 import type { ClientOptions, Commodity, CommoditySpec, Id, SearchParam, SpecSimple } from '@/services/types';
-import { commodityQuickSearch } from '@/utils/commodity';
+import { COMMODITY_POPUP_FIELDS, commodityListQuery } from '@/utils/commodityList';
 import type { DropdownFilterChoice } from '@/components/zb/logic/dropdown';
 import type { LoadMoreState } from '@/composables/usePagedList';
 
@@ -24,20 +40,14 @@ export interface WarningListDeps {
   findByIdIn: (ids: Id[], options?: ClientOptions) => Promise<Answer<Commodity[]>>;
 }
 
-const POPUP_FIELDS = ['name', 'unit', 'specName', 'specBarCode'] as const;
+const POPUP_FIELDS = COMMODITY_POPUP_FIELDS.map((f) => f.name);
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const emptySearchData = () =>
   ({ name: null, unit: null, specName: null, specBarCode: null }) as Record<string, string | null>;
 
 export function useQuantityWarningList(deps: WarningListDeps) {
-  const searchParam = ref<SearchParam>({
-    quickSearchInfoList: commodityQuickSearch(),
-    commodityCategoryIdList: [],
-    productionStatusEnumList: [],
-    frozen: null,
-    sortInfo: null,
-  } as unknown as SearchParam);
+  const searchParam = ref<SearchParam>(commodityListQuery('warning'));
   const warningList = ref<SpecSimple[]>([]);
   const commodityList = ref<Commodity[]>([]) as Ref<Commodity[]>;
   const showCommodityList = ref<QuantityWarningRow[]>([]) as Ref<QuantityWarningRow[]>;
@@ -191,5 +201,82 @@ export function useQuantityWarningList(deps: WarningListDeps) {
     popupClear,
     popupClose,
     stop,
+  };
+}
+
+/** The stock warning page: the list over the REST client, the threshold line, filters, scans, hooks. */
+export function useQuantityWarningPage() {
+  const w = useQuantityWarningList({
+    warningList: (s, o) => api.commodity_getCommoditySpecQuantityWarningList(s, o),
+    findByIdIn: (ids, o) => api.commodity_findByIdIn(ids, o),
+  });
+  const filters = useCommodityFilters('warning');
+  const warningCount = ref<string | null>(null);
+  const alertClosed = ref(false);
+
+  async function getCommodityConfig() {
+    try {
+      const res = await api.tenantPersonalConfig_findByCodeIn([WARNING_QUANTITY_CODE]);
+      if (res?.success)
+        warningCount.value =
+          (res.data ?? []).find((c) => c?.code === WARNING_QUANTITY_CODE)?.value ?? '获取失败';
+    } catch {
+      /* no alert */
+    }
+  }
+
+  /** A scanned code searches all four columns; a cancelled scan changes nothing. */
+  async function scanCode() {
+    const code = await scan();
+    if (code) await w.btnClickSearch(code);
+  }
+
+  const scanCodePopup = () => scanSpecBarCode('warning', w.popup.value.searchData);
+
+  function toDetailPage(id: unknown) {
+    if (id === null || id === undefined) return;
+    navigateTo({ url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(id))}` }).catch(
+      () => undefined,
+    );
+  }
+
+  let allowed = false;
+  onLoad(() => {
+    if (!checkAuthAndNavigateBack('commodity:viewwarning')) return;
+    allowed = true;
+    void w.getData();
+    void getCommodityConfig();
+  });
+  onMounted(() => {
+    void nextTick(() => {
+      if (allowed) filters.readChoices();
+    });
+  });
+  onShow(() => {
+    if (getStopOnShow()) removeStopOnShow();
+  });
+  onPullDownRefresh(() => {
+    stopPullDownRefresh();
+    if (allowed)
+      void w.getData(true, {
+        showSuccessToast: true,
+        successToastParams: { title: '刷新成功' },
+      } as ClientOptions);
+  });
+  onReachBottom(() => {
+    void w.scollBottom();
+  });
+  onUnload(() => w.stop());
+
+  return {
+    w,
+    filters,
+    alertClosed,
+    closeAlert: () => (alertClosed.value = true),
+    exposed: { ...w, warningCount, getCommodityConfig, scanCode, scanCodePopup, toDetailPage },
+    warningCount,
+    scanCode,
+    scanCodePopup,
+    toDetailPage,
   };
 }
