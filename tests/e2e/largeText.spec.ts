@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
-import { searchList } from './commodityHelpers';
+import { openCommodityList, searchList } from './commodityHelpers';
 import { expectAccessible } from './a11y';
 
 test.use({ viewport: { width: 195, height: 422 } });
@@ -143,4 +143,20 @@ test('order entry: rows keep dates and numbers whole, the line popup keeps its n
   const width = await name.evaluate((e) => e.getBoundingClientRect().width);
   expect(width, 'the name has a row of its own').toBeGreaterThan(100);
   await expectAccessible(page, 'the order line popup at 200 %');
+});
+
+test('the commodity list: the search box keeps its row, the category column leaves the cards room', async ({
+  page,
+}) => {
+  const list = await openCommodityList(page);
+  const search = await list
+    .locator('.van-search.list-header__search')
+    .evaluate((e) => e.getBoundingClientRect().width);
+  expect(search, 'the search box takes the row').toBeGreaterThan(150);
+  const card = await list
+    .locator('.commodity-card')
+    .first()
+    .evaluate((e) => e.getBoundingClientRect().width);
+  expect(card, 'the card keeps room beside the category column').toBeGreaterThan(85);
+  await expectAccessible(page, 'the commodity list at 200 %');
 });
