@@ -6,7 +6,7 @@
  */
 import { getCurrentInstance, onMounted, reactive, ref, toRaw } from 'vue';
 import type { Ref } from 'vue';
-import { navigateBack, navigateTo, onLoad, onUnload } from '@/utils';
+import { navigateBack, navigateTo, onLoad } from '@/utils';
 import { api } from '@/services';
 import type { LoginInfo, LoginParam, SmsCodeParam, TouristLoginParam } from '@/services/types';
 import type { ApiResponse } from '@/utils/request';
@@ -39,6 +39,7 @@ import {
 import { handleLogin as startSession } from '@/services/session';
 import { CAPTCHA_EXPIRED, useSmsCode } from '@/composables/useSmsCode';
 import { useFieldChecks, type FieldChecks } from '@/composables/useFieldChecks';
+import { usePageTimers } from '@/composables/usePageTimers';
 
 export const BUSY_REST_MS = 200;
 
@@ -195,12 +196,12 @@ export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): Sign
   const checks = kind.fieldChecks ? useFieldChecks(param as Record<string, unknown>, () => kind.rules(param)) : null;
   const sms = kind.sms ? smsOf(kind.sms, param) : null;
 
-  let restTimer: ReturnType<typeof setTimeout> | undefined;
-  onUnload(() => clearTimeout(restTimer));
+  const timers = usePageTimers();
+  let cancelRest = (): void => undefined;
   function rest(): void {
     busy.value = true;
-    clearTimeout(restTimer);
-    restTimer = setTimeout(() => {
+    cancelRest();
+    cancelRest = timers.later(() => {
       busy.value = false;
     }, BUSY_REST_MS);
   }
