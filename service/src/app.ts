@@ -108,6 +108,10 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     ajv: { customOptions: ROUTE_SCHEMA_OPTIONS },
     schemaErrorFormatter: schemaRefusal,
   });
+  // the service's answers hold a tenant's data: no cache on the way may keep them
+  app.addHook('onRequest', async (req, reply) => {
+    if (PREFIXES.some((p) => req.url.startsWith(p))) reply.header('cache-control', 'no-store');
+  });
   const db = openDb(config.dbPath);
   const resources = o.resources ?? (await loadResources());
   migrate(
