@@ -52,12 +52,12 @@ export class Outbox {
   ) {}
 
   /**
-   * `text` is what the phone receives. A message that carries a password passes `logText`
-   * with the secret masked: the log never sees it, only the outbox file (the "phone").
+   * `text` is what the phone receives: codes and passwords. The log names only the number and the
+   * kind; the text goes to the outbox file alone (the "phone").
    */
-  sms(phoneNumber: string, type: string, text: string, logText = text): void {
+  sms(phoneNumber: string, type: string, text: string): void {
     const time = formatTime(this.clock());
-    this.log.info({ sms: { phone: maskPhone(phoneNumber), type, text: logText } }, 'SMS outbox');
+    this.log.info({ sms: { phone: maskPhone(phoneNumber), type } }, 'SMS outbox');
     if (this.cfg.smsOutbox) appendLine(this.cfg.smsOutbox, { time, phoneNumber, type, text });
   }
 
