@@ -21,7 +21,12 @@ import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/s
 import { seedDemo } from './seed.js';
 import { enumTable } from './resources/enum.js';
 import { DEFAULT_TIME_ZONE, setShopTimeZone } from './core/util.js';
-import { PASSWORD_LIMIT_DEFAULTS, passwordLimits, type PasswordLimitConfig } from './core/limits.js';
+import {
+  LimitStore,
+  PASSWORD_LIMIT_DEFAULTS,
+  passwordLimits,
+  type PasswordLimitConfig,
+} from './core/limits.js';
 import { compressJsonAnswers, isAppAddress, registerAppFiles, sendJsonText } from './core/web.js';
 import { registerSecurityHeaders } from './core/headers.js';
 
@@ -120,7 +125,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   );
 
   // routes opt in through createRateLimit; nothing is limited globally
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: LimitStore });
   const services: Services = {
     config,
     db,
