@@ -17,8 +17,9 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
-  // the triggers that keep the name sort keys call it on every write of a name
-  db.function('name_key', { deterministic: true }, (name: unknown, person: unknown) =>
+  // the triggers that keep the name sort keys call it on every write of a name; `name_key(text)`
+  // reads text as words (a sort key may name no comma: a sort's direction goes after each part)
+  db.function('name_key', { deterministic: true, varargs: true }, (name: unknown, person: unknown) =>
     typeof name === 'string' ? nameKey(name, person === 1) : '',
   );
   return db;

@@ -83,15 +83,46 @@ const saleBrief = `substr(json_object('id', id, 'orderNo', order_no, 'customerNa
   || ',"totalQuantity":' || ${decimalText('total_quantity', 1000)}
   || ',"creatorId":' || creator_id || ',"createTime":' || json_quote(create_time)`;
 
-/** Counters seeded from the stored orders of a table: the highest id and each day's highest number. */
-const orderCounters = (t: 'sale_order' | 'purchase_order', prefix: string) => `
-INSERT INTO order_id_mark (kind, last) SELECT '${t}', IFNULL(MAX(id), 0) FROM ${t};
-INSERT INTO order_no_counter (tenant_id, kind, day, last)
-  SELECT tenant_id, '${t}', substr(order_no, 3, 8), MAX(CAST(substr(order_no, 11) AS INTEGER)) FROM ${t}
-  WHERE order_no GLOB '${prefix}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*' GROUP BY tenant_id, substr(order_no, 3, 8);
+type OrderTable = 'sale_order' | 'purchase_order';
+const ORDER_KINDS: [table: OrderTable, prefix: string, change: string][] = [
+  ['sale_order', 'XS', 'SaleOrder'],
+  ['purchase_order', 'CG', 'PurchaseOrder'],
+];
+
+/**
+ * Where an order table's counters must start: past every id anything stored refers to (the orders,
+ * and the stock changes that outlive a deleted order), and past each day's numbers. A deleted order's
+ * number is kept nowhere, but the day's orders are counted by their stock changes, and a day's
+ * numbers ran from 1 without a gap.
+ */
+const idMarkOf = (t: OrderTable, change: string) => `SELECT max(
+    (SELECT IFNULL(MAX(id), 0) FROM ${t}),
+    (SELECT IFNULL(MAX(order_id), 0) FROM commodity_quantity_detail WHERE change_type GLOB '${change}*'))`;
+const dayMarksOf = (t: OrderTable, prefix: string, change: string) => `
+  SELECT tenant_id, '${t}' AS kind, day, MAX(n) AS last FROM (
+    SELECT tenant_id, substr(order_no, 3, 8) AS day, MAX(CAST(substr(order_no, 11) AS INTEGER)) AS n FROM ${t}
+      WHERE order_no GLOB '${prefix}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*' GROUP BY tenant_id, day
+    UNION ALL
+    SELECT tenant_id, replace(substr(create_time, 1, 10), '-', '') AS day, COUNT(DISTINCT order_id) AS n
+      FROM commodity_quantity_detail WHERE change_type = '${change}Create' AND order_id IS NOT NULL
+      GROUP BY tenant_id, day
+  ) GROUP BY tenant_id, day`;
+
+/** Counters seeded from every stored reference to an order of a table. */
+const orderCounters = (t: OrderTable, prefix: string, change: string) => `
+INSERT INTO order_id_mark (kind, last) VALUES ('${t}', (${idMarkOf(t, change)}));
+INSERT INTO order_no_counter (tenant_id, kind, day, last) ${dayMarksOf(t, prefix, change)};
 `;
 
-/** The tables sorted by name, and whether the name is a person's (surname pinyin). */
+/** Counters moved past every stored reference, where a first seeding from the orders alone fell short. */
+const repairCounters = (t: OrderTable, prefix: string, change: string) => `
+INSERT INTO order_id_mark (kind, last) VALUES ('${t}', (${idMarkOf(t, change)}))
+  ON CONFLICT DO UPDATE SET last = max(last, excluded.last);
+INSERT INTO order_no_counter (tenant_id, kind, day, last) SELECT * FROM (${dayMarksOf(t, prefix, change)}) WHERE true
+  ON CONFLICT DO UPDATE SET last = max(last, excluded.last);
+`;
+
+/** The tables sorted by name, and whether the name is a person's (surname pinyin), as first keyed. */
 const NAMED: [table: string, person: 0 | 1][] = [
   ['commodity', 0],
   ['commodity_category', 0],
@@ -105,6 +136,10 @@ const NAMED: [table: string, person: 0 | 1][] = [
  */
 const nameKeys = (t: string, person: 0 | 1) => `
 ALTER TABLE ${t} ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+${nameKeyTriggers(t, person)}`;
+
+/** The triggers that keep `name_key` of a table, and the keys of its rows written anew. */
+const nameKeyTriggers = (t: string, person: 0 | 1) => `
 UPDATE ${t} SET name_key = name_key(name, ${person});
 CREATE TRIGGER ${t}_name_key_add AFTER INSERT ON ${t} WHEN NEW.name_key IS NOT name_key(NEW.name, ${person}) BEGIN
   UPDATE ${t} SET name_key = name_key(NEW.name, ${person}) WHERE id = NEW.id;
@@ -312,8 +347,7 @@ CREATE TABLE order_no_counter (
   last INTEGER NOT NULL,
   PRIMARY KEY (tenant_id, kind, day)
 ) WITHOUT ROWID;
-${orderCounters('sale_order', 'XS')}
-${orderCounters('purchase_order', 'CG')}
+${ORDER_KINDS.map(([t, prefix, change]) => orderCounters(t, prefix, change)).join('')}
 `,
   },
   {
@@ -355,5 +389,20 @@ ${[
   .map((on, i) => `CREATE TRIGGER sale_rank_mark_${i} ${on} BEGIN UPDATE sale_rank_mark SET v = v + 1; END;`)
   .join('\n')}
 `,
+  },
+  {
+    // customers are mostly shops: their names read as words (单车 dan), not with surname readings
+    id: '0332_customer_name_words',
+    up: `
+DROP TRIGGER customer_name_key_add;
+DROP TRIGGER customer_name_key_edit;
+${nameKeyTriggers('customer', 0)}
+`,
+  },
+  {
+    // an earlier seeding of the counters knew only the stored orders: a deleted newest order's id
+    // could be given again, and its stock changes shown under the new order
+    id: '0333_order_marks_past_references',
+    up: ORDER_KINDS.map(([t, prefix, change]) => repairCounters(t, prefix, change)).join(''),
   },
 ];
