@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { migrate, openDb, type Db } from './core/db.js';
-import { ApiError, Status } from './core/errors.js';
+import { ApiError, isStorageFull, Status, storageFull } from './core/errors.js';
 import { failure, isAnswer, ok } from './core/envelope.js';
 import { authenticate, requirePerm, type Session } from './core/auth.js';
 import { RIGHTS, type Right } from './core/rights.js';
@@ -151,6 +151,12 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
       return reply.code(err.httpStatus).send(failure(err.status, err.message));
+    }
+    // the transaction of the write has rolled back; the log says where the room ran out
+    if (isStorageFull(err)) {
+      req.log.error({ err }, 'storage full');
+      const full = storageFull();
+      return reply.code(full.httpStatus).send(failure(full.status, full.message));
     }
     const code = (err as FastifyError).statusCode ?? 500;
     if (code === 413) return reply.code(413).send(failure(Status.BAD_PARAM, '请求内容过大'));

@@ -49,3 +49,16 @@ export function migrate(db: Db, steps: Migration[]): string[] {
   }
   return applied;
 }
+
+/**
+ * The one line a start that cannot open or write its database prints: what, which file, what to do;
+ * null for any other failure.
+ */
+export function dbStartFailure(e: unknown, path: string): string | null {
+  const code = String((e as { code?: unknown } | null)?.code ?? '');
+  if (/^SQLITE_READONLY|^SQLITE_PERM$|^EACCES$|^EROFS$|^EPERM$/.test(code))
+    return `Cannot write the database ${path} (${code}): give the service write access to the file and its folder, or set DB_PATH to a writable file.`;
+  if (/^SQLITE_CANTOPEN|^SQLITE_NOTADB$|^ENOTDIR$|^EISDIR$/.test(code))
+    return `Cannot open the database ${path} (${code}): DB_PATH must name an SQLite file (or a new one) in a folder the service may write.`;
+  return null;
+}

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineResource, type Ctx } from '../core/resource.js';
-import { badParam, fail } from '../core/errors.js';
+import { badParam, fail, isStorageFull, storageFull } from '../core/errors.js';
 import { UNSOUND } from '../core/fields.js';
 import { isGuestAccount } from './user.js';
 import { ok } from '../core/envelope.js';
@@ -77,6 +77,7 @@ async function store(ctx: Ctx, kind: string) {
     // name (EEXIST) is not ours to remove
     if ((e as { code?: string }).code !== 'EEXIST') rmSync(path, { force: true });
     ctx.req.log.error({ err: e }, 'upload not stored');
+    if (isStorageFull(e)) throw storageFull();
     throw fail('图片保存失败，请稍后重试');
   }
 }
