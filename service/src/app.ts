@@ -25,8 +25,10 @@ import {
   LimitStore,
   PASSWORD_LIMIT_DEFAULTS,
   passwordLimits,
+  uploadLimit,
   type PasswordLimitConfig,
 } from './core/limits.js';
+import { UPLOAD_LIMIT_DEFAULTS, releaseFiles, sweepUntakenFiles, type UploadLimits } from './core/files.js';
 import { compressJsonAnswers, isAppAddress, registerAppFiles, sendJsonText } from './core/web.js';
 import { registerSecurityHeaders } from './core/headers.js';
 
@@ -34,8 +36,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '../..');
 export const PREFIXES = ['/zolva-service/', '/zolva-service-experience/'];
 
-export interface BuildOptions extends Partial<Omit<ServiceConfig, 'passwordLimits'>> {
+export interface BuildOptions extends Partial<Omit<ServiceConfig, 'passwordLimits' | 'uploadLimits'>> {
   passwordLimits?: Partial<PasswordLimitConfig>;
+  uploadLimits?: Partial<UploadLimits>;
   /** pino options or false (default false: tests stay quiet) */
   logger?: boolean | Record<string, unknown>;
   clock?: () => number;
@@ -100,6 +103,11 @@ export function configFrom(o: BuildOptions): ServiceConfig {
       perAddress: o.passwordLimits?.perAddress ?? PASSWORD_LIMIT_DEFAULTS.perAddress,
       windowMs: o.passwordLimits?.windowMs ?? PASSWORD_LIMIT_DEFAULTS.windowMs,
     },
+    uploadLimits: {
+      tenantBytes: o.uploadLimits?.tenantBytes ?? UPLOAD_LIMIT_DEFAULTS.tenantBytes,
+      guestBytes: o.uploadLimits?.guestBytes ?? UPLOAD_LIMIT_DEFAULTS.guestBytes,
+      perAddressPerMinute: o.uploadLimits?.perAddressPerMinute ?? UPLOAD_LIMIT_DEFAULTS.perAddressPerMinute,
+    },
   };
 }
 
@@ -134,18 +142,24 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     outbox: new Outbox(config, app.log, clock),
     rate: new RateLimiter(clock),
     passwords: passwordLimits(app, config.passwordLimits),
+    uploads: uploadLimit(app, config.uploadLimits.perAddressPerMinute),
     resources,
   };
   app.decorate('services', services);
   app.decorate('db', db);
   app.decorateRequest('session', null);
+  // uploads no record took are removed a day after they came, checked at start and every hour
+  const sweep = () => sweepUntakenFiles(db, config.filesDir, clock());
+  const sweeper = setInterval(sweep, 3600 * 1000).unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
 
   // sessions long past their expiry say nothing useful any more
   db.prepare('DELETE FROM session WHERE expires_at < ?').run(clock() - 30 * 24 * 3600 * 1000);
   if (config.demoSeed) seedDemo(services, resources);
+  sweep();
 
   // Every failure is still an envelope; stacks stay in the log.
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -281,6 +295,8 @@ async function run(services: Services, h: Handler<any>, req: FastifyRequest, rep
     auth: req.session,
   };
   const out = await h(ctx);
+  // the files a write let go of, once no record refers to them
+  releaseFiles(services.db, services.config.filesDir);
   if (reply.sent) return reply;
   if (isAnswer(out) && out.text !== undefined)
     return sendJsonText(req, reply.code(200), out.text, out.packed);

@@ -115,3 +115,16 @@ export function passwordLimits(app: FastifyInstance, cfg: PasswordLimitConfig): 
     },
   };
 }
+
+/** Uploads per client address and minute, over every account (the guest's visitors each count apart). */
+export function uploadLimit(app: FastifyInstance, perMinute: number): (req: FastifyRequest) => Promise<void> {
+  const limit = app.createRateLimit({
+    max: perMinute,
+    timeWindow: 60 * 1000,
+    keyGenerator: (req) => `upload-address:${req.ip}`,
+  });
+  return async (req) => {
+    const c = await limit(req);
+    if (!c.isAllowed && c.isExceeded) throw tooMany();
+  };
+}

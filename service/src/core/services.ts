@@ -5,6 +5,8 @@ import type { Db } from './db.js';
 import type { Resource } from './resource.js';
 import { tooMany } from './errors.js';
 import type { PasswordLimitConfig, PasswordLimits } from './limits.js';
+import type { UploadLimits } from './files.js';
+import type { FastifyRequest } from 'fastify';
 import { formatTime, maskPhone } from './util.js';
 
 export interface ServiceConfig {
@@ -21,6 +23,7 @@ export interface ServiceConfig {
   /** IANA name of the shop's time zone (stamps, day boundaries, order-number dates) */
   timeZone: string;
   passwordLimits: PasswordLimitConfig;
+  uploadLimits: UploadLimits;
 }
 
 /** What every handler can reach beside the database. */
@@ -34,6 +37,8 @@ export interface Services {
   rate: RateLimiter;
   /** every call that checks a password goes through these */
   passwords: PasswordLimits;
+  /** counts an upload of the request's client address; 90511 beyond its limit */
+  uploads: (req: FastifyRequest) => Promise<void>;
   /** every loaded resource (for hooks such as onTenantCreated) */
   resources: Resource[];
 }

@@ -122,6 +122,44 @@ INSERT INTO order_no_counter (tenant_id, kind, day, last) SELECT * FROM (${dayMa
   ON CONFLICT DO UPDATE SET last = max(last, excluded.last);
 `;
 
+/** The lists of uploads kept on rows: table, column, and the commodity whose pictures they are. */
+const FILE_LISTS: [table: string, column: string, commodity: string][] = [
+  ['commodity', 'image_ids', 'OLD.id'],
+  ['commodity_spec', 'image_ids', 'OLD.commodity_id'],
+  ['sale_order', 'voucher_ids', 'NULL'],
+  ['sale_order', 'paper_ids', 'NULL'],
+  ['purchase_order', 'voucher_ids', 'NULL'],
+  ['purchase_order', 'paper_ids', 'NULL'],
+];
+const takeFiles = (list: string) =>
+  `UPDATE sys_file SET taken = 1 WHERE taken = 0 AND id IN (SELECT value FROM json_each(${list}));`;
+/**
+ * Every write that lets go of an upload queues it in `file_release` (the service removes it once no
+ * record refers to it), and every write that refers to one marks it taken, whichever code writes.
+ */
+const fileTriggers = ([t, col, commodity]: (typeof FILE_LISTS)[number]) => `
+CREATE TRIGGER ${t}_${col}_take AFTER INSERT ON ${t} WHEN NEW.${col} <> '[]' BEGIN ${takeFiles(`NEW.${col}`)} END;
+CREATE TRIGGER ${t}_${col}_edit AFTER UPDATE OF ${col} ON ${t} WHEN OLD.${col} IS NOT NEW.${col} BEGIN
+  INSERT INTO file_release (file_id, commodity_id) SELECT value, ${commodity} FROM json_each(OLD.${col})
+    WHERE value NOT IN (SELECT value FROM json_each(NEW.${col}));
+  ${takeFiles(`NEW.${col}`)}
+END;
+CREATE TRIGGER ${t}_${col}_drop AFTER DELETE ON ${t} WHEN OLD.${col} <> '[]' BEGIN
+  INSERT INTO file_release (file_id, commodity_id) SELECT value, ${commodity} FROM json_each(OLD.${col});
+END;
+`;
+/** A deleted order line lets go of the pictures its snapshot kept that its commodity no longer shows. */
+const lineFileTriggers = (t: string) => `
+CREATE TRIGGER ${t}_files_drop AFTER DELETE ON ${t} BEGIN
+  INSERT INTO file_release (file_id, commodity_id)
+    SELECT value, OLD.commodity_id FROM json_each(OLD.snapshot, '$.commodity.sysFileIdList')
+      WHERE value NOT IN (SELECT value FROM json_each((SELECT image_ids FROM commodity WHERE id = OLD.commodity_id)))
+    UNION ALL
+    SELECT value, OLD.commodity_id FROM json_each(OLD.snapshot, '$.commoditySpec.sysFileIdList')
+      WHERE value NOT IN (SELECT value FROM json_each((SELECT image_ids FROM commodity_spec WHERE id = OLD.spec_id)));
+END;
+`;
+
 /** The tables sorted by name, and whether the name is a person's (surname pinyin), as first keyed. */
 const NAMED: [table: string, person: 0 | 1][] = [
   ['commodity', 0],
@@ -404,5 +442,20 @@ ${nameKeyTriggers('customer', 0)}
     // could be given again, and its stock changes shown under the new order
     id: '0333_order_marks_past_references',
     up: ORDER_KINDS.map(([t, prefix, change]) => repairCounters(t, prefix, change)).join(''),
+  },
+  {
+    // the pictures of a deleted commodity, spec, order or avatar go with their last record
+    id: '0334_file_release',
+    up: `
+CREATE TABLE file_release (file_id INTEGER NOT NULL, commodity_id INTEGER);
+${FILE_LISTS.map(fileTriggers).join('')}
+${lineFileTriggers('sale_order_item')}
+${lineFileTriggers('purchase_order_item')}
+CREATE TRIGGER user_account_avatar_edit AFTER UPDATE OF avatar_id ON user_account
+  WHEN OLD.avatar_id IS NOT NEW.avatar_id BEGIN
+  INSERT INTO file_release (file_id, commodity_id) SELECT OLD.avatar_id, NULL WHERE OLD.avatar_id IS NOT NULL;
+  UPDATE sys_file SET taken = 1 WHERE id = NEW.avatar_id AND taken = 0;
+END;
+`,
   },
 ];
