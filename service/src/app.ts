@@ -31,6 +31,7 @@ import {
 import { UPLOAD_LIMIT_DEFAULTS, releaseFiles, sweepUntakenFiles, type UploadLimits } from './core/files.js';
 import { compressJsonAnswers, isAppAddress, registerAppFiles, sendJsonText } from './core/web.js';
 import { registerSecurityHeaders } from './core/headers.js';
+import { droppingJsonParser } from './core/jsonDrop.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '../..');
@@ -225,6 +226,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
       url: `/${path}`,
       guard: { right, allowPendingReset: !!opts.allowPendingReset },
       schema: opts.schema,
+      body: opts.body,
       h,
     });
   };
@@ -240,14 +242,25 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
           const g = req.routeOptions.config.guard;
           if (g) req.session = guard(services, g, req);
         });
-        for (const rt of routes)
-          api.route({
+        const route = (to: FastifyInstance, rt: Route) =>
+          to.route({
             method: rt.method,
             url: rt.url,
             config: { guard: rt.guard },
             schema: rt.schema,
             handler: (req, reply) => run(services, rt.h, req, reply),
           });
+        for (const rt of routes) {
+          const b = rt.body;
+          if (!b) route(api, rt);
+          // a body reader of its own: content-type parsers belong to a context
+          else
+            await api.register(async (own) => {
+              own.removeContentTypeParser('application/json');
+              own.addContentTypeParser('application/json', droppingJsonParser(b, b.rawLimit, b.keptLimit));
+              route(own, rt);
+            });
+        }
       },
       { prefix: prefix.replace(/\/$/, '') },
     );
@@ -265,6 +278,7 @@ interface Route {
   url: string;
   guard: RouteGuard;
   schema?: RouteSchema;
+  body?: RouteOpts['body'];
   h: Handler<any>;
 }
 
