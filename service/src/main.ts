@@ -22,6 +22,12 @@ const app = await buildApp({
     perAddress: count(env.PASSWORD_FAILS_PER_ADDRESS),
     windowMs: (count(env.PASSWORD_LOCK_MINUTES) ?? 0) * 60 * 1000 || undefined,
   },
+  // unset or not a whole number above 0: the defaults of core/files.ts
+  uploadLimits: {
+    tenantBytes: (count(env.UPLOAD_QUOTA_MB) ?? 0) * 1024 * 1024 || undefined,
+    guestBytes: (count(env.GUEST_UPLOAD_QUOTA_MB) ?? 0) * 1024 * 1024 || undefined,
+    perAddressPerMinute: count(env.UPLOADS_PER_MINUTE),
+  },
 }).catch((e: unknown) => {
   // a database the service cannot use is the operator's to mend: one line, not a stack
   const line = dbStartFailure(e, dbPath);
