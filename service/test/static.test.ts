@@ -324,7 +324,7 @@ describe('service answers are not kept by caches', () => {
     ['the other prefix', '/zolva-service-experience/enum/Few', 'GET'],
     ['a bad body', '/zolva-service/user/login', 'POST'],
   ])('%s carries Cache-Control: no-store', async (_n, path, method) => {
-    const post = method === 'POST' ? { 'content-type': 'application/json' } : {};
+    const post: Record<string, string> = method === 'POST' ? { 'content-type': 'application/json' } : {};
     const r = await get(
       path,
       { 'accept-encoding': 'gzip', ...post },
