@@ -162,16 +162,15 @@ describe('a database the service cannot use at start', () => {
     if (isRoot) spawnSync('chattr', ['-i', readOnly]);
   });
 
-  it.each([
-    ['a folder', () => dir, 'Cannot open the database'],
-    ...(lockable ? [['a read-only file', () => readOnly, 'Cannot write the database'] as const] : []),
-  ])(
+  const cases: [string, string, string][] = [['a folder', dir, 'Cannot open the database']];
+  if (lockable) cases.push(['a read-only file', readOnly, 'Cannot write the database']);
+  it.each(cases)(
     '%s: one line naming the file and what to do, then a non-zero exit',
     async (_n, path, what) => {
-      const { code, out } = await start(path());
+      const { code, out } = await start(path);
       expect(code).not.toBe(0);
       expect(out.trim().split('\n')).toEqual([expect.stringContaining(what)]);
-      expect(out).toContain(path());
+      expect(out).toContain(path);
       expect(out).toContain('DB_PATH');
     },
     20_000,
