@@ -30,7 +30,14 @@ async function fill(t: TestService, shopOf: Shop) {
 beforeAll(async () => {
   // a database from before the sort keys: its rows get their keys when it is opened by this version
   const resources = (await loadResources()).map((r) =>
-    r.name === 'domain' ? { ...r, migrations: r.migrations!.filter((m) => m.id < '0331') } : r,
+    r.name === 'domain'
+      ? {
+          ...r,
+          migrations: r.migrations!.filter(
+            (m) => !['0331_name_sort_keys', '0332_customer_name_words'].includes(m.id),
+          ),
+        }
+      : r,
   );
   const old = await startService({ demoSeed: false, dbPath, resources });
   a = await shop(old, '751', [BOSS]);
