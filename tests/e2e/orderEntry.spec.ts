@@ -152,6 +152,32 @@ test.describe('sale order entry', () => {
   });
 });
 
+test.describe('sale order deal price', () => {
+  test('with every line removed the deal field follows the lines: a typed figure goes back to 0.00', async ({ page }) => {
+    await signIn(page, OWNER);
+    const entry = await openEntry(page, '新增销售单');
+    await entry.getByText('未选择商品').click();
+    await pick(page, '可乐');
+    await visible(page, '.picker').getByRole('button', { name: '确认选择' }).click();
+    const deal = entry.locator('[data-test=deal-input] input');
+    await deal.fill('2.50');
+    await deal.blur();
+    await expect(amount(entry, '优惠金额')).toContainText('0.50');
+
+    await entry.locator('[data-test=order-line]').first().click();
+    await page.locator('[data-test=item-delete]').filter({ visible: true }).click();
+    await page.getByRole('button', { name: '移除' }).click();
+    await expect(entry.locator('[data-test=order-line]')).toHaveCount(0);
+    await expect(deal).toHaveValue('0.00');
+
+    await deal.fill('50');
+    await deal.blur();
+    await expect(deal).toHaveValue('0.00');
+    await expect(amount(entry, '总零售价')).toContainText('0.00');
+    await expect(amount(entry, '优惠金额')).toContainText('0.00');
+  });
+});
+
 test.describe('sale order customer', () => {
   test('a customer made from the customer picker comes back chosen on the order', async ({ page }) => {
     await signIn(page, OWNER);
