@@ -227,6 +227,30 @@ test.describe('purchase order entry', () => {
     await expect(page.getByText(/NaN|undefined/)).toHaveCount(0);
   });
 
+  test('a discontinued spec: "选择成功" comes after "继续" of the question, never with it', async ({ page }) => {
+    await signIn(page, OWNER);
+    const entry = await openEntry(page, '新增采购单');
+    await entry.getByText('未选择商品').click();
+    const picker = visible(page, '.picker');
+    await picker.getByPlaceholder('名称/单位/规格/条码').fill('薯片');
+    await picker.getByText('查找', { exact: true }).click();
+    await picker.locator('[data-test=commodity-card]').filter({ hasText: '薯片' }).first().click();
+    const popup = visible(page, '[data-test=spec-popup]');
+    await popup.getByRole('button', { name: /^黄瓜味 70g/ }).click();
+    const picked = page.getByRole('status').getByText('选择成功');
+    const question = page.locator('.zb-modal-box').filter({ visible: true });
+    for (const answer of ['取消', '继续']) {
+      await popup.getByRole('button', { name: '确认选择' }).click();
+      await expect(question).toContainText('所选规格已停产，是否继续采购此规格');
+      await expect(picked).toHaveCount(0);
+      await question.getByRole('button', { name: answer, exact: true }).click();
+      await expect(question).toHaveCount(0);
+    }
+    await expect(picked).toBeVisible();
+    await expect(popup).toBeHidden();
+    await expect(picker.locator('[data-test=picked-total]')).toHaveText('已选：1');
+  });
+
   test('with the picture switches off, a double tap stores one order and the stock rises', async ({ page }) => {
     await signIn(page, OWNER);
     for (const code of ['Order:PurchaseOrder:PayVoucherRequired', 'Order:PurchaseOrder:PaperOrderRequired'])
