@@ -152,6 +152,28 @@ test.describe('sale order entry', () => {
   });
 });
 
+test.describe('sale order bottom bar', () => {
+  test('the "保 存" label sits in the middle of its button, as every button label does', async ({ page }) => {
+    await signIn(page, OWNER);
+    const entry = await openEntry(page, '新增销售单');
+    const save = entry.locator('.order-entry__bar').getByRole('button', { name: '保 存' });
+    await expect(save).toBeVisible();
+    // the glyphs' box against the button's box
+    const offset = await save.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button.querySelector('.van-button__text') ?? button);
+      const text = range.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return {
+        x: Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)),
+        y: Math.abs(text.top + text.height / 2 - (box.top + box.height / 2)),
+      };
+    });
+    expect(offset.x).toBeLessThan(1);
+    expect(offset.y).toBeLessThan(1);
+  });
+});
+
 test.describe('sale order deal price', () => {
   test('with every line removed the deal field follows the lines: a typed figure goes back to 0.00', async ({ page }) => {
     await signIn(page, OWNER);
