@@ -9,6 +9,8 @@ vi.mock('@/services', () => ({
 
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { page } from '../helpers/pageFake';
+import { setBackKeyInterceptor } from '@/platform/router';
+import { defineComponent, h, nextTick } from 'vue';
 import { api } from '@/services';
 import { showToast } from '@/utils/toast';
 import { isOn, specLayoutLabel, toggledValue } from '@/utils/tenantSettings';
@@ -236,6 +238,18 @@ describe('commodity settings', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.open.warning).toBe(true);
     expect(s.shown.warning).toBe('10');
+  });
+
+  it.each(['warning', 'layout'] as const)('the back key closes the open %s editor, not the page', async (key) => {
+    both();
+    let s!: ReturnType<typeof useCommoditySettings>;
+    mount(defineComponent({ setup: () => ((s = useCommoditySettings()), () => h('div')) }));
+    await s.read();
+    s.openEditor(key);
+    await nextTick();
+    const intercept = vi.mocked(setBackKeyInterceptor).mock.calls.at(-1)?.[0];
+    expect(intercept?.()).toBe(true);
+    expect(s.open[key]).toBe(false);
   });
 
   it('no dialog opens for a setting the service did not answer', async () => {
