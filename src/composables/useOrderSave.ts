@@ -99,7 +99,12 @@ export function useOrderSave(o: OrderSaveOptions) {
       if (!res?.success) return;
       done = true;
       const savedId = res.data?.headVo?.id;
-      o.later(() => toOrderDetailPage(o.kind, savedId, 'redirectTo'), DETAIL_DELAY_MS);
+      // the button stays busy until the detail page takes this page's place; if it cannot, it is free again
+      o.later(() => {
+        void toOrderDetailPage(o.kind, savedId, 'redirectTo').then((opened) => {
+          if (!opened) saving.value = false;
+        });
+      }, DETAIL_DELAY_MS);
     } catch {
       // no answer: the request layer has told the user; the page keeps its content
     } finally {
