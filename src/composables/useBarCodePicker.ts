@@ -1,7 +1,7 @@
 // The bar-code picker: looks a scanned code up, opens the spec popup on the one commodity found
 // with the matching spec chosen, and hands one line back to the order page.
 import { nextTick, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { Commodity, OrderItem, SpecSimple } from '@/services/types';
 import type { RequestOptions } from '@/utils/request';
 import {
@@ -25,6 +25,7 @@ import { scanCode, showToast } from '@/utils/tool';
 export const OVERWRITE_DELAY_MS = 500;
 
 export function useBarCodePicker() {
+  const api = usePageApi();
   const from = ref<OrderKind | null>(null);
   const selectSpecSimpleList = ref<SpecSimple[]>([]);
   const searchInputValue = ref<string>('');

@@ -15,7 +15,7 @@ import {
   setNavigationBarTitle,
   stopPullDownRefresh,
 } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, CommodityCategory, CommoditySpec, Id } from '@/services/types';
 import { showModal } from '@/utils/modal';
@@ -48,6 +48,7 @@ async function fieldMessage(model: Record<string, unknown>, rules: RuleMap, fiel
 }
 
 export function useCommodityForm() {
+  const api = usePageApi();
   const id = ref<string | null>(null);
   const loaded = ref(false);
   const commodityInfo = ref(newCommodityForm()) as Ref<CommodityForm>;

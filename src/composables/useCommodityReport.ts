@@ -2,7 +2,7 @@
 // sums (where the report has them), the paged rows and the drill-down to the order list.
 import { computed, nextTick, reactive, ref } from 'vue';
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { ClientOptions, CommodityCategory } from '@/services/types';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
@@ -26,6 +26,7 @@ type Options = ClientOptions;
 const REFRESH = { showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options;
 
 export function useCommodityReport(kind: CommodityReportKind) {
+  const api = usePageApi();
   const info = commodityReportKinds[kind];
   // looked up on each call: the client's functions may be replaced meanwhile (tests)
   const services = () => info.rest(api);

@@ -1,7 +1,7 @@
 // The rules of an order entry in the order of its screen, the messages beside the fields, and the
 // one save at a time that leads to the detail page.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { OrderHead, OrderItem } from '@/services/types';
 import { ruleUtil } from '@/utils/rule';
 import type { RuleMap } from '@/utils/rule';
@@ -28,6 +28,7 @@ export interface OrderSaveOptions {
 }
 
 export function useOrderSave(o: OrderSaveOptions) {
+  const api = usePageApi();
   const info = orderKinds[o.kind];
   const { fields, texts, rest } = info;
   const errors = reactive<Record<string, string>>({});

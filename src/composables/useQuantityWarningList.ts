@@ -13,7 +13,7 @@ import {
   showLoading,
   stopPullDownRefresh,
 } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import { scanSpecBarCode, useCommodityFilters } from '@/composables/useCommodityList';
 import { checkAuthAndNavigateBack, scanCode as scan } from '@/utils/tool';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
@@ -206,6 +206,7 @@ export function useQuantityWarningList(deps: WarningListDeps) {
 
 /** The stock warning page: the list over the REST client, the threshold line, filters, scans, hooks. */
 export function useQuantityWarningPage() {
+  const api = usePageApi();
   const w = useQuantityWarningList({
     warningList: (s, o) => api.commodity_getCommoditySpecQuantityWarningList(s, o),
     findByIdIn: (ids, o) => api.commodity_findByIdIn(ids, o),

@@ -2,12 +2,13 @@
 // what is shown (quick switches must not end on an older period), and the skeletons end 200 ms
 // after its answer.
 import { ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { ClientOptions, SaleRankQuery } from '@/services/types';
 import { normalizeSaleRank } from '@/utils/saleRank';
 import type { SaleRankData } from '@/utils/saleRank';
 
 export function useSaleRankRequest(onAnswer: (data: SaleRankData) => void) {
+  const api = usePageApi();
   const loading = ref(false);
   let sequence = 0;
 

@@ -1,7 +1,7 @@
 // The two tenant settings pages: one read when the page is built, updates that show what the
 // service stored. Every busy flag ends 200 ms after the answer, or after a failed transport.
 import { reactive, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { TenantPersonalConfig } from '@/services/types';
 import { showToast } from '@/utils/toast';
 import {
@@ -36,6 +36,7 @@ async function settled<T>(
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export function useOrderSettings() {
+  const api = usePageApi();
   const reading = ref(false);
   /** one record per code under its "_" name; an empty record until the service answers it */
   const records = reactive<Record<string, Partial<TenantPersonalConfig>>>(
@@ -77,6 +78,7 @@ type CommodityKey = 'warning' | 'layout';
 const CODE_OF: Record<CommodityKey, string> = { warning: WARNING_QUANTITY_CODE, layout: SPEC_LIST_TYPE_CODE };
 
 export function useCommoditySettings() {
+  const api = usePageApi();
   const reading = ref(false);
   /** what the rows show: the stored values (0 until read) */
   const shown = reactive<Record<CommodityKey, string | number>>({ warning: 0, layout: 0 });

@@ -1,7 +1,7 @@
 // User management: the tenant's users page by page, and one user's page with the password reset
 // and, for the signed-in user, the avatar.
 import { computed, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import { sysFileUrl } from '@/services/types';
 import type { EnumItem, SearchParam, SortInfo, SysFile, UserInfo } from '@/services/types';
 import { chooseImage, onLoad, onShow, previewImage, setNavigationBarTitle } from '@/utils';
@@ -66,6 +66,7 @@ export const isBoss = (user: Pick<UserInfo, 'userTypeEnum'> | null | undefined) 
 
 /** The list: a new search from page 1 on every show but the one right after an overlay. */
 export function useUserList() {
+  const api = usePageApi();
   const filterData = ref<DropdownFilterGroup[]>(userFilterGroups(null));
 
   async function readUserTypes(): Promise<void> {
@@ -105,6 +106,7 @@ const emptyUser = (): UserInfo => ({
 });
 
 export function useUserDetail() {
+  const api = usePageApi();
   const mySelf = ref(false);
   const info = ref<UserInfo>(emptyUser());
   const reading = ref(false);

@@ -12,6 +12,12 @@ export interface PageScope {
   later(fn: () => void, ms: number): () => void;
   /** `fn` run as the page's own code, or not at all once the page has gone */
   bind<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  /**
+   * Runs `fn` now as the page's own code and answers its result: what it asks (requests,
+   * navigations) belongs to this page, also after an `await` and while another page is on top.
+   * Once the page has gone its requests are told to no one and its navigations move nothing.
+   */
+  run<T>(fn: () => T): T;
 }
 
 export function scopeOf(page: PageRecord | null | undefined): PageScope {
@@ -45,6 +51,7 @@ export function scopeOf(page: PageRecord | null | undefined): PageScope {
       };
     },
     bind,
+    run: (fn) => (page ? asPage(page, fn) : fn()),
   };
 }
 

@@ -90,6 +90,7 @@ function createPageFake() {
     bind: (fn: Fn) => (...args: any[]) => {
       if (!state.gone) fn(...args);
     },
+    run: <T>(fn: () => T): T => fn(),
     later(fn: () => void, ms: number) {
       if (state.gone) return () => undefined;
       const t = setTimeout(() => {
