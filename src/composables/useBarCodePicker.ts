@@ -2,6 +2,7 @@
 // with the matching spec chosen, and hands one line back to the order page.
 import { nextTick, ref } from 'vue';
 import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { Commodity, OrderItem, SpecSimple } from '@/services/types';
 import type { RequestOptions } from '@/utils/request';
 import {
@@ -10,7 +11,6 @@ import {
   onLoad,
   onPullDownRefresh,
   onShow,
-  onUnload,
   stopPullDownRefresh,
 } from '@/utils';
 import { resolvePickerKind, useSpecPopup } from '@/composables/useSpecPopup';
@@ -36,8 +36,7 @@ export function useBarCodePicker() {
   const selectList = ref<OrderItem[]>([]);
   const popup = useSpecPopup(from, selectList);
 
-  let overwriteTimer: ReturnType<typeof setTimeout> | null = null;
-  let gone = false;
+  const { later } = usePageTimers();
 
   function selectCommodity(commodity: Commodity) {
     popup.nowCommodity.value = commodity;
@@ -105,9 +104,7 @@ export function useBarCodePicker() {
     const held = selectSpecSimpleList.value.some((s) => s.commoditySpecId === item.commoditySpecId);
     if (!held) return handBack(item);
     return new Promise((resolve) => {
-      overwriteTimer = setTimeout(() => {
-        overwriteTimer = null;
-        if (gone) return resolve(false);
+      later(() => {
         showModal({ title: '操作提醒', content: '此规格已经选择，是否覆盖已选规格', confirmText: '覆盖' })
           .then((answer) => (answer.confirm ? handBack(item) : false))
           .then(resolve, () => resolve(false));
@@ -149,10 +146,6 @@ export function useBarCodePicker() {
   onPullDownRefresh(() => {
     stopPullDownRefresh();
     if (from.value) void search(true, { showSuccessToast: true, successToastParams: { title: '刷新成功' } });
-  });
-  onUnload(() => {
-    gone = true;
-    if (overwriteTimer) clearTimeout(overwriteTimer);
   });
 
   return {

@@ -3,12 +3,14 @@
 // after its answer.
 import { ref } from 'vue';
 import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, SaleRankQuery } from '@/services/types';
 import { normalizeSaleRank } from '@/utils/saleRank';
 import type { SaleRankData } from '@/utils/saleRank';
 
 export function useSaleRankRequest(onAnswer: (data: SaleRankData) => void) {
   const api = usePageApi();
+  const { later } = usePageTimers();
   const loading = ref(false);
   let sequence = 0;
 
@@ -21,7 +23,7 @@ export function useSaleRankRequest(onAnswer: (data: SaleRankData) => void) {
     } catch {
       // the request layer has shown its connection dialog; the last figures stay
     } finally {
-      setTimeout(() => {
+      later(() => {
         if (mine === sequence) loading.value = false;
       }, 200);
     }

@@ -2,6 +2,7 @@
 // service stored. Every busy flag ends 200 ms after the answer, or after a failed transport.
 import { reactive, ref } from 'vue';
 import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { TenantPersonalConfig } from '@/services/types';
 import { showToast } from '@/utils/toast';
 import {
@@ -22,6 +23,7 @@ export const NO_RECORD_TEXT = '未获取到该设置，请返回后重试';
 async function settled<T>(
   call: () => Promise<{ success?: boolean; data?: T | null } | undefined>,
   done: () => void,
+  later: (fn: () => void, ms: number) => unknown,
 ): Promise<T | null> {
   try {
     const res = await call();
@@ -29,7 +31,7 @@ async function settled<T>(
   } catch {
     return null; // no answer: the request layer has shown its dialog
   } finally {
-    setTimeout(done, SETTLE_MS);
+    later(done, SETTLE_MS);
   }
 }
 
@@ -37,6 +39,7 @@ const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export function useOrderSettings() {
   const api = usePageApi();
+  const { later } = usePageTimers();
   const reading = ref(false);
   /** one record per code under its "_" name; an empty record until the service answers it */
   const records = reactive<Record<string, Partial<TenantPersonalConfig>>>(
@@ -51,6 +54,7 @@ export function useOrderSettings() {
     const list = await settled(
       () => api.tenantPersonalConfig_findByCodeIn([...ORDER_SETTING_CODES]),
       () => (reading.value = false),
+      later,
     );
     const found = recordsByCode(list);
     for (const code of ORDER_SETTING_CODES) if (found[code]) records[settingName(code)] = found[code];
@@ -67,6 +71,7 @@ export function useOrderSettings() {
           showSuccessToast: true,
         }),
       () => (busy[name] = false),
+      later,
     );
     if (stored) records[name] = stored;
   }
@@ -79,6 +84,7 @@ const CODE_OF: Record<CommodityKey, string> = { warning: WARNING_QUANTITY_CODE, 
 
 export function useCommoditySettings() {
   const api = usePageApi();
+  const { later } = usePageTimers();
   const reading = ref(false);
   /** what the rows show: the stored values (0 until read) */
   const shown = reactive<Record<CommodityKey, string | number>>({ warning: 0, layout: 0 });
@@ -92,6 +98,7 @@ export function useCommoditySettings() {
     const list = await settled(
       () => api.tenantPersonalConfig_findByCodeIn([...COMMODITY_SETTING_CODES]),
       () => (reading.value = false),
+      later,
     );
     const found = recordsByCode(list);
     for (const key of ['warning', 'layout'] as const) {
@@ -119,6 +126,7 @@ export function useCommoditySettings() {
     const stored = await settled(
       () => api.tenantPersonalConfig_updateValue(withValue(CODE_OF[key], record, value)),
       () => (saving.value = false),
+      later,
     );
     if (!stored) return false;
     shown[key] = stored.value;

@@ -2,6 +2,7 @@
 // and, for the signed-in user, the avatar.
 import { computed, ref } from 'vue';
 import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import { sysFileUrl } from '@/services/types';
 import type { EnumItem, SearchParam, SortInfo, SysFile, UserInfo } from '@/services/types';
 import { chooseImage, onLoad, onShow, previewImage, setNavigationBarTitle } from '@/utils';
@@ -107,6 +108,7 @@ const emptyUser = (): UserInfo => ({
 
 export function useUserDetail() {
   const api = usePageApi();
+  const { later } = usePageTimers();
   const mySelf = ref(false);
   const info = ref<UserInfo>(emptyUser());
   const reading = ref(false);
@@ -133,7 +135,7 @@ export function useUserDetail() {
     } catch {
       // the request layer has shown its dialog; the empty record stays
     } finally {
-      setTimeout(() => (reading.value = false), 200);
+      later(() => (reading.value = false), 200);
     }
   }
 

@@ -266,8 +266,9 @@ function run<T>(
         }
       },
     };
+    // the mask is the app's: its hiding is a clean-up of the page that asked, so it is not lost with that page
     const hideMaskLater = () => {
-      if (opts.showLoadingToast) setTimeout(hideLoading, MASK_HIDE_DELAY_MS);
+      if (opts.showLoadingToast) asker.later(hideLoading, MASK_HIDE_DELAY_MS, { cleanup: true });
     };
 
     if (opts.showLoadingToast) {

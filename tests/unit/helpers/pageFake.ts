@@ -100,6 +100,18 @@ function createPageFake() {
     },
   };
 
+  // the page on top once the page under test has gone: alive, its timers plain
+  const topScope = {
+    alive: true,
+    onTop: true,
+    bind: (fn: Fn) => fn,
+    later(fn: () => void, ms: number) {
+      const t = setTimeout(fn, ms);
+      return () => clearTimeout(t);
+    },
+    run: <T>(fn: () => T): T => fn(),
+  };
+
   async function run(name: HookName, ...args: any[]): Promise<any[]> {
     if (name === 'unload') state.gone = true;
     const results = hooks[name].map((fn) => fn(...args));
@@ -129,7 +141,8 @@ function createPageFake() {
     getOpenerEventChannel: () => state.opener,
     getCurrentPages: () => state.stack,
     usePageScope: () => scope,
-    pageScope: () => scope,
+    // once the page under test has gone, work started now belongs to the page on top
+    pageScope: () => (state.gone ? topScope : scope),
 
     navigateTo: vi.fn((options: { url: string; events?: Record<string, Fn> }) => {
       const channel = new EventChannel(options.events);

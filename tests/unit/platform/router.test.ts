@@ -247,6 +247,24 @@ describe('late work of a page', () => {
     }
   });
 
+  it('a clean-up timer is not lost with its page: it runs at once when the page goes first', async () => {
+    vi.useFakeTimers();
+    try {
+      await navigateTo({ url: '/pages/b' });
+      const b = scopes.b!;
+      const fired: string[] = [];
+      b.later(() => fired.push('work'), 300);
+      b.later(() => fired.push('cleanup'), 300, { cleanup: true });
+      await navigateBack();
+      expect(fired).toEqual(['cleanup']);
+      b.later(() => fired.push('cleanup asked after'), 300, { cleanup: true });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fired).toEqual(['cleanup', 'cleanup asked after']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['navigateTo', () => navigateTo({ url: '/pages/dir/list' })],
     ['redirectTo', () => redirectTo({ url: '/pages/dir/list' })],

@@ -4,7 +4,18 @@ const log: string[] = [];
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn(), uploadFile: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }));
-const asker = vi.hoisted(() => ({ alive: true }));
+const asker = vi.hoisted(() => ({
+  alive: true,
+  // the page's timers: a clean-up of a page that has gone runs at once
+  later(fn: () => void, ms: number, options?: { cleanup?: boolean }) {
+    if (!this.alive) {
+      if (options?.cleanup) fn();
+      return () => undefined;
+    }
+    const t = setTimeout(fn, ms);
+    return () => clearTimeout(t);
+  },
+}));
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()), pageScope: () => asker }));
 vi.mock('@/utils/config', () => ({ config: { BASE_URL: 'http://erp.test/zolva-service/' } }));
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(() => log.push('toast')) }));
