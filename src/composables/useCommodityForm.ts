@@ -261,14 +261,15 @@ export function useCommodityForm() {
     later(() => leave(savedId as Id), 1000);
   }
 
+  /** Back to the detail page below, or this page becomes the detail page; if neither happens, the form may save again. */
   function leave(savedId: Id) {
     const pages = getCurrentPages();
     const below = pages[pages.length - 2];
-    if (below && below.route.includes(DETAIL_ROUTE)) navigateBack({ delta: 1 }).catch(() => undefined);
-    else
-      redirectTo({
-        url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(savedId))}`,
-      }).catch(() => undefined);
+    const way =
+      below && below.route.includes(DETAIL_ROUTE)
+        ? navigateBack({ delta: 1 })
+        : redirectTo({ url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(savedId))}` });
+    Promise.resolve(way).catch(() => (saving = false));
   }
 
   // ---- page hooks
