@@ -8,6 +8,8 @@ export interface PageScope {
   readonly alive: boolean;
   /** the page is the one on top */
   readonly onTop: boolean;
+  /** stands for the page: the same for every scope of one page (null: no page behind it) */
+  readonly key: object | null;
   /**
    * Runs `fn` after `ms` as the page's own code; never once the page has gone. Answers a cancel.
    * A clean-up of what the page put over the whole app (the loading mask) is not lost with the
@@ -45,6 +47,7 @@ export function scopeOf(page: PageRecord | null | undefined): PageScope {
     get onTop() {
       return !page || (isAlive(page) && topPage() === page);
     },
+    key: page ?? null,
     later(fn, ms, options) {
       const cleanup = options?.cleanup === true;
       if (!alive()) {

@@ -87,6 +87,8 @@ function createPageFake() {
     get onTop() {
       return !state.gone && onTop();
     },
+    /** the page under test */
+    key: state as object,
     bind: (fn: Fn) => (...args: any[]) => {
       if (!state.gone) fn(...args);
     },
@@ -104,6 +106,7 @@ function createPageFake() {
   const topScope = {
     alive: true,
     onTop: true,
+    key: {} as object,
     bind: (fn: Fn) => fn,
     later(fn: () => void, ms: number) {
       const t = setTimeout(fn, ms);
