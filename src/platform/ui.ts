@@ -4,7 +4,7 @@
  */
 import { createApp, h, reactive, watch, type App } from 'vue';
 // the kit's toast style is loaded once at start-up (main.ts)
-import { showToast as vantToast } from 'vant';
+import { showToast as vantToast } from 'vant/es/toast';
 import './ui.css';
 // the router imports the toast of this module; both only call each other after start-up
 import { setBackKeyInterceptor, state } from './router/core';
