@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
+vi.mock('vant/es/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/toast')>()),
   showToast: vi.fn(),
 }));
 vi.mock('vant/es/image-preview', async (importOriginal) => ({
@@ -10,7 +10,7 @@ vi.mock('vant/es/image-preview', async (importOriginal) => ({
   showImagePreview: vi.fn(),
 }));
 
-import { showToast as vantToast } from 'vant';
+import { showToast as vantToast } from 'vant/es/toast';
 import { showImagePreview } from 'vant/es/image-preview';
 import { hideLoading, previewImage, showLoading, showToast } from '@/platform/ui';
 
