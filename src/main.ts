@@ -4,7 +4,8 @@
 //  2. fetched while the launch page waits: the kit (./startKit), the session start, the dialog page
 //     and the sign-in page;
 //  3. once the first screen is shown: the shared services on every component (./sharedServices),
-//     installed before any other page opens; the date service with the first page that uses it.
+//     installed before any other page opens, and the kit's toast; the date service with the first
+//     page that uses it.
 import { createApp, watch } from 'vue';
 import App from './App.vue';
 import { routes } from './pages';
@@ -16,6 +17,7 @@ import {
   type PageLoader,
 } from '@/platform/router';
 import { keepAppOnDevice } from '@/platform/appCache';
+import { loadToast } from '@/platform/ui';
 import { ENTRY_PAGE } from '@/utils/routes';
 
 const app = createApp(App);
@@ -69,10 +71,11 @@ function firstScreenShown(): Promise<void> {
 app.mount('#app');
 void startApp();
 const firstScreen = firstScreenShown();
-// the shared services follow the first screen, so that they never share the link with it
+// the shared services and the kit's toast follow the first screen, so that they never share the
+// link with it
 void firstScreen
-  .then(() => loadServices())
-  .catch((e: unknown) => console.error('[start] shared services', e));
+  .then(() => Promise.all([loadServices(), loadToast()]))
+  .catch((e: unknown) => console.error('[start] after the first screen', e));
 // only the built app has a worker to register (the dev server serves sources); its downloads wait
 // for the first screen too
 if (import.meta.env.PROD) keepAppOnDevice(window, firstScreen);

@@ -1,7 +1,6 @@
-// The kit every page but the launch page draws with: its directive and theme, the toast's style,
-// and the names and roles mended on what Vant renders. Fetched while the launch page waits.
+// The kit every page but the launch page draws with: its directive and theme, and the names and
+// roles mended on what Vant renders. Fetched while the launch page waits.
 import type { App } from 'vue';
-import 'vant/es/toast/style';
 import { installKit } from '@/components/zb';
 import { startKitA11y } from '@/platform/kitA11y';
 

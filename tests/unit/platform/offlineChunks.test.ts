@@ -33,8 +33,10 @@ describe('a part fetched on demand while there is no signal', () => {
 
   it('a picture preview tells the user instead of failing quietly', async () => {
     await expect(previewImage({ urls: ['a.png'] })).resolves.toBe(false);
-    expect(showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '图片预览加载失败，请稍后重试' }),
+    await vi.waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith(
+        expect.objectContaining({ message: '图片预览加载失败，请稍后重试' }),
+      ),
     );
   });
 
