@@ -1,8 +1,8 @@
 // Start-up in three steps, each a chunk of its own (scripts/build/firstPage.ts):
 //  1. what the launch page draws: the framework, the page stack and the launch page, named in
 //     index.html;
-//  2. fetched while the launch page waits: the kit (./startKit), the session start, the dialog page
-//     and the sign-in page;
+//  2. asked as soon as this module runs, fetched while the launch page mounts and waits: the kit
+//     (./startKit), the session start, the dialog page and the sign-in page;
 //  3. once the first screen is shown: the shared services on every component (./sharedServices),
 //     installed before any other page opens, and the kit's toast; the date service with the first
 //     page that uses it.
@@ -53,6 +53,8 @@ const pageLoader: PageLoader = (route) => {
   return Promise.all(needs).then(([page]) => page as Awaited<ReturnType<PageLoader>>);
 };
 configureRouter(routes, pageLoader);
+// the next step is asked at once: it downloads while the launch page mounts and waits
+void loadKit().catch((e: unknown) => console.error('[start] the kit did not arrive', e));
 
 /** Resolves once a page other than the launch page is on top: the first screen is shown. */
 function firstScreenShown(): Promise<void> {

@@ -1,7 +1,7 @@
-// A start in three steps. The entry (the framework, the page stack) and the launch page's chunk are
-// named in index.html and fetched at once; the launch page mounts as soon as they are there. What
-// comes after it (the shared services, the dialog page, the sign-in page) is fetched when the
-// launch page mounts, behind those, in a chunk or two of its own instead of one per module.
+// A start in three steps (see src/main.ts), each one script and one style sheet instead of one per
+// module: the entry with the launch page, named in index.html, so that the launch page mounts as soon
+// as they are there; behind it the kit, the session start, the dialog and sign-in pages; once the
+// first screen is shown, the shared services.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
