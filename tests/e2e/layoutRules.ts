@@ -70,7 +70,8 @@ export function layoutOffenders({
    * only by the ancestors of their containing block.
    */
   function visiblePart(start: Element, box: Box, self = false): Box & { by: Element | null } {
-    const v = { ...box, by: null as Element | null };
+    // a DOMRect's sides are getters of its prototype: copied one by one
+    const v = { left: box.left, right: box.right, top: box.top, bottom: box.bottom, by: null as Element | null };
     let xFree = false;
     let yFree = false;
     // the position of the box whose containing block is looked for
@@ -107,6 +108,35 @@ export function layoutOffenders({
       position = s.position;
     }
     return v;
+  }
+  /** The clipping box draws an ellipsis for the text: the text lies in its own lines (inline boxes only in between). */
+  function endsInEllipsis(parent: Element, clipper: Element): boolean {
+    const s = getComputedStyle(clipper);
+    if (/flex|grid/.test(s.display)) return false;
+    if (s.textOverflow !== 'ellipsis' && !(s.webkitLineClamp !== 'none' && s.display === '-webkit-box'))
+      return false;
+    for (let el: Element | null = parent; el && el !== clipper; el = el.parentElement)
+      if (getComputedStyle(el).display !== 'inline') return false;
+    return true;
+  }
+  /** The point lies in the part of the page the element's clipping and scrolling boxes show. */
+  function seenAt(el: Element, x: number, y: number): boolean {
+    if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
+    for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const r = a.getBoundingClientRect();
+      if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
+    }
+    return true;
+  }
+  /** The nearest sticky or fixed box around an element: the layer it scrolls (or stays) with. */
+  function layer(el: Element | null): Element | null {
+    for (let a = el; a; a = a.parentElement) {
+      const p = getComputedStyle(a).position;
+      if (p === 'fixed' || p === 'sticky') return a;
+    }
+    return null;
   }
   function scrollsSideways(el: Element): boolean {
     for (let a = el.parentElement; a; a = a.parentElement) {
@@ -166,11 +196,26 @@ export function layoutOffenders({
         const cutX = q.right - v.right > 2 || v.left - q.left > 2;
         const cutY = q.bottom - v.bottom > q.height * 0.3 || v.top - q.top > q.height * 0.3;
         if (!cutX && !cutY) continue;
-        const by = v.by ? getComputedStyle(v.by) : null;
-        const ellipsis = by && (by.textOverflow === 'ellipsis' || (by as any).webkitLineClamp !== 'none');
+        const ellipsis = v.by !== null && endsInEllipsis(parent, v.by);
         const gone = v.right <= v.left || v.bottom <= v.top;
         if (!ellipsis || gone) {
           out.push(`text cut${gone ? ' away' : ''}: "${snippet}" in ${label(parent)}`);
+          break;
+        }
+      }
+      // covered: another box of the same layer lies over the text
+      for (const q of rects) {
+        const x = q.left + q.width / 2;
+        const y = q.top + q.height / 2;
+        if (!seenAt(parent, x, y)) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || hit === parent || hit.contains(parent) || parent.contains(hit)) continue;
+        if (getComputedStyle(parent).pointerEvents === 'none') continue;
+        if (
+          layer(hit) === layer(parent) &&
+          !hit.closest('.van-popup, .van-overlay, .van-toast, [role="dialog"]')
+        ) {
+          out.push(`text covered: "${snippet}" in ${label(parent)} lies under ${label(hit)}`);
           break;
         }
       }
