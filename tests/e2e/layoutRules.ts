@@ -71,7 +71,13 @@ export function layoutOffenders({
    */
   function visiblePart(start: Element, box: Box, self = false): Box & { by: Element | null } {
     // a DOMRect's sides are getters of its prototype: copied one by one
-    const v = { left: box.left, right: box.right, top: box.top, bottom: box.bottom, by: null as Element | null };
+    const v = {
+      left: box.left,
+      right: box.right,
+      top: box.top,
+      bottom: box.bottom,
+      by: null as Element | null,
+    };
     let xFree = false;
     let yFree = false;
     // the position of the box whose containing block is looked for
@@ -92,7 +98,8 @@ export function layoutOffenders({
       if (!holds) continue;
       const r = el.getBoundingClientRect();
       const scrollsX = s.overflowX === 'auto' || s.overflowX === 'scroll';
-      const scrollsY = s.overflowY === 'auto' || s.overflowY === 'scroll';
+      // a read-more fold shows the rest of its content on a tap: like a scroller, it hides nothing for good
+      const scrollsY = s.overflowY === 'auto' || s.overflowY === 'scroll' || el.matches('.read-more__box');
       if (!xFree && s.overflowX !== 'visible' && !scrollsX) {
         if (r.left > v.left + 0.5 || r.right < v.right - 0.5) v.by ??= el;
         v.left = Math.max(v.left, r.left);
