@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
-import { serviceCall, top } from './commodityHelpers';
+import { searchList, serviceCall, top } from './commodityHelpers';
 import { offenders } from './layoutRules';
 
 const SIZES = [
@@ -68,10 +68,13 @@ async function visit(page: Page, url: string, size: { width: number }): Promise<
 /** Back over the pages pushed on a tab, down to that tab. */
 async function backTo(page: Page, route: string): Promise<void> {
   const pushed = page.locator('.erp-page--top:not(.erp-page--tab)');
-  while ((await pushed.count()) > 0) {
+  // the back key closes a popup first, then the page
+  for (let presses = 0; presses < 10 && (await pushed.count()) > 0; presses++) {
     const was = await pushed.getAttribute('data-route');
+    const popups = await page.locator('.van-popup').filter({ visible: true }).count();
     await page.goBack();
-    await expect(page.locator(`.erp-page--top[data-route="${was}"]`)).toHaveCount(0);
+    if (popups) await expect(page.locator('.van-popup').filter({ visible: true })).toHaveCount(popups - 1);
+    else await expect(page.locator(`.erp-page--top[data-route="${was}"]`)).toHaveCount(0);
   }
   await settled(page, route);
 }
@@ -227,6 +230,25 @@ test.describe('every page keeps its layout at 200 % text and on a 320 px phone',
         '/pages/application/commodityCategory/select',
       ])
         found.push(...(await visit(page, url, size)));
+      // the popups of the lists and pickers: the advanced search and the spec popup
+      found.push(...(await visit(page, '/pages/application/commodity/manage', size)));
+      const list = top(page, '.erp-page--top');
+      await list.locator('[data-test=filter]').click();
+      await expect(page.getByText('高级搜索').filter({ visible: true })).toBeVisible();
+      await settled(page, '/pages/application/commodity/manage');
+      found.push(...(await check(page, `the advanced search at ${size.width} px`)));
+      await page
+        .getByRole('button', { name: /取\s*消/ })
+        .filter({ visible: true })
+        .click();
+      found.push(...(await visit(page, '/pages/application/commodity/select?from=SaleOrder', size)));
+      const picker = top(page, '.erp-page--top');
+      // the pen has several specs on sale
+      await searchList(picker, '中性笔');
+      await picker.locator('[data-test=commodity-card]').filter({ hasText: '中性笔' }).first().click();
+      await expect(page.locator('[data-test=spec-popup]').filter({ visible: true })).toBeVisible();
+      await settled(page, '/pages/application/commodity/select');
+      found.push(...(await check(page, `the spec popup at ${size.width} px`)));
       await backTo(page, '/pages/home/index');
       return found;
     });
