@@ -338,3 +338,26 @@ test.describe('every page keeps its layout at 200 % text and on a 320 px phone',
     });
   });
 });
+
+test.describe('a scrolled list keeps its title bar on top', () => {
+  for (const url of [
+    '/pages/application/customer/manage',
+    '/pages/application/commodity/manage',
+    '/pages/application/saleOrder/manage',
+    '/pages/home/quantityWarning',
+  ])
+    test(`the back arrow of ${url} goes back once the list has scrolled`, async ({ page }) => {
+      await signIn(page, OWNER);
+      await visit(page, url, { width: 390 });
+      const list = page.locator(`.erp-page--top[data-route="${url.slice(1)}"]`);
+      await list.locator('.erp-page__body').evaluate((body) => body.scrollTo(0, 600));
+      await expect
+        .poll(() => list.locator('.erp-page__body').evaluate((b) => b.scrollTop))
+        .toBeGreaterThan(100);
+      // a tap where the arrow is drawn reaches the arrow, not the search head below it
+      const arrow = (await list.getByRole('button', { name: '返回' }).boundingBox())!;
+      await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      await expect(list).toHaveCount(0);
+      await expect(page.locator('.erp-page--top[data-route="pages/home/index"]')).toBeVisible();
+    });
+});
