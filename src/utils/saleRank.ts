@@ -141,6 +141,8 @@ export function ringChartOption(slices: readonly ChartSlice[], title: string, co
         // long names wrap at the blank before the amount instead of being cut
         label: { show: true, fontSize: 11, lineHeight: 14, overflow: 'break', color: colours.primaryText },
         labelLine: { show: true, length: RING.labelLine, length2: 8 },
+        // on a narrow chart a label that would lie over another is left out (the legend names every slice)
+        labelLayout: { hideOverlap: true },
         itemStyle: { borderWidth: RING.border, borderColor: '#FFFFFF' },
         emphasis: { scale: true, scaleSize: RING.highlight, itemStyle: { opacity: 0.5 } },
         data: slices.map((s) => ({ name: s.name, value: s.value })),

@@ -19,7 +19,7 @@ const firstPage = { pageInfo: { page: 1, pageSize: 10 }, quickSearchInfoList: []
 async function settled(page: Page, route: string): Promise<void> {
   const current = page.locator(`.erp-page--top[data-route="${route.replace(/^\//, '').split('?')[0]}"]`);
   await expect(current).toBeVisible();
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(page.locator('.zb-loading-mask')).toBeHidden();
   await expect(current.locator('.van-skeleton, .zb-loadmore__loading').filter({ visible: true })).toHaveCount(
     0,
   );
@@ -354,6 +354,8 @@ test.describe('a scrolled list keeps its title bar on top', () => {
       await expect
         .poll(() => list.locator('.erp-page__body').evaluate((b) => b.scrollTop))
         .toBeGreaterThan(100);
+      // the next page the scroll asked for has come (its mask holds every touch)
+      await expect(page.locator('.zb-loading-mask')).toBeHidden();
       // a tap where the arrow is drawn reaches the arrow, not the search head below it
       const arrow = (await list.getByRole('button', { name: '返回' }).boundingBox())!;
       await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
