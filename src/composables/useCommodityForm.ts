@@ -2,6 +2,7 @@
 // commodity and of the spec being edited, the spec popup, removing specs, the checks and the save.
 import { computed, ref, type Ref } from 'vue';
 import {
+  afterTap,
   getCurrentPages,
   hideLoading,
   showLoading,
@@ -15,7 +16,7 @@ import {
   setNavigationBarTitle,
   stopPullDownRefresh,
 } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, CommodityCategory, CommoditySpec, Id } from '@/services/types';
 import { showModal } from '@/utils/modal';
@@ -48,6 +49,7 @@ async function fieldMessage(model: Record<string, unknown>, rules: RuleMap, fiel
 }
 
 export function useCommodityForm() {
+  const api = usePageApi();
   const id = ref<string | null>(null);
   const loaded = ref(false);
   const commodityInfo = ref(newCommodityForm()) as Ref<CommodityForm>;
@@ -81,8 +83,11 @@ export function useCommodityForm() {
 
   const rules = () => commodityRules(commodityInfo.value.multiSpecMark);
 
-  async function checkField(field: string) {
-    errors.value[field] = await fieldMessage(commodityInfo.value as never, rules(), field);
+  // a message line coming or going moves what the finger is on: it waits until the tap has ended
+  function checkField(field: string): Promise<void> {
+    return afterTap(async () => {
+      errors.value[field] = await fieldMessage(commodityInfo.value as never, rules(), field);
+    });
   }
 
   function briefMask() {
@@ -260,14 +265,15 @@ export function useCommodityForm() {
     later(() => leave(savedId as Id), 1000);
   }
 
+  /** Back to the detail page below, or this page becomes the detail page; if neither happens, the form may save again. */
   function leave(savedId: Id) {
     const pages = getCurrentPages();
     const below = pages[pages.length - 2];
-    if (below && below.route.includes(DETAIL_ROUTE)) navigateBack({ delta: 1 }).catch(() => undefined);
-    else
-      redirectTo({
-        url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(savedId))}`,
-      }).catch(() => undefined);
+    const way =
+      below && below.route.includes(DETAIL_ROUTE)
+        ? navigateBack({ delta: 1 })
+        : redirectTo({ url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(savedId))}` });
+    Promise.resolve(way).catch(() => (saving = false));
   }
 
   // ---- page hooks

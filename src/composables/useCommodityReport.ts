@@ -2,7 +2,8 @@
 // sums (where the report has them), the paged rows and the drill-down to the order list.
 import { computed, nextTick, reactive, ref } from 'vue';
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, CommodityCategory } from '@/services/types';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
@@ -19,6 +20,7 @@ import {
 } from '@/utils/commodityReport';
 import type { CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
 import { usePagedList } from './usePagedList';
+import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
 
 type Row = Record<string, any>;
 type Options = ClientOptions;
@@ -26,6 +28,8 @@ type Options = ClientOptions;
 const REFRESH = { showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options;
 
 export function useCommodityReport(kind: CommodityReportKind) {
+  const api = usePageApi();
+  const { later } = usePageTimers();
   const info = commodityReportKinds[kind];
   // looked up on each call: the client's functions may be replaced meanwhile (tests)
   const services = () => info.rest(api);
@@ -40,7 +44,7 @@ export function useCommodityReport(kind: CommodityReportKind) {
     const mine = ++sumsAsked;
     loading.value = true;
     const done = () =>
-      setTimeout(() => {
+      later(() => {
         if (mine === sumsAsked) loading.value = false;
       }, 200);
     try {
@@ -67,6 +71,10 @@ export function useCommodityReport(kind: CommodityReportKind) {
   const createDateRangeRadios = reactive(reportPresets());
   const selectCommodityCategoryList = ref<CommodityCategory[]>([]);
   const selectCategoryPopupShow = ref(false);
+  useBackKeyClose(
+    () => selectCategoryPopupShow.value,
+    () => (selectCategoryPopupShow.value = false),
+  );
   const sums = sumCells(kind);
 
   function getData(reset = false, options?: Options): Promise<void> {

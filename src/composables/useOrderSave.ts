@@ -1,8 +1,9 @@
 // The rules of an order entry in the order of its screen, the messages beside the fields, and the
 // one save at a time that leads to the detail page.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { OrderHead, OrderItem } from '@/services/types';
+import { afterTap } from '@/utils';
 import { ruleUtil } from '@/utils/rule';
 import type { RuleMap } from '@/utils/rule';
 import { getTenantCommodityMinValue, showToast, toOrderDetailPage } from '@/utils/tool';
@@ -28,6 +29,7 @@ export interface OrderSaveOptions {
 }
 
 export function useOrderSave(o: OrderSaveOptions) {
+  const api = usePageApi();
   const info = orderKinds[o.kind];
   const { fields, texts, rest } = info;
   const errors = reactive<Record<string, string>>({});
@@ -49,15 +51,18 @@ export function useOrderSave(o: OrderSaveOptions) {
     return r;
   });
 
-  async function validateField(name: string): Promise<void> {
-    const fieldRules = rules.value[name];
-    if (!fieldRules) {
-      errors[name] = '';
-      return;
-    }
-    const value = (o.headInfo.value as Record<string, unknown>)[name];
-    const messages = await ruleUtil.validate({ [name]: value }, { [name]: fieldRules });
-    errors[name] = messages[0] ?? '';
+  // a message line coming or going moves what the finger is on: it waits until the tap has ended
+  function validateField(name: string): Promise<void> {
+    return afterTap(async () => {
+      const fieldRules = rules.value[name];
+      if (!fieldRules) {
+        errors[name] = '';
+        return;
+      }
+      const value = (o.headInfo.value as Record<string, unknown>)[name];
+      const messages = await ruleUtil.validate({ [name]: value }, { [name]: fieldRules });
+      errors[name] = messages[0] ?? '';
+    });
   }
 
   /** Every shown field; each failing one shows its message; answers them in screen order. */
@@ -99,7 +104,12 @@ export function useOrderSave(o: OrderSaveOptions) {
       if (!res?.success) return;
       done = true;
       const savedId = res.data?.headVo?.id;
-      o.later(() => toOrderDetailPage(o.kind, savedId, 'redirectTo'), DETAIL_DELAY_MS);
+      // the button stays busy until the detail page takes this page's place; if it cannot, it is free again
+      o.later(() => {
+        void toOrderDetailPage(o.kind, savedId, 'redirectTo').then((opened) => {
+          if (!opened) saving.value = false;
+        });
+      }, DETAIL_DELAY_MS);
     } catch {
       // no answer: the request layer has told the user; the page keeps its content
     } finally {

@@ -1,7 +1,8 @@
 // User management: the tenant's users page by page, and one user's page with the password reset
 // and, for the signed-in user, the avatar.
 import { computed, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import { sysFileUrl } from '@/services/types';
 import type { EnumItem, SearchParam, SortInfo, SysFile, UserInfo } from '@/services/types';
 import { chooseImage, onLoad, onShow, previewImage, setNavigationBarTitle } from '@/utils';
@@ -13,6 +14,7 @@ import { permission } from '@/utils/devicePermission';
 import { usePagedList } from './usePagedList';
 import { frozenFilterGroup } from './useMasterList';
 import type { DropdownFilterGroup } from '@/components/zb/logic/dropdown';
+import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
 
 export const RESET_PASSWORD_TAG = 'system:user:resetpassword';
 export const DETAIL_ROUTE = '/pages/my/user/detail';
@@ -66,6 +68,7 @@ export const isBoss = (user: Pick<UserInfo, 'userTypeEnum'> | null | undefined) 
 
 /** The list: a new search from page 1 on every show but the one right after an overlay. */
 export function useUserList() {
+  const api = usePageApi();
   const filterData = ref<DropdownFilterGroup[]>(userFilterGroups(null));
 
   async function readUserTypes(): Promise<void> {
@@ -105,6 +108,8 @@ const emptyUser = (): UserInfo => ({
 });
 
 export function useUserDetail() {
+  const api = usePageApi();
+  const { later } = usePageTimers();
   const mySelf = ref(false);
   const info = ref<UserInfo>(emptyUser());
   const reading = ref(false);
@@ -112,6 +117,12 @@ export function useUserDetail() {
   const loaded = ref(false);
   const avatarSheet = ref(false);
   const sourceSheet = ref(false);
+  // the back key closes an open sheet, not the page
+  for (const sheet of [avatarSheet, sourceSheet])
+    useBackKeyClose(
+      () => sheet.value,
+      () => (sheet.value = false),
+    );
 
   const canResetPassword = computed(
     () => loaded.value && !mySelf.value && !isBoss(info.value) && checkAuth(RESET_PASSWORD_TAG),
@@ -131,7 +142,7 @@ export function useUserDetail() {
     } catch {
       // the request layer has shown its dialog; the empty record stays
     } finally {
-      setTimeout(() => (reading.value = false), 200);
+      later(() => (reading.value = false), 200);
     }
   }
 

@@ -34,6 +34,7 @@ import { showModal } from '@/utils/modal';
 import { showToast } from '@/utils/toast';
 import { scanCode } from '@/utils/tool';
 import { useCommodityForm, UPLOADING_TEXT } from '@/composables/useCommodityForm';
+import { resetTaps } from '@/platform/tap';
 
 const mocked = <T>(f: T) => f as unknown as ReturnType<typeof vi.fn>;
 
@@ -116,6 +117,21 @@ describe('commodity form', () => {
     expect(page.router[call as 'redirectTo']).toHaveBeenCalledTimes(1);
     if (call === 'redirectTo')
       expect(page.router.redirectTo.mock.calls[0][0].url).toBe('/pages/application/commodity/detail?id=7');
+  });
+
+  it('a save whose way to the detail page did not happen may be saved again', async () => {
+    vi.useFakeTimers();
+    page.below('pages/application/commodity/selectByBarCode');
+    const form = mountForm();
+    await page.open();
+    await settle();
+    form.commodityInfo.value.name = '纸杯';
+    vi.mocked(page.router.redirectTo).mockImplementationOnce(() => Promise.reject({ errMsg: 'redirectTo:fail' }));
+    await form.save();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.router.redirectTo).toHaveBeenCalledTimes(1);
+    await form.save();
+    expect(api.commodity_addNew).toHaveBeenCalledTimes(2);
   });
 
   it('an edit is not saved before it has loaded', async () => {
@@ -227,5 +243,19 @@ describe('commodity form', () => {
     await settle();
     expect(api.commodity_findById).toHaveBeenCalledTimes(1);
     expect(form.commodityInfo.value.name).toBe('未保存的名字');
+  });
+
+  it('a field left by a press on 保 存 shows its message only once the press is released', async () => {
+    const form = mountForm();
+    await page.open();
+    const pointer = (type: string) => document.body.dispatchEvent(new PointerEvent(type, { pointerId: 1 }));
+    pointer('pointerdown');
+    const checked = form.checkField('name');
+    await settle();
+    expect(form.errors.value.name).toBeUndefined();
+    pointer('pointerup');
+    await checked;
+    expect(form.errors.value.name).toBe('请输入商品名称');
+    resetTaps();
   });
 });
