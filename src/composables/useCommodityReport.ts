@@ -3,7 +3,7 @@
 import { computed, nextTick, reactive, ref } from 'vue';
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/utils';
 import { api } from '@/services';
-import type { ClientOptions, CommodityCategory } from '@/services/types';
+import type { ClientOptions, CommodityCategory, CommodityReportItem } from '@/services/types';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
 import { clearDateRangeRadios, dateRangeRadioClick as applyPreset, pickedRange } from '@/utils/date';
@@ -20,7 +20,7 @@ import {
 import type { CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
 import { usePagedList } from './usePagedList';
 
-type Row = Record<string, any>;
+type Row = CommodityReportItem;
 type Options = ClientOptions;
 
 const REFRESH = { showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options;

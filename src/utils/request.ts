@@ -28,7 +28,6 @@ export interface ApiResponse<T = any> {
 export interface PageInfo {
   page: number;
   pageSize: number;
-  [key: string]: any;
 }
 
 /** One page of rows of a paged search. */
