@@ -111,7 +111,7 @@ export function useCommodityDetail() {
 
   /** The carousel's own preview sets no StopOnShow: the page is read again once it closes. */
   function imgPre() {
-    previewImage({
+    void previewImage({
       urls: imgUrls.value,
       current: imgIndex.value,
       onClose: () => {
@@ -142,7 +142,7 @@ export function useCommodityDetail() {
     if (!confirmed) return;
     try {
       const res = await api.commodity_deleteById(commodityId);
-      if (res?.success) later(() => navigateBack({ delta: 1 }).catch(() => undefined), 1500);
+      if (res?.success) later(() => void navigateBack({ delta: 1 }).catch(() => undefined), 1500);
     } catch {
       /* the request layer has told the user */
     }

@@ -273,7 +273,7 @@ export function useCommodityForm() {
   // ---- page hooks
   onLoad((query) => {
     const editing = !!query?.id;
-    setNavigationBarTitle({ title: editing ? '编辑商品' : '新增商品' });
+    void setNavigationBarTitle({ title: editing ? '编辑商品' : '新增商品' });
     if (!checkAuthAndNavigateBack(editing ? 'commodity:manage:edit' : 'commodity:manage:add')) return;
     if (editing) id.value = String(query.id);
     else void getDefaultCategory();

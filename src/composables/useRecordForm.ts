@@ -95,7 +95,7 @@ export function useRecordForm<M extends Record<string, any>>(config: RecordFormC
     fromSelectPage.value = query?.fromSelectPage === 'true';
     const given = query?.[config.idQuery];
     isEdit.value = given !== undefined && given !== null && given !== '';
-    setNavigationBarTitle({ title: isEdit.value ? config.titles.edit : config.titles.add });
+    void setNavigationBarTitle({ title: isEdit.value ? config.titles.edit : config.titles.add });
     if (!checkAuthAndNavigateBack(isEdit.value ? config.tags.edit : config.tags.add)) return;
     guardPassed = true;
     if (isEdit.value) {

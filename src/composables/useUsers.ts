@@ -139,7 +139,7 @@ export function useUserDetail() {
     const stored = getUserInfo();
     const self = stored && typeof stored === 'object' ? (stored as UserInfo) : null;
     if (query.mySelf) {
-      setNavigationBarTitle({ title: '我的信息' });
+      void setNavigationBarTitle({ title: '我的信息' });
       mySelf.value = true;
       if (self) {
         info.value = { ...emptyUser(), ...self };
@@ -147,7 +147,7 @@ export function useUserDetail() {
       }
       return;
     }
-    setNavigationBarTitle({ title: '用户信息' });
+    void setNavigationBarTitle({ title: '用户信息' });
     mySelf.value = !!self && query.id !== undefined && String(query.id) === String(self.id);
     void read(query.id);
   });
@@ -174,7 +174,7 @@ export function useUserDetail() {
       return;
     }
     const url = sysFileUrl(avatar);
-    previewImage({ urls: [url], current: url });
+    void previewImage({ urls: [url], current: url });
   }
 
   /** An entry of the avatar sheet. */
