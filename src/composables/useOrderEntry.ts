@@ -6,6 +6,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import { api } from '@/services';
 import type { ApiResponse, Customer, OrderHead, SysFile } from '@/services/types';
 import type { RequestOptions } from '@/utils/request';
+import type { HandBackReceiver } from '@/utils/returnToOpener';
 import {
   navigateBack,
   onBackPress,
@@ -234,7 +235,8 @@ export function useOrderEntry(kind: OrderKind) {
     selectCommodity,
     selectCommodityByBarCode,
     ...(info.hasCustomer ? { selectCustomer } : {}),
-  };
+  } satisfies HandBackReceiver<'selectCommodity' | 'selectCommodityByBarCode'> &
+    Partial<HandBackReceiver<'selectCustomer'>>;
 
   return {
     kind,

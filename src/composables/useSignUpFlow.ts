@@ -14,7 +14,7 @@ import { showModal } from '@/utils/modal';
 import { ruleUtil, type RuleMap } from '@/utils/rule';
 import { removeAll, setToken } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
-import { returnToOpener } from '@/utils/returnToOpener';
+import { returnToOpener, type HandBackReceiver } from '@/utils/returnToOpener';
 import { ensurePrivacyConsent } from '@/utils/privacy';
 import {
   TENANT_CODE,
@@ -276,14 +276,17 @@ export function useSignIn() {
   }
 
   /** What the tenant choice and the guest page call on this page once they have gone back to it. */
-  const exposed = {
-    login: (checkConsent: boolean) => flow.submit(checkConsent),
+  const handBacks = {
     /** Takes the record back from the tenant choice and signs in again without the consent test. */
     initLoginParamAndLogin: (param: LoginParam) => {
       Object.assign(flow.param, param);
       return flow.submit(false);
     },
     handleLogin: (info: LoginInfo) => startSession(info),
+  } satisfies HandBackReceiver<'initLoginParamAndLogin' | 'handleLogin'>;
+  const exposed = {
+    login: (checkConsent: boolean) => flow.submit(checkConsent),
+    ...handBacks,
     loginParam: flow.param,
   };
 
