@@ -29,7 +29,7 @@ function readRaw(key: string): string | null {
   return memory.has(key) ? (memory.get(key) as string) : null;
 }
 
-function decode(raw: string): any {
+function decode(raw: string): unknown {
   try {
     const parsed = JSON.parse(raw);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && 'v' in parsed) {
@@ -43,7 +43,7 @@ function decode(raw: string): any {
 }
 
 /** The value stored under `key`, or '' when the key holds nothing. Never throws. */
-export function getStorageSync(key: string): any {
+export function getStorageSync(key: string): unknown {
   const raw = readRaw(String(key));
   return raw === null ? '' : decode(raw);
 }

@@ -1,8 +1,9 @@
 // Application life cycle: onLaunch once, onAppShow at launch and on every return to the foreground.
 import { appVisibilityChanged, entryRoute, reLaunch } from './core';
 import { installBrowserHistory } from './history';
+import type { Listener } from './types';
 
-type Fn = (...args: any[]) => void;
+type Fn = Listener;
 const hooks = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] };
 
 export const onLaunch = (fn: (options: { path: string; query: Record<string, string> }) => void) =>
@@ -10,7 +11,7 @@ export const onLaunch = (fn: (options: { path: string; query: Record<string, str
 export const onAppShow = (fn: () => void) => void hooks.show.push(fn);
 export const onAppHide = (fn: () => void) => void hooks.hide.push(fn);
 
-function callAll(list: Fn[], ...args: any[]): void {
+function callAll(list: Fn[], ...args: unknown[]): void {
   for (const fn of list) {
     try {
       fn(...args);
