@@ -3,7 +3,7 @@
 import { computed, nextTick, reactive, ref } from 'vue';
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/utils';
 import { api } from '@/services';
-import type { ClientOptions, CommodityCategory, CommodityReportItem } from '@/services/types';
+import type { ClientOptions, CommodityCategory, CommodityReportItem, Id } from '@/services/types';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
 import { clearDateRangeRadios, dateRangeRadioClick as applyPreset, pickedRange } from '@/utils/date';
@@ -17,7 +17,7 @@ import {
   sumCells,
   zeroSums,
 } from '@/utils/commodityReport';
-import type { CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
+import type { CommodityReportFilters, CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
 import { usePagedList } from './usePagedList';
 
 type Row = CommodityReportItem;
@@ -52,7 +52,7 @@ export function useCommodityReport(kind: CommodityReportKind) {
     }
   }
 
-  const ctx = usePagedList<Row, CommodityReportSearch>({
+  const ctx = usePagedList<Row, CommodityReportSearch, CommodityReportFilters>({
     searchFn: (query, options) => services().item(query, options),
     searchParam: commodityReportQuery(),
     popupFields: REPORT_FILTERS.map((name) => ({ name, member: name })),
@@ -111,7 +111,9 @@ export function useCommodityReport(kind: CommodityReportKind) {
   }
 
   /** The picker's confirmation: exactly one category, or none when it carries none. */
-  function selectCommodityCategory(result: { selectedOptions?: Array<{ value?: unknown } | undefined> } | null): void {
+  function selectCommodityCategory(
+    result: { selectedOptions?: Array<{ value?: string | number | null } | undefined> } | null,
+  ): void {
     const id = result?.selectedOptions?.[0]?.value;
     ctx.popup.value.searchData.commodityCategoryIdList = id === undefined || id === null ? [] : [id];
     selectCategoryPopupShow.value = false;
@@ -132,7 +134,11 @@ export function useCommodityReport(kind: CommodityReportKind) {
   );
 
   /** "查 找": the given values (else the popup's) into the query, reload from page 1, the popup closes at once. */
-  function popupSearch(commodityName?: string | null, commoditySpecName?: string | null, commodityCategoryIdList?: unknown[] | null) {
+  function popupSearch(
+    commodityName?: string | null,
+    commoditySpecName?: string | null,
+    commodityCategoryIdList?: Id[] | null,
+  ) {
     const data = ctx.popup.value.searchData;
     if (commodityName !== undefined) data.commodityName = commodityName;
     if (commoditySpecName !== undefined) data.commoditySpecName = commoditySpecName;

@@ -34,7 +34,7 @@ export function userFilterGroups(types: EnumItem[] | null): DropdownFilterGroup[
       key: 'userTypeEnum',
       nameKey: 'Desc',
       valueKey: 'Name',
-      list: types ? [{ Desc: '全部身份', Name: null }, ...types] : [],
+      list: types ? [{ Desc: '全部身份', Name: null }, ...types.map((t) => ({ ...t }))] : [],
     },
     frozenFilterGroup('是否冻结'),
     {
@@ -93,7 +93,7 @@ export function useUserList() {
 }
 
 /** The record with its avatar replaced by an uploaded file; every other member as it was. */
-export function withAvatar<T extends Record<string, any>>(user: T, file: SysFile): T {
+export function withAvatar<T extends object>(user: T, file: SysFile): T {
   return { ...user, avatarId: file.id, avatar: file };
 }
 

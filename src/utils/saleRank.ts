@@ -32,11 +32,12 @@ export function cardPeriod(step: number, now: DateInput = new Date()): { startDa
 
 /** A ranking answer with every member present, whatever the service left out. */
 export function normalizeSaleRank(data: unknown): SaleRankData {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, any>;
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const count = Number(d.orderCount);
   return {
     orderCount: Number.isFinite(count) ? count : 0,
-    sumAmount: d.sumAmount ?? 0,
+    // an amount is a number or its text, as the service writes it
+    sumAmount: (d.sumAmount ?? 0) as number | string,
     itemList: Array.isArray(d.itemList)
       ? (d.itemList.filter((e: unknown) => !!e && typeof e === 'object') as SaleRankItem[])
       : [],
@@ -110,7 +111,7 @@ export const RING = {
 } as const;
 
 /** The chart's options for the given slices and centre title (an ECharts option record). */
-export function ringChartOption(slices: readonly ChartSlice[], title: string, colours: RingColours): Record<string, any> {
+export function ringChartOption(slices: readonly ChartSlice[], title: string, colours: RingColours) {
   return {
     animation: true,
     color: ['#E8804A', colours.warning, colours.primary],
