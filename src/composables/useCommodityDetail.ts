@@ -94,7 +94,7 @@ export function useCommodityDetail() {
     quantityDetail.value.loading = true;
     try {
       const res = await api.commodityQuantityDetail_findPageByCommodity(
-        { commodityId: id.value, pageInfo: { page: 1, pageSize: 3 } } as never,
+        { commodityId: id.value, pageInfo: { page: 1, pageSize: 3 } },
         { ...(options ?? {}), showFailToast: false },
       );
       if (res?.success) quantityDetail.value.list = (res.data ?? []).slice(0, 3);
@@ -179,7 +179,7 @@ export function useCommodityDetail() {
     void getCommodityInfo({
       showSuccessToast: true,
       successToastParams: { title: '刷新成功' },
-    } as ClientOptions).finally(() => stopPullDownRefresh());
+    }).finally(() => stopPullDownRefresh());
   });
 
   return {

@@ -23,7 +23,7 @@ import { usePagedList } from './usePagedList';
 type Row = CommodityReportItem;
 type Options = ClientOptions;
 
-const REFRESH = { showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options;
+const REFRESH: Options = { showSuccessToast: true, successToastParams: { title: '刷新成功' } };
 
 export function useCommodityReport(kind: CommodityReportKind) {
   const info = commodityReportKinds[kind];

@@ -134,7 +134,7 @@ function clone<T>(value: T): T {
 }
 
 function toastOptions(title: string): Options {
-  return { showSuccessToast: true, successToastParams: { title } } as Options;
+  return { showSuccessToast: true, successToastParams: { title } };
 }
 
 function isEmpty(value: unknown): boolean {

@@ -204,7 +204,7 @@ export function useRecordForm<M extends FormModel, R extends LoadedRecord = Load
     if (!isEdit.value || !guardPassed) return;
     const res = await showModal({ title: '操作提醒', content: REFRESH_QUESTION, confirmText: '继续刷新' });
     if (!res?.confirm) return;
-    await load({ showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options);
+    await load({ showSuccessToast: true, successToastParams: { title: '刷新成功' } });
   }
 
   onPullDownRefresh(() => {

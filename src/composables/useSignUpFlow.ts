@@ -216,7 +216,7 @@ export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): Sign
     await kind.prepare?.(param, fresh);
     if (kind.busy === 'rest') rest();
     const rules = kind.rules(param);
-    const errors = await ruleUtil.validate(param as Record<string, unknown>, rules);
+    const errors = await ruleUtil.validate(param, rules);
     if (checks) for (const field of Object.keys(rules)) void checks.check(field);
     if (errors.length) {
       showToast(errors[0]);

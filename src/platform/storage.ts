@@ -26,7 +26,7 @@ function readRaw(key: string): string | null {
       /* fall through to memory */
     }
   }
-  return memory.has(key) ? (memory.get(key) as string) : null;
+  return memory.get(key) ?? null;
 }
 
 function decode(raw: string): unknown {

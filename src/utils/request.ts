@@ -82,9 +82,11 @@ function isEnvelope(body: unknown): body is ApiResponse {
     body !== null &&
     typeof body === 'object' &&
     !Array.isArray(body) &&
-    typeof (body as ApiResponse).success === 'boolean' &&
-    (body as ApiResponse).status !== undefined &&
-    Number.isFinite(Number((body as ApiResponse).status))
+    'success' in body &&
+    typeof body.success === 'boolean' &&
+    'status' in body &&
+    body.status !== undefined &&
+    Number.isFinite(Number(body.status))
   );
 }
 
@@ -230,7 +232,7 @@ function run<T>(
   send: () => Promise<HttpResponse>,
   parseText: boolean,
 ): Promise<ApiResponse<T>> {
-  const opts: RequestOptions = options ?? ({ url: '' } as RequestOptions);
+  const opts: RequestOptions = options ?? { url: '' };
   // the page that asked: once it has gone, its answer is told to no one (the request still finishes)
   const asker = pageScope();
   return new Promise<ApiResponse<T>>((resolve, reject) => {

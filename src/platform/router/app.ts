@@ -4,7 +4,7 @@ import { installBrowserHistory } from './history';
 import type { Listener } from './types';
 
 type Fn = Listener;
-const hooks = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] };
+const hooks: Record<'launch' | 'show' | 'hide', Fn[]> = { launch: [], show: [], hide: [] };
 
 export const onLaunch = (fn: (options: { path: string; query: Record<string, string> }) => void) =>
   void hooks.launch.push(fn);

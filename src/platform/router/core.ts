@@ -93,11 +93,11 @@ let queue: Promise<unknown> = Promise.resolve();
 let hostCount = 0;
 let mirror: HistoryMirror | null = null;
 
-export const state = shallowReactive({
+export const state = shallowReactive<{ stack: PageRecord[]; alive: PageRecord[] }>({
   /** bottom first */
-  stack: [] as PageRecord[],
+  stack: [],
   /** every mounted page in a stable order (stack pages and kept tab pages); never reordered */
-  alive: [] as PageRecord[],
+  alive: [],
 });
 
 function makeConfig(table: AppRoutes, loader: PageLoader): Config {
