@@ -34,6 +34,8 @@ describe.each([
 
   it('stamps, numbers and splits days by the shop’s zone', async () => {
     process.env.TZ = host;
+    // the set-up is stamped the day before, so that on whatever day the test runs only the order falls on `day`
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(Date.parse(at) - 86_400_000) });
     const s = await startService({ demoSeed: false, timeZone: shopZone });
     try {
       const a = await shop(s, '711', [BOSS]);
@@ -43,7 +45,7 @@ describe.each([
         category: a.defaults.category,
         specs: [{ nowQuantity: 50 }],
       });
-      vi.useFakeTimers({ toFake: ['Date'], now: new Date(at) });
+      vi.setSystemTime(new Date(at));
       const saved = await expectOk(
         boss.post(
           'saleOrder/addNew',
