@@ -2,6 +2,7 @@
 // commodity and of the spec being edited, the spec popup, removing specs, the checks and the save.
 import { computed, ref, type Ref } from 'vue';
 import {
+  afterTap,
   getCurrentPages,
   hideLoading,
   showLoading,
@@ -81,8 +82,11 @@ export function useCommodityForm() {
 
   const rules = () => commodityRules(commodityInfo.value.multiSpecMark);
 
-  async function checkField(field: string) {
-    errors.value[field] = await fieldMessage(commodityInfo.value, rules(), field);
+  // a message line coming or going moves what the finger is on: it waits until the tap has ended
+  function checkField(field: string): Promise<void> {
+    return afterTap(async () => {
+      errors.value[field] = await fieldMessage(commodityInfo.value, rules(), field);
+    });
   }
 
   function briefMask() {

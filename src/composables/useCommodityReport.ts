@@ -19,6 +19,7 @@ import {
 } from '@/utils/commodityReport';
 import type { CommodityReportFilters, CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
 import { usePagedList } from './usePagedList';
+import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
 
 type Row = CommodityReportItem;
 type Options = ClientOptions;
@@ -67,6 +68,10 @@ export function useCommodityReport(kind: CommodityReportKind) {
   const createDateRangeRadios = reactive(reportPresets());
   const selectCommodityCategoryList = ref<CommodityCategory[]>([]);
   const selectCategoryPopupShow = ref(false);
+  useBackKeyClose(
+    () => selectCategoryPopupShow.value,
+    () => (selectCategoryPopupShow.value = false),
+  );
   const sums = sumCells(kind);
 
   function getData(reset = false, options?: Options): Promise<void> {

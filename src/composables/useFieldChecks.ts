@@ -2,6 +2,7 @@
 // its value changes, and its first failing message stays beside it until it passes.
 import { inject, provide, reactive, watch, type InjectionKey } from 'vue';
 import { validate, type RuleMap } from '@/utils/rule';
+import { afterTap } from '@/utils';
 
 export interface FieldChecks {
   /** the message of each checked field ('' once it passes) */
@@ -14,9 +15,12 @@ const FIELD_CHECKS: InjectionKey<FieldChecks> = Symbol('fieldChecks');
 /** `rules` is read anew at every check, so fields shown or hidden by the form count as they are now. */
 export function useFieldChecks(model: Record<string, unknown>, rules: () => RuleMap): FieldChecks {
   const errors = reactive<Record<string, string>>({});
-  async function check(field: string): Promise<void> {
-    const own = rules()[field];
-    errors[field] = own ? ((await validate({ [field]: model[field] }, { [field]: own }))[0] ?? '') : '';
+  // a message line coming or going moves what the finger is on: it waits until the tap has ended
+  function check(field: string): Promise<void> {
+    return afterTap(async () => {
+      const own = rules()[field];
+      errors[field] = own ? ((await validate({ [field]: model[field] }, { [field]: own }))[0] ?? '') : '';
+    });
   }
   for (const field of Object.keys(model)) {
     watch(

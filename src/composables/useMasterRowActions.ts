@@ -34,6 +34,20 @@ async function succeeded(call: Promise<Answer>): Promise<boolean> {
 
 export function masterRowActions(kind: MasterKind, events: RowActionEvents) {
   const info = masterKinds[kind];
+  // one freeze or delete of a card at a time: a second tap while the first asks or waits for its
+  // answer would ask again and undo it (thaw, then freeze)
+  let running = false;
+  const once =
+    (action: (item: MasterRow) => Promise<void>) =>
+    async (item: MasterRow): Promise<void> => {
+      if (running) return;
+      running = true;
+      try {
+        await action(item);
+      } finally {
+        running = false;
+      }
+    };
 
   function clickCard(item: MasterRow, mode: CardMode | null | undefined): void {
     if (mode === 'select') {
@@ -50,7 +64,7 @@ export function masterRowActions(kind: MasterKind, events: RowActionEvents) {
   }
 
   /** The default record is neither frozen nor deleted from its card: nothing happens at all. */
-  async function changeFrozenStatus(item: MasterRow): Promise<void> {
+  const changeFrozenStatus = once(async (item) => {
     if (item.defaultMark) return;
     if (!checkAuth(info.tags.edit)) {
       showToast(NO_RIGHT);
@@ -58,9 +72,9 @@ export function masterRowActions(kind: MasterKind, events: RowActionEvents) {
     }
     if (!(await confirmed(info.texts.frozenQuestion(item.name ?? '')))) return;
     if (await succeeded(info.rest(api).changeFrozenStatus(item.id as Id))) events.flushItem(item.id as Id);
-  }
+  });
 
-  async function deleteById(item: MasterRow): Promise<void> {
+  const deleteById = once(async (item) => {
     if (item.defaultMark) return;
     if (!checkAuth(info.tags.delete)) {
       showToast(NO_RIGHT);
@@ -68,7 +82,7 @@ export function masterRowActions(kind: MasterKind, events: RowActionEvents) {
     }
     if (!(await confirmed(info.texts.deleteQuestion(item.name ?? '')))) return;
     if (await succeeded(info.rest(api).deleteById(item.id as Id))) events.flushItem(item.id as Id, 'delete');
-  }
+  });
 
   return { clickCard, changeFrozenStatus, deleteById };
 }

@@ -3,6 +3,7 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/services';
 import type { OrderHead, OrderItem } from '@/services/types';
+import { afterTap } from '@/utils';
 import { ruleUtil } from '@/utils/rule';
 import type { RuleMap } from '@/utils/rule';
 import { getTenantCommodityMinValue, showToast, toOrderDetailPage } from '@/utils/tool';
@@ -49,15 +50,18 @@ export function useOrderSave(o: OrderSaveOptions) {
     return r;
   });
 
-  async function validateField(name: string): Promise<void> {
-    const fieldRules = rules.value[name];
-    if (!fieldRules) {
-      errors[name] = '';
-      return;
-    }
-    const value = (o.headInfo.value as Record<string, unknown>)[name];
-    const messages = await ruleUtil.validate({ [name]: value }, { [name]: fieldRules });
-    errors[name] = messages[0] ?? '';
+  // a message line coming or going moves what the finger is on: it waits until the tap has ended
+  function validateField(name: string): Promise<void> {
+    return afterTap(async () => {
+      const fieldRules = rules.value[name];
+      if (!fieldRules) {
+        errors[name] = '';
+        return;
+      }
+      const value = (o.headInfo.value as Record<string, unknown>)[name];
+      const messages = await ruleUtil.validate({ [name]: value }, { [name]: fieldRules });
+      errors[name] = messages[0] ?? '';
+    });
   }
 
   /** Every shown field; each failing one shows its message; answers them in screen order. */

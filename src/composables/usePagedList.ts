@@ -95,7 +95,8 @@ export interface PagedListConfig<Row, Query extends ListQuery = SearchParam> {
   beforeFirstPage?: (options?: Options) => unknown;
   /**
    * after a transport failure the footer offers to load again (a tap or the page bottom retries,
-   * from page 1 when the failed search was one); else paging stops until the next search
+   * from page 1 when the failed search was one); else the footer stays loading and paging stops
+   * until the next search from page 1
    */
   retryAfterTransportFailure?: boolean;
 }
@@ -206,13 +207,12 @@ export function usePagedList<Row extends object, Query extends ListQuery = Searc
       answer = await config.searchFn(searchParam.value, options);
     } catch {
       if (mine !== latest) return;
-      // transport failure: the request layer showed its dialog; the rows stay and the footer
-      // leaves "loading" instead of hanging
+      // transport failure: the request layer showed its dialog; rows and page stay, and the footer
+      // stays "loading" (nothing is known of further pages), so scrolling asks nothing until a
+      // new search from page 1
       if (config.retryAfterTransportFailure) {
         resetPending = resetPending || fromStart;
         loadMore.value.status = 'loadmore';
-      } else {
-        loadMore.value.status = 'nomore';
       }
       return;
     }

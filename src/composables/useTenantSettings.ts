@@ -1,9 +1,11 @@
 // The two tenant settings pages: one read when the page is built, updates that show what the
-// service stored. Every busy flag ends 200 ms after the answer, or after a failed transport.
+// service stored. A busy flag ends 200 ms after an answer; a call without an answer leaves its flag
+// set (placeholders stay, a switch stays busy), since the page cannot tell what the service holds.
 import { reactive, ref } from 'vue';
 import { api } from '@/services';
 import type { TenantPersonalConfig } from '@/services/types';
 import { showToast } from '@/utils/toast';
+import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
 import {
   COMMODITY_SETTING_CODES,
   ORDER_SETTING_CODES,
@@ -18,19 +20,19 @@ import {
 export const SETTLE_MS = 200;
 export const NO_RECORD_TEXT = '未获取到该设置，请返回后重试';
 
-/** Runs `call`; its answer when it succeeded, else null. `done` runs SETTLE_MS after the answer or the failure. */
+/** Runs `call`; its answer when it succeeded, else null. `done` runs SETTLE_MS after an answer only. */
 async function settled<T>(
   call: () => Promise<{ success?: boolean; data?: T | null } | undefined>,
   done: () => void,
 ): Promise<T | null> {
+  let res: { success?: boolean; data?: T | null } | undefined;
   try {
-    const res = await call();
-    return res?.success && res.data ? res.data : null;
+    res = await call();
   } catch {
     return null; // no answer: the request layer has shown its dialog
-  } finally {
-    setTimeout(done, SETTLE_MS);
   }
+  setTimeout(done, SETTLE_MS);
+  return res?.success && res.data ? res.data : null;
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -84,6 +86,12 @@ export function useCommoditySettings() {
   const copies = reactive<Record<CommodityKey, TenantPersonalConfig | null>>({ warning: null, layout: null });
   const open = reactive<Record<CommodityKey, boolean>>({ warning: false, layout: false });
   const saving = ref(false);
+  // the back key closes an open editor, not the page
+  for (const key of ['warning', 'layout'] as const)
+    useBackKeyClose(
+      () => open[key],
+      () => (open[key] = false),
+    );
 
   async function read(): Promise<void> {
     reading.value = true;

@@ -13,6 +13,7 @@ import { permission } from '@/utils/devicePermission';
 import { usePagedList } from './usePagedList';
 import { frozenFilterGroup } from './useMasterList';
 import type { DropdownFilterGroup } from '@/components/zb/logic/dropdown';
+import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
 
 export const RESET_PASSWORD_TAG = 'system:user:resetpassword';
 export const DETAIL_ROUTE = '/pages/my/user/detail';
@@ -112,6 +113,12 @@ export function useUserDetail() {
   const loaded = ref(false);
   const avatarSheet = ref(false);
   const sourceSheet = ref(false);
+  // the back key closes an open sheet, not the page
+  for (const sheet of [avatarSheet, sourceSheet])
+    useBackKeyClose(
+      () => sheet.value,
+      () => (sheet.value = false),
+    );
 
   const canResetPassword = computed(
     () => loaded.value && !mySelf.value && !isBoss(info.value) && checkAuth(RESET_PASSWORD_TAG),

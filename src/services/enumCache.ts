@@ -17,7 +17,8 @@ function isEnvelope(value: unknown): value is ApiResponse<unknown> {
 
 /**
  * Reads an enumeration through the local cache: a stored answer is served without a request;
- * only an answer that succeeded (success and status 200) is stored. Callers always get a copy,
+ * only an answer that succeeded (success and status 200) is stored, and only while the cache it
+ * was asked for has not been cleared meanwhile. Callers always get a copy,
  * so editing a filter list cannot change what the next page is served.
  */
 export async function readEnum<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
@@ -29,7 +30,10 @@ export async function readEnum<T = unknown>(options: RequestOptions): Promise<Ap
     options.requestComplate?.();
     return copy(stored) as ApiResponse<T>;
   }
+  // an answer that comes after the cache was cleared (sign-out, invalid login) belongs to the old session
+  const generation = $storageUtil.enumCacheGeneration();
   const res = await request<T>(options);
-  if (res && res.success === true && res.status === 200) $storageUtil.setEnum(name, copy(res));
+  if (res && res.success === true && res.status === 200 && generation === $storageUtil.enumCacheGeneration())
+    $storageUtil.setEnum(name, copy(res));
   return res;
 }

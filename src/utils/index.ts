@@ -5,6 +5,7 @@ export { on, once, emit, off, bus } from '@/platform/bus';
 export { downloadFile } from '@/platform/http';
 export type { DownloadProgress } from '@/platform/http';
 export { showLoading, hideLoading, previewImage } from '@/platform/ui';
+export { afterTap } from '@/platform/tap';
 export type { LoadingOptions, PreviewImageOptions } from '@/platform/ui';
 export { chooseImage, setClipboardData } from '@/platform/device';
 export type { ChooseImageOptions, ImageSource } from '@/platform/device';

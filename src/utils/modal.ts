@@ -3,10 +3,11 @@
  *
  * Every dialog is the dialog page pushed over the current page. Each dialog gets an id that
  * travels with its parameters and with its answer, so two dialogs open at once each answer their
- * own caller, and a dialog that goes away without an answer still settles its caller.
+ * own caller, and a dialog that goes away without an answer still settles its caller. One tap,
+ * one dialog: the same dialog asked by the same page while it opens or is open is not stacked.
  */
 import type { App } from 'vue';
-import { navigateTo, redirectTo } from '@/platform/router';
+import { navigateTo, pageScope, redirectTo } from '@/platform/router';
 import { off, on } from '@/platform/bus';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 
@@ -143,21 +144,37 @@ function listen(): void {
   on(MODAL_CLOSED_EVENT, onClosed);
 }
 
+// dialogs opening or open, by id: what they show and the page that asked
+const showing = new Map<string, { shows: string; page: object | null }>();
+
+function alreadyShowing(shows: string, page: object | null): boolean {
+  for (const d of showing.values()) if (d.shows === shows && d.page === page) return true;
+  return false;
+}
+
 let seq = 0;
 
 /**
  * Opens a dialog. `success` runs once when a button answers; the promise resolves with the answer,
- * or with `{ confirm: false, cancel: false }` when the dialog was closed without one.
+ * or with `{ confirm: false, cancel: false }` when the dialog was closed without one, or at once
+ * when the same page already has the same dialog opening or open.
  */
 export function showModal(options: ShowModalOptions = {}): Promise<ShowModalResult> {
   const modalId = `m${Date.now().toString(36)}_${++seq}`;
   const param = buildModalParam(options ?? {}, modalId);
+  // a second tap a few ms after the first asks for the same dialog again: it gets no answer, so
+  // whatever it would do is not done twice (thaw, then freeze again)
+  const shows = JSON.stringify({ ...param, modalId: '' });
+  const page = pageScope().key;
+  if (alreadyShowing(shows, page)) return Promise.resolve({ ...NO_ANSWER });
+  showing.set(modalId, { shows, page });
   return new Promise<ShowModalResult>((resolve) => {
     let done = false;
     const settle = (result: ShowModalResult) => {
       if (done) return;
       done = true;
       waiters.delete(modalId);
+      showing.delete(modalId);
       pendingParams.delete(modalId);
       const answered = result.confirm || result.cancel;
       if (answered && typeof options?.success === 'function') {

@@ -80,8 +80,13 @@ export const setEnum = (name: string, answer: unknown) => set(ENUM_PREFIX + name
 export const getEnum = (name: string): unknown => get<unknown>(ENUM_PREFIX + name);
 export const removeEnum = (name: string) => remove(ENUM_PREFIX + name);
 
+let enumClears = 0;
+/** Moves on at each clearing of the enumeration cache: an answer asked before it belongs to a cache that is gone. */
+export const enumCacheGeneration = (): number => enumClears;
+
 /** Removes every cached enumeration. The keys are listed first so removal cannot skip any. */
 export function removeAllEnum(): void {
+  enumClears += 1;
   const keys = getStorageInfoSync().keys.filter((k) => k.startsWith(ENUM_PREFIX));
   keys.forEach(remove);
 }
@@ -134,6 +139,7 @@ export const $storageUtil = {
   getEnum,
   removeEnum,
   removeAllEnum,
+  enumCacheGeneration,
   removeAll,
 };
 

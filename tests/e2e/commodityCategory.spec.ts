@@ -36,6 +36,21 @@ test.describe('commodity categories', () => {
     expect(now.data.frozen).toBe(true);
   });
 
+  test('a double tap on 冻 结 asks once and freezes once', async ({ page }) => {
+    const name = uniqueName('双击冻结');
+    const made = await rest(page, 'commodityCategory/addNew', { name, remark: '' });
+    await searchFor(page, name);
+    const row = card(page, name);
+    const calls = countCalls(page, ['commodityCategory/changeFrozenStatus']);
+    await row.locator('[data-test="freeze"]').dblclick();
+    await expect(page.locator('.zb-modal-box').filter({ visible: true })).toHaveCount(1);
+    await answerDialog(page, '确认', '是否切换所选商品分类的冻结状态？');
+    await expect(row.locator('[data-test="freeze"]')).toHaveText('解 冻');
+    expect(calls).toEqual({ 'commodityCategory/changeFrozenStatus': 1 });
+    const now = await rest(page, 'commodityCategory/findById', { query: { id: made.data.id } });
+    expect(now.data.frozen).toBe(true);
+  });
+
   test('a category still used by commodities is not deleted: the service says why and the card stays', async ({
     page,
   }) => {

@@ -314,4 +314,34 @@ test.describe('commodity form', () => {
     const { commodity } = await detailOf(page, name);
     expect(commodity.imageList).toHaveLength(1);
   });
+
+  test('a tap on 保 存 right after a field counts, though leaving the field adds or removes its message line', async ({
+    page,
+  }) => {
+    const form = await openNewForm(page);
+    const save = form.getByRole('button', { name: '保 存' });
+    const name = field(form, '名称');
+    const toast = (text: string) => page.getByRole('status').getByText(text);
+    /** A finger on the button's middle, held over two frames, then lifted: where a tap lands. */
+    async function tapSave() {
+      await save.scrollIntoViewIfNeeded();
+      const box = (await save.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await page.mouse.up();
+    }
+
+    // the empty name is left by the tap: its message comes, and the tap still saves (and is refused)
+    await name.locator('input').focus();
+    await tapSave();
+    await expect(toast('请输入商品名称')).toBeVisible();
+    await expect(name.locator('.van-field__error-message')).toHaveText('请输入商品名称');
+
+    // a name typed and left by the tap: its message goes, and the tap still saves
+    await name.locator('input').fill(`轻触保存${Date.now()}`);
+    await tapSave();
+    await expect(toast('新增成功')).toBeVisible();
+    await expect(name.locator('.van-field__error-message')).toHaveCount(0);
+  });
 });

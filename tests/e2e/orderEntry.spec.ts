@@ -152,6 +152,54 @@ test.describe('sale order entry', () => {
   });
 });
 
+test.describe('sale order bottom bar', () => {
+  test('the "保 存" label sits in the middle of its button, as every button label does', async ({ page }) => {
+    await signIn(page, OWNER);
+    const entry = await openEntry(page, '新增销售单');
+    const save = entry.locator('.order-entry__bar').getByRole('button', { name: '保 存' });
+    await expect(save).toBeVisible();
+    // the glyphs' box against the button's box
+    const offset = await save.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button.querySelector('.van-button__text') ?? button);
+      const text = range.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return {
+        x: Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)),
+        y: Math.abs(text.top + text.height / 2 - (box.top + box.height / 2)),
+      };
+    });
+    expect(offset.x).toBeLessThan(1);
+    expect(offset.y).toBeLessThan(1);
+  });
+});
+
+test.describe('sale order deal price', () => {
+  test('with every line removed the deal field follows the lines: a typed figure goes back to 0.00', async ({ page }) => {
+    await signIn(page, OWNER);
+    const entry = await openEntry(page, '新增销售单');
+    await entry.getByText('未选择商品').click();
+    await pick(page, '可乐');
+    await visible(page, '.picker').getByRole('button', { name: '确认选择' }).click();
+    const deal = entry.locator('[data-test=deal-input] input');
+    await deal.fill('2.50');
+    await deal.blur();
+    await expect(amount(entry, '优惠金额')).toContainText('0.50');
+
+    await entry.locator('[data-test=order-line]').first().click();
+    await page.locator('[data-test=item-delete]').filter({ visible: true }).click();
+    await page.getByRole('button', { name: '移除' }).click();
+    await expect(entry.locator('[data-test=order-line]')).toHaveCount(0);
+    await expect(deal).toHaveValue('0.00');
+
+    await deal.fill('50');
+    await deal.blur();
+    await expect(deal).toHaveValue('0.00');
+    await expect(amount(entry, '总零售价')).toContainText('0.00');
+    await expect(amount(entry, '优惠金额')).toContainText('0.00');
+  });
+});
+
 test.describe('sale order customer', () => {
   test('a customer made from the customer picker comes back chosen on the order', async ({ page }) => {
     await signIn(page, OWNER);
@@ -199,6 +247,30 @@ test.describe('purchase order entry', () => {
     const picked = page.getByRole('dialog').filter({ hasText: '所选商品' });
     await expect(picked).toContainText('0.00 * 1 = 0.00');
     await expect(page.getByText(/NaN|undefined/)).toHaveCount(0);
+  });
+
+  test('a discontinued spec: "选择成功" comes after "继续" of the question, never with it', async ({ page }) => {
+    await signIn(page, OWNER);
+    const entry = await openEntry(page, '新增采购单');
+    await entry.getByText('未选择商品').click();
+    const picker = visible(page, '.picker');
+    await picker.getByPlaceholder('名称/单位/规格/条码').fill('薯片');
+    await picker.getByText('查找', { exact: true }).click();
+    await picker.locator('[data-test=commodity-card]').filter({ hasText: '薯片' }).first().click();
+    const popup = visible(page, '[data-test=spec-popup]');
+    await popup.getByRole('button', { name: /^黄瓜味 70g/ }).click();
+    const picked = page.getByRole('status').getByText('选择成功');
+    const question = page.locator('.zb-modal-box').filter({ visible: true });
+    for (const answer of ['取消', '继续']) {
+      await popup.getByRole('button', { name: '确认选择' }).click();
+      await expect(question).toContainText('所选规格已停产，是否继续采购此规格');
+      await expect(picked).toHaveCount(0);
+      await question.getByRole('button', { name: answer, exact: true }).click();
+      await expect(question).toHaveCount(0);
+    }
+    await expect(picked).toBeVisible();
+    await expect(popup).toBeHidden();
+    await expect(picker.locator('[data-test=picked-total]')).toHaveText('已选：1');
   });
 
   test('with the picture switches off, a double tap stores one order and the stock rises', async ({ page }) => {

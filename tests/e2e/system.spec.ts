@@ -156,4 +156,27 @@ test.describe('tenant settings', () => {
       await restore(page, before);
     }
   });
+
+  test('the back key closes the warning-quantity dialog or the layout picker and keeps the page', async ({ page }) => {
+    const system = await openSystem(page);
+    await system.getByText('商品设置').click();
+    const settings = visible(page, '.commodity-settings');
+    await expect(settings.locator('.commodity-settings__value').first()).toBeVisible();
+    await settings.locator('.commodity-settings__row', { hasText: '预警数量' }).click();
+    const dialog = page.getByRole('dialog', { name: '请选择预警数量' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(settings).toBeVisible();
+
+    await settings.locator('.commodity-settings__row', { hasText: '商品规格展示方式' }).click();
+    const picker = page.getByRole('dialog', { name: '商品规格展示方式' });
+    await expect(picker.getByText('纵向表格')).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expect(settings).toBeVisible();
+    // with nothing open, one more back key leaves for system management
+    await page.goBack();
+    await expect(visible(page, '.system')).toHaveCount(1);
+  });
 });

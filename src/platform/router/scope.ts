@@ -8,6 +8,8 @@ export interface PageScope {
   readonly alive: boolean;
   /** the page is the one on top */
   readonly onTop: boolean;
+  /** stands for the page: the same for every scope of one page (null: no page behind it) */
+  readonly key: object | null;
   /** runs `fn` after `ms` as the page's own code; never once the page has gone. Answers a cancel. */
   later(fn: () => void, ms: number): () => void;
   /** `fn` run as the page's own code, or not at all once the page has gone */
@@ -31,6 +33,7 @@ export function scopeOf(page: PageRecord | null | undefined): PageScope {
     get onTop() {
       return !page || (isAlive(page) && topPage() === page);
     },
+    key: page ?? null,
     later(fn, ms) {
       if (!alive()) return () => {};
       const run = bind(fn);

@@ -15,7 +15,8 @@ vi.mock('@/services', () => ({
 
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { page } from '../helpers/pageFake';
-import { navigateTo, stopPullDownRefresh } from '@/platform/router';
+import { navigateTo, setBackKeyInterceptor, stopPullDownRefresh } from '@/platform/router';
+import { nextTick } from 'vue';
 import { showToast } from '@/platform/ui';
 import { api } from '@/services';
 import CommodityReportPage from '@/components/report/CommodityReportPage.vue';
@@ -341,6 +342,19 @@ describe.each(KINDS)('the %s report', (kind) => {
     expect(vm.list).toHaveLength(0);
     expect(wrapper.find('.van-empty').text()).toContain('没有符合条件的商品');
     expect(wrapper.find('.zb-loadmore').exists()).toBe(false);
+  });
+});
+
+describe('the category picker of the advanced search', () => {
+  it('closes on the back key, which then leaves the report alone', async () => {
+    const wrapper = await open('sale');
+    const vm = wrapper.vm as any;
+    vm.showSelectCommodityCategoryPopup();
+    await nextTick();
+    expect(vm.selectCategoryPopupShow).toBe(true);
+    const intercept = vi.mocked(setBackKeyInterceptor).mock.calls.at(-1)?.[0];
+    expect(intercept?.()).toBe(true);
+    expect(vm.selectCategoryPopupShow).toBe(false);
   });
 });
 

@@ -34,6 +34,7 @@ import { showModal } from '@/utils/modal';
 import { showToast } from '@/utils/toast';
 import { scanCode } from '@/utils/tool';
 import { useCommodityForm, UPLOADING_TEXT } from '@/composables/useCommodityForm';
+import { resetTaps } from '@/platform/tap';
 
 const mocked = <T>(f: T) => f as unknown as ReturnType<typeof vi.fn>;
 
@@ -227,5 +228,19 @@ describe('commodity form', () => {
     await settle();
     expect(api.commodity_findById).toHaveBeenCalledTimes(1);
     expect(form.commodityInfo.value.name).toBe('未保存的名字');
+  });
+
+  it('a field left by a press on 保 存 shows its message only once the press is released', async () => {
+    const form = mountForm();
+    await page.open();
+    const pointer = (type: string) => document.body.dispatchEvent(new PointerEvent(type, { pointerId: 1 }));
+    pointer('pointerdown');
+    const checked = form.checkField('name');
+    await settle();
+    expect(form.errors.value.name).toBeUndefined();
+    pointer('pointerup');
+    await checked;
+    expect(form.errors.value.name).toBe('请输入商品名称');
+    resetTaps();
   });
 });

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useFieldChecks, type FieldChecks } from '@/composables/useFieldChecks';
 import type { RuleMap } from '@/utils/rule';
+import { resetTaps } from '@/platform/tap';
 
 const rules: RuleMap = {
   name: [{ required: true, message: '请输入名称' }],
@@ -37,5 +38,22 @@ describe('field checks on change', () => {
     model.other = 'y';
     await vi.waitFor(() => expect(checks.errors.other).toBe(''));
     expect(checks.errors.name).toBe(message);
+  });
+});
+
+describe('field checks during a tap', () => {
+  afterEach(resetTaps);
+  const pointer = (type: string) => document.body.dispatchEvent(new PointerEvent(type, { pointerId: 1 }));
+
+  it('a field left by a press elsewhere shows its message once the press is released', async () => {
+    const checks = withChecks(reactive<Record<string, unknown>>({ name: null, other: null }));
+    // the press on a button takes the focus: the message line must not move the button under the finger
+    pointer('pointerdown');
+    const checked = checks.check('name');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(checks.errors.name).toBeUndefined();
+    pointer('pointerup');
+    await checked;
+    expect(checks.errors.name).toBe('请输入名称');
   });
 });

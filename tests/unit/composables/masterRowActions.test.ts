@@ -155,4 +155,27 @@ describe.each(KINDS)('card actions of $kind', (k) => {
     expect(showToast).toHaveBeenCalledTimes(2);
     expect(showModal).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['question', 'changeFrozenStatus'],
+    ['question', 'deleteById'],
+    ['request', 'changeFrozenStatus'],
+    ['request', 'deleteById'],
+  ] as const)('a second tap while the first one waits for its %s is ignored (%s)', async (waitsFor, op) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    if (waitsFor === 'question') vi.mocked(showModal).mockImplementationOnce(async () => (await gate, modal.answer));
+    else calls.answer = gate.then(() => ({ success: true }));
+    const a = actions(k.kind);
+    const first = a[op](row());
+    const more = [a.changeFrozenStatus(row()), a.deleteById(row())];
+    release();
+    await Promise.all([first, ...more]);
+    expect(showModal).toHaveBeenCalledTimes(1);
+    expect(calls.made).toHaveLength(1);
+    expect(a.events.flushItem).toHaveBeenCalledTimes(1);
+    // once it has ended, the card takes taps again
+    await a[op](row());
+    expect(showModal).toHaveBeenCalledTimes(2);
+  });
 });

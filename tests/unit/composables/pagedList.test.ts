@@ -165,14 +165,14 @@ describe('paging', () => {
     expect(pl.loadMore.value).toEqual({ status: 'nomore', show: true });
   });
 
-  it('a transport failure settles, keeps rows and pageInfo and ends the loading footer', async () => {
+  it('a transport failure settles and keeps rows, pageInfo and the loading footer (never "没有更多了")', async () => {
     const { svc, pl } = setup();
     await pl.search(true);
     svc.fail.next = 'transport';
     await expect(pl.scollBottom()).resolves.toBeUndefined();
     expect(pl.list.value).toHaveLength(10);
     expect(pl.searchParam.value.pageInfo?.page).toBe(2);
-    expect(pl.loadMore.value).toEqual({ status: 'nomore', show: true });
+    expect(pl.loadMore.value).toEqual({ status: 'loading', show: true });
     // paging waits for the next search, which tries again
     await pl.scollBottom();
     expect(svc.searchFn).toHaveBeenCalledTimes(2);

@@ -9,6 +9,8 @@ vi.mock('@/services', () => ({
 
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { page } from '../helpers/pageFake';
+import { setBackKeyInterceptor } from '@/platform/router';
+import { defineComponent, h, nextTick } from 'vue';
 import { api } from '@/services';
 import { showToast } from '@/utils/toast';
 import { isOn, specLayoutLabel, toggledValue } from '@/utils/tenantSettings';
@@ -110,27 +112,49 @@ describe('order settings', () => {
     });
   });
 
-  it.each([
-    ['a refused update', () => updateValue.mockResolvedValue(refused)],
-    ['no answer at all', () => updateValue.mockRejectedValue({ errMsg: 'request:fail' })],
-  ])('%s keeps the record and still ends the busy state 200 ms later', async (_name, arrange) => {
+  it('a refused update keeps the record and ends the busy state 200 ms later', async () => {
     findByCodeIn.mockResolvedValue(ok([rec(1, 'Order:SaleOrder:EditCustomer', 'false')]));
     const s = useOrderSettings();
     await s.read();
-    arrange();
+    updateValue.mockResolvedValue(refused);
     await s.toggle('Order:SaleOrder:EditCustomer');
     expect(s.records.Order_SaleOrder_EditCustomer.value).toBe('false');
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(s.busy.Order_SaleOrder_EditCustomer).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(s.busy.Order_SaleOrder_EditCustomer).toBe(false);
   });
 
-  it('a failed read leaves every block off once the placeholders go', async () => {
-    findByCodeIn.mockRejectedValue({ errMsg: 'request:fail' });
+  it('an update without an answer keeps the record and leaves its switch busy: what was stored is unknown', async () => {
+    findByCodeIn.mockResolvedValue(ok([rec(1, 'Order:SaleOrder:EditCustomer', 'false')]));
+    const s = useOrderSettings();
+    await s.read();
+    updateValue.mockRejectedValue({ errMsg: 'request:fail' });
+    await s.toggle('Order:SaleOrder:EditCustomer');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.records.Order_SaleOrder_EditCustomer.value).toBe('false');
+    expect(s.busy.Order_SaleOrder_EditCustomer).toBe(true);
+    await s.toggle('Order:SaleOrder:EditCustomer');
+    expect(updateValue).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused read leaves every block off once the placeholders go', async () => {
+    findByCodeIn.mockResolvedValue(refused);
     const s = useOrderSettings();
     await s.read();
     await vi.advanceTimersByTimeAsync(200);
     expect(s.reading.value).toBe(false);
     expect(Object.values(s.records).every((r) => !isOn(r.value))).toBe(true);
+  });
+
+  it('a read without an answer keeps the placeholders: the page shows no state the tenant never set', async () => {
+    findByCodeIn.mockRejectedValue({ errMsg: 'request:fail' });
+    const wrapper = mount(OrderSettings);
+    await page.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(wrapper.findAll('.setting-block__placeholder')).toHaveLength(7);
+    expect(wrapper.find('.setting-block__state').exists()).toBe(false);
   });
 
   it('the page colours the first on state as a warning, other on states as a success, off states as an error', async () => {
@@ -188,6 +212,44 @@ describe('commodity settings', () => {
     expect(await s.save('layout', 'TransTable')).toBe(false);
     expect(s.open.layout).toBe(true);
     expect(s.shown.layout).toBe('Table');
+  });
+
+  it('a read without an answer keeps both placeholders; a refused one shows 0 in both rows', async () => {
+    findByCodeIn.mockRejectedValue({ errMsg: 'request:fail' });
+    const lost = useCommoditySettings();
+    await lost.read();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lost.reading.value).toBe(true);
+    findByCodeIn.mockResolvedValue(refused);
+    const refusedRead = useCommoditySettings();
+    await refusedRead.read();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(refusedRead.reading.value).toBe(false);
+    expect(refusedRead.shown).toEqual({ warning: 0, layout: 0 });
+  });
+
+  it('a save without an answer keeps the editor open and the row at the stored value', async () => {
+    both();
+    const s = useCommoditySettings();
+    await s.read();
+    s.openEditor('warning');
+    updateValue.mockRejectedValue({ errMsg: 'request:fail' });
+    expect(await s.save('warning', '5')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.open.warning).toBe(true);
+    expect(s.shown.warning).toBe('10');
+  });
+
+  it.each(['warning', 'layout'] as const)('the back key closes the open %s editor, not the page', async (key) => {
+    both();
+    let s!: ReturnType<typeof useCommoditySettings>;
+    mount(defineComponent({ setup: () => ((s = useCommoditySettings()), () => h('div')) }));
+    await s.read();
+    s.openEditor(key);
+    await nextTick();
+    const intercept = vi.mocked(setBackKeyInterceptor).mock.calls.at(-1)?.[0];
+    expect(intercept?.()).toBe(true);
+    expect(s.open[key]).toBe(false);
   });
 
   it('no dialog opens for a setting the service did not answer', async () => {

@@ -19,7 +19,8 @@ vi.mock('@/services', () => ({
   },
 }));
 
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
+import { setBackKeyInterceptor } from '@/platform/router';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { page } from '../helpers/pageFake';
 import { api } from '@/services';
@@ -205,6 +206,15 @@ describe('user page', () => {
     expect(previewImage).toHaveBeenCalledWith({ urls: ['/files/a.png'], current: '/files/a.png' });
     d.onAvatarAction({ name: '更换头像' });
     expect(d.sourceSheet.value).toBe(true);
+  });
+
+  it.each(['avatarSheet', 'sourceSheet'] as const)('the back key closes the open %s, not the page', async (sheet) => {
+    const d = await openDetail({ mySelf: 'true' });
+    d[sheet].value = true;
+    await nextTick();
+    const intercept = vi.mocked(setBackKeyInterceptor).mock.calls.at(-1)?.[0];
+    expect(intercept?.()).toBe(true);
+    expect(d[sheet].value).toBe(false);
   });
 
   it('a new avatar changes only avatarId and avatar of the stored record', async () => {

@@ -87,6 +87,8 @@ function createPageFake() {
     get onTop() {
       return !state.gone && onTop();
     },
+    /** the page under test */
+    key: state as object,
     bind: (fn: Fn) => (...args: any[]) => {
       if (!state.gone) fn(...args);
     },

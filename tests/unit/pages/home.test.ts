@@ -143,11 +143,14 @@ describe('showing the tab', () => {
     expect(hideLoading).toHaveBeenCalledTimes(1);
   });
 
-  it('asks both services without their own loading mask', async () => {
+  it('asks both services without their own loading mask, the ranking as figures without order heads', async () => {
     hold(['*:*:*']);
     await openHome();
     expect(warningCount).toHaveBeenCalledWith({ showLoadingToast: false });
-    expect(saleRank).toHaveBeenCalledWith({ startDate: '2024-02-01', endDate: '2024-02-29' }, { showLoadingToast: false });
+    expect(saleRank).toHaveBeenCalledWith(
+      { startDate: '2024-02-01', endDate: '2024-02-29', withHeadList: false },
+      { showLoadingToast: false },
+    );
   });
 
   it('skips one reload after an overlay and reloads on the next show', async () => {
@@ -169,9 +172,10 @@ describe('showing the tab', () => {
     await wrapper.findAll('.sale-rank__step')[1].trigger('click');
     await flushPromises();
     // the switch itself asks with the request layer's own mask
-    expect(saleRank).toHaveBeenLastCalledWith({ startDate: '2024-01-01', endDate: '2024-12-31' }, undefined);
+    const year = { startDate: '2024-01-01', endDate: '2024-12-31', withHeadList: false };
+    expect(saleRank).toHaveBeenLastCalledWith(year, undefined);
     await show();
-    expect(saleRank).toHaveBeenLastCalledWith({ startDate: '2024-01-01', endDate: '2024-12-31' }, { showLoadingToast: false });
+    expect(saleRank).toHaveBeenLastCalledWith(year, { showLoadingToast: false });
   });
 
   it('reads RecentUse again at each show and shows at most ten', async () => {

@@ -96,7 +96,7 @@ describe('sale ranking card', () => {
     await wrapper.vm.getSaleData();
     vi.advanceTimersByTime(200);
     await flushPromises();
-    expect(rank).toHaveBeenCalledWith({ startDate: '2024-03-01', endDate: '2024-03-31' }, undefined);
+    expect(rank).toHaveBeenCalledWith({ startDate: '2024-03-01', endDate: '2024-03-31', withHeadList: false }, undefined);
     expect(wrapper.find('.sale-rank__sum').text()).toBe('￥1,234.50');
     expect(wrapper.find('.sale-rank__count').text()).toBe('7');
     expect(wrapper.findAll('.sale-rank__name').map((n) => n.text())).toEqual(['用户1', '用户2', '用户3', '用户4', '用户5']);
@@ -142,8 +142,8 @@ describe('sale ranking card', () => {
     await steps[0].trigger('click');
     await steps[1].trigger('click');
     expect(rank.mock.calls.map(([q]) => q)).toEqual([
-      { startDate: '2024-03-01', endDate: '2024-03-31' },
-      { startDate: '2024-01-01', endDate: '2024-12-31' },
+      { startDate: '2024-03-01', endDate: '2024-03-31', withHeadList: false },
+      { startDate: '2024-01-01', endDate: '2024-12-31', withHeadList: false },
     ]);
     year.resolve(ranking(900, [['年', 9, 900]]));
     await flushPromises();

@@ -8,6 +8,7 @@ vi.mock('@/utils/storage', () => {
   const util = {
     getEnum: (name: string) => (store.has(name) ? store.get(name) : ''),
     setEnum: (name: string, value: unknown) => void store.set(name, value),
+    enumCacheGeneration: () => 0,
   };
   return { default: util, $storageUtil: util, ...util };
 });

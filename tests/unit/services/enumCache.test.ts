@@ -4,14 +4,23 @@ const { request } = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('@/utils/request', () => ({ request, uploadFile: vi.fn() }));
 
 // A naive storage that keeps references, so a leaked reference would show as a corrupted cache.
-const { store, setEnum } = vi.hoisted(() => {
+const { store, setEnum, clears } = vi.hoisted(() => {
   const store = new Map<string, unknown>();
-  return { store, setEnum: (name: string, value: unknown) => void store.set(name, value) };
+  return { store, setEnum: (name: string, value: unknown) => void store.set(name, value), clears: { n: 0 } };
 });
 vi.mock('@/utils/storage', () => {
-  const util = { getEnum: (name: string) => (store.has(name) ? store.get(name) : ''), setEnum };
+  const util = {
+    getEnum: (name: string) => (store.has(name) ? store.get(name) : ''),
+    setEnum,
+    removeAllEnum: () => {
+      store.clear();
+      clears.n += 1;
+    },
+    enumCacheGeneration: () => clears.n,
+  };
   return { default: util, ...util };
 });
+import { removeAllEnum } from '@/utils/storage';
 
 import { api } from '@/services';
 
@@ -125,6 +134,20 @@ describe('enumeration cache', () => {
     await Promise.all([a, b]);
     expect(request).toHaveBeenCalledTimes(2);
     expect((store.get('UserTypeEnum') as Envelope).message).toBe('second');
+  });
+
+  it('does not store an answer that arrives after the cache was cleared (the session ended meanwhile)', async () => {
+    let answer!: (v: Envelope) => void;
+    request.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const call = api.enum_UserTypeEnum();
+    removeAllEnum();
+    answer(envelope({ message: 'old session' }));
+    expect(await call).toEqual(envelope({ message: 'old session' }));
+    expect(store.size).toBe(0);
+    // a call of the new session stores its answer as usual
+    request.mockResolvedValueOnce(envelope());
+    await api.enum_UserTypeEnum();
+    expect(store.get('UserTypeEnum')).toEqual(envelope());
   });
 
   it('refetches over a stored value that is not an answer envelope', async () => {

@@ -7,6 +7,8 @@ const hooks = vi.hoisted(() => ({
   back: [] as Array<(e: { from: string }) => boolean | void>,
   unload: [] as Array<() => void>,
 }));
+// the page whose code asks for a dialog
+const asking = vi.hoisted(() => ({ page: { name: 'A' } as object | null }));
 
 vi.mock('@/platform/router', () => ({
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: {} })),
@@ -20,6 +22,7 @@ vi.mock('@/platform/router', () => ({
   onLoad: (fn: any) => hooks.load.push(fn),
   onBackPress: (fn: any) => hooks.back.push(fn),
   onUnload: (fn: any) => hooks.unload.push(fn),
+  pageScope: () => ({ key: asking.page }),
 }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }));
 
@@ -66,6 +69,7 @@ const openPageOf = (n = 0) => openPage({ modalId: modalIdOf(n) });
 
 beforeEach(() => {
   vi.clearAllMocks();
+  asking.page = { name: 'A' };
   localStorage.clear();
   off(MODAL_MESSAGE_EVENT);
   off(MODAL_CLOSED_EVENT);
@@ -240,6 +244,48 @@ describe('answers', () => {
     emit(MODAL_MESSAGE_EVENT, { confirm: true, cancel: false, modalId: modalIdOf(0) });
     emit(MODAL_MESSAGE_EVENT, { confirm: true, cancel: false, modalId: modalIdOf(1) });
     await expect(Promise.all([p, q])).resolves.toHaveLength(2);
+  });
+});
+
+describe('one tap, one dialog', () => {
+  const freeze = (success = vi.fn()) => showModal({ title: '操作提醒', content: '是否切换冻结状态？', success });
+
+  it('the same dialog asked again by the same page while the first opens or is open is not stacked', async () => {
+    const [first, second] = [vi.fn(), vi.fn()];
+    const p = freeze(first);
+    // a second tap a few ms later, before the dialog page has even opened
+    await expect(freeze(second)).resolves.toEqual({ confirm: false, cancel: false });
+    await flush();
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+    emit(MODAL_MESSAGE_EVENT, { confirm: true, cancel: false, modalId: modalIdOf() });
+    await expect(p).resolves.toEqual({ confirm: true, cancel: false });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    // answered: the same question may be asked again
+    void freeze();
+    await flush();
+    expect(navigateTo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another page asks the same', () => (asking.page = { name: 'B' }), { content: '是否切换冻结状态？' }],
+    ['the same page asks something else', () => undefined, { content: '是否确认删除？' }],
+  ])('%s: both dialogs open', async (_n, arrange, second: ShowModalOptions) => {
+    void showModal({ title: '操作提醒', content: '是否切换冻结状态？' });
+    arrange();
+    void showModal({ title: '操作提醒', ...second });
+    await flush();
+    expect(navigateTo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a dialog closed without an answer lets the same one open again', async () => {
+    const p = freeze();
+    await flush();
+    emit(MODAL_CLOSED_EVENT, { modalId: modalIdOf() });
+    await p;
+    void freeze();
+    await flush();
+    expect(navigateTo).toHaveBeenCalledTimes(2);
   });
 });
 

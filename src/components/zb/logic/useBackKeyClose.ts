@@ -1,5 +1,5 @@
 // While a popup or picker is open, the device back key closes it instead of leaving the page.
-import { onBeforeUnmount, watch } from 'vue';
+import { getCurrentScope, onScopeDispose, watch } from 'vue';
 import { setBackKeyInterceptor } from '@/utils';
 
 export function useBackKeyClose(isOpen: () => boolean, close: () => void): void {
@@ -20,5 +20,5 @@ export function useBackKeyClose(isOpen: () => boolean, close: () => void): void 
     },
     { immediate: true },
   );
-  onBeforeUnmount(stop);
+  if (getCurrentScope()) onScopeDispose(stop);
 }

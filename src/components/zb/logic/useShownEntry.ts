@@ -6,7 +6,7 @@ const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The text a number entry shows, apart from the value the page holds: it follows the page's
- * value; a corrected entry is shown and reported, an entry that is no number at all falls back
+ * value; a corrected entry is shown and reported, then the field shows what the page made of it, an entry that is no number at all falls back
  * to the page's value. A stepper box is told to re-read its text after each change.
  */
 export function useShownEntry<T>(
@@ -28,8 +28,16 @@ export function useShownEntry<T>(
     if (r.accepted) {
       showValue.value = asText(r.value);
       report(r.value);
-    } else showValue.value = asText(value());
-    refresh();
+      // the page may answer with a value of its own, even the one it held before (a deal price
+      // over no lines goes back to 0.00), which no watch sees change: show what it holds then
+      void nextTick(() => {
+        showValue.value = asText(value());
+        refresh();
+      });
+    } else {
+      showValue.value = asText(value());
+      refresh();
+    }
   }
 
   return { showValue, settle, refresh, asText };

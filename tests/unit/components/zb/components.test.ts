@@ -75,11 +75,15 @@ describe('zb-amount', () => {
 });
 
 describe('zb-amountinput', () => {
+  // bound two ways, as every page binds it
   async function enter(props: Record<string, unknown>, text: string) {
-    const w = mount(ZbAmountinput, { props });
+    const w = mount(ZbAmountinput, {
+      props: { ...props, 'onUpdate:value': (v: string | null) => w.setProps({ value: v }) },
+    });
     const input = w.find('input');
     await input.setValue(text);
     await input.trigger('blur');
+    await flushPromises();
     return w;
   }
 
@@ -110,6 +114,25 @@ describe('zb-amountinput', () => {
     const w = mount(ZbAmountinput, { props: { value: '1.00' } });
     await w.setProps({ value: '9.90' });
     expect((w.find('input').element as HTMLInputElement).value).toBe('9.90');
+  });
+
+  it('shows what the page makes of an entry, even when that is the value it held before', async () => {
+    // an order without lines takes a typed deal price and sets it back to 0.00 at once
+    const head = reactive({ deal: '0.00' as string | null });
+    const w = mount({
+      render: () =>
+        h(ZbAmountinput, {
+          value: head.deal,
+          'onUpdate:value': (v: string | null) => (head.deal = v),
+          onChange: () => (head.deal = '0.00'),
+        }),
+    });
+    const input = w.find('input');
+    await input.setValue('50');
+    await input.trigger('blur');
+    await flushPromises();
+    expect(head.deal).toBe('0.00');
+    expect((input.element as HTMLInputElement).value).toBe('0.00');
   });
 });
 
