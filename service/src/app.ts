@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { migrate, openDb, type Db } from './core/db.js';
-import { ApiError, Status } from './core/errors.js';
+import { ApiError, isStorageFull, Status, storageFull } from './core/errors.js';
 import { failure, isAnswer, ok } from './core/envelope.js';
 import { authenticate, requirePerm, type Session } from './core/auth.js';
 import { RIGHTS, type Right } from './core/rights.js';
@@ -21,16 +21,25 @@ import { Outbox, RateLimiter, type ServiceConfig, type Services } from './core/s
 import { seedDemo } from './seed.js';
 import { enumTable } from './resources/enum.js';
 import { DEFAULT_TIME_ZONE, setShopTimeZone } from './core/util.js';
-import { PASSWORD_LIMIT_DEFAULTS, passwordLimits, type PasswordLimitConfig } from './core/limits.js';
+import {
+  LimitStore,
+  PASSWORD_LIMIT_DEFAULTS,
+  passwordLimits,
+  uploadLimit,
+  type PasswordLimitConfig,
+} from './core/limits.js';
+import { UPLOAD_LIMIT_DEFAULTS, releaseFiles, sweepUntakenFiles, type UploadLimits } from './core/files.js';
 import { compressJsonAnswers, isAppAddress, registerAppFiles, sendJsonText } from './core/web.js';
 import { registerSecurityHeaders } from './core/headers.js';
+import { droppingJsonParser } from './core/jsonDrop.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '../..');
 export const PREFIXES = ['/zolva-service/', '/zolva-service-experience/'];
 
-export interface BuildOptions extends Partial<Omit<ServiceConfig, 'passwordLimits'>> {
+export interface BuildOptions extends Partial<Omit<ServiceConfig, 'passwordLimits' | 'uploadLimits'>> {
   passwordLimits?: Partial<PasswordLimitConfig>;
+  uploadLimits?: Partial<UploadLimits>;
   /** pino options or false (default false: tests stay quiet) */
   logger?: boolean | Record<string, unknown>;
   clock?: () => number;
@@ -95,6 +104,11 @@ export function configFrom(o: BuildOptions): ServiceConfig {
       perAddress: o.passwordLimits?.perAddress ?? PASSWORD_LIMIT_DEFAULTS.perAddress,
       windowMs: o.passwordLimits?.windowMs ?? PASSWORD_LIMIT_DEFAULTS.windowMs,
     },
+    uploadLimits: {
+      tenantBytes: o.uploadLimits?.tenantBytes ?? UPLOAD_LIMIT_DEFAULTS.tenantBytes,
+      guestBytes: o.uploadLimits?.guestBytes ?? UPLOAD_LIMIT_DEFAULTS.guestBytes,
+      perAddressPerMinute: o.uploadLimits?.perAddressPerMinute ?? UPLOAD_LIMIT_DEFAULTS.perAddressPerMinute,
+    },
   };
 }
 
@@ -108,6 +122,10 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     ajv: { customOptions: ROUTE_SCHEMA_OPTIONS },
     schemaErrorFormatter: schemaRefusal,
   });
+  // the service's answers hold a tenant's data: no cache on the way may keep them
+  app.addHook('onRequest', async (req, reply) => {
+    if (PREFIXES.some((p) => req.url.startsWith(p))) reply.header('cache-control', 'no-store');
+  });
   const db = openDb(config.dbPath);
   const resources = o.resources ?? (await loadResources());
   migrate(
@@ -116,7 +134,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   );
 
   // routes opt in through createRateLimit; nothing is limited globally
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: LimitStore });
   const services: Services = {
     config,
     db,
@@ -125,23 +143,35 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
     outbox: new Outbox(config, app.log, clock),
     rate: new RateLimiter(clock),
     passwords: passwordLimits(app, config.passwordLimits),
+    uploads: uploadLimit(app, config.uploadLimits.perAddressPerMinute),
     resources,
   };
   app.decorate('services', services);
   app.decorate('db', db);
   app.decorateRequest('session', null);
+  // uploads no record took are removed a day after they came, checked at start and every hour
+  const sweep = () => sweepUntakenFiles(db, config.filesDir, clock());
+  const sweeper = setInterval(sweep, 3600 * 1000).unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
 
   // sessions long past their expiry say nothing useful any more
   db.prepare('DELETE FROM session WHERE expires_at < ?').run(clock() - 30 * 24 * 3600 * 1000);
   if (config.demoSeed) seedDemo(services, resources);
+  sweep();
 
   // Every failure is still an envelope; stacks stay in the log.
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
       return reply.code(err.httpStatus).send(failure(err.status, err.message));
+    }
+    // the transaction of the write has rolled back; the log says where the room ran out
+    if (isStorageFull(err)) {
+      req.log.error({ err }, 'storage full');
+      const full = storageFull();
+      return reply.code(full.httpStatus).send(failure(full.status, full.message));
     }
     const code = (err as FastifyError).statusCode ?? 500;
     if (code === 413) return reply.code(413).send(failure(Status.BAD_PARAM, '请求内容过大'));
@@ -196,6 +226,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
       url: `/${path}`,
       guard: { right, allowPendingReset: !!opts.allowPendingReset },
       schema: opts.schema,
+      body: opts.body,
       h,
     });
   };
@@ -211,14 +242,25 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
           const g = req.routeOptions.config.guard;
           if (g) req.session = guard(services, g, req);
         });
-        for (const rt of routes)
-          api.route({
+        const route = (to: FastifyInstance, rt: Route) =>
+          to.route({
             method: rt.method,
             url: rt.url,
             config: { guard: rt.guard },
             schema: rt.schema,
             handler: (req, reply) => run(services, rt.h, req, reply),
           });
+        for (const rt of routes) {
+          const b = rt.body;
+          if (!b) route(api, rt);
+          // a body reader of its own: content-type parsers belong to a context
+          else
+            await api.register(async (own) => {
+              own.removeContentTypeParser('application/json');
+              own.addContentTypeParser('application/json', droppingJsonParser(b, b.rawLimit, b.keptLimit));
+              route(own, rt);
+            });
+        }
       },
       { prefix: prefix.replace(/\/$/, '') },
     );
@@ -242,6 +284,7 @@ interface Route {
   url: string;
   guard: RouteGuard;
   schema?: RouteSchema;
+  body?: RouteOpts['body'];
   h: RouteHandler;
 }
 
@@ -272,6 +315,8 @@ async function run(services: Services, h: RouteHandler, req: FastifyRequest, rep
     auth: req.session,
   };
   const out = await h(ctx);
+  // the files a write let go of, once no record refers to them
+  releaseFiles(services.db, services.config.filesDir);
   if (reply.sent) return reply;
   if (isAnswer(out) && out.text !== undefined)
     return sendJsonText(req, reply.code(200), out.text, out.packed);

@@ -382,3 +382,93 @@ describe('order reads', () => {
     expect(bad.status).toBe(90501);
   });
 });
+
+describe('a large order as the entry page builds it', () => {
+  const SPECS = 100;
+  let lines: any[];
+  beforeAll(async () => {
+    const boss = api(s, a.users.boss.token);
+    for (const name of ['大单甲', '大单乙'])
+      await addCommodity(s, a.users.boss.token, {
+        name,
+        category: a.defaults.category,
+        specs: Array.from({ length: SPECS }, (_, i) => ({ specName: `${name}规格${i}`, nowQuantity: 0 })),
+      });
+    const picked = await expectOk(
+      boss.post('commodity/findPageForSelect', {
+        quickSearchInfoList: [{ columns: ['name'], quickSearchValue: '大单' }],
+        pageInfo: { page: 1, pageSize: 10 },
+      }),
+    );
+    expect(picked).toHaveLength(2);
+    // each line carries its commodity record with every spec, and its spec with the picker's members
+    lines = picked.flatMap((c: any) =>
+      c.commoditySpecList.map((spec: any) => ({
+        commodityId: c.id,
+        commodity: c,
+        commoditySpecId: spec.id,
+        commoditySpec: {
+          ...spec,
+          label: `${spec.specName} ￥10.00`,
+          bgColor: 'var(--x)',
+          borderColor: 'var(--x)',
+          canSale: true,
+        },
+        price: 6,
+        qty: 1,
+      })),
+    );
+  });
+
+  const body = (head: Record<string, unknown> = {}, update = false, from = lines) => {
+    const b = orderBody(
+      'purchase',
+      from.map((l) => ({ commodityId: l.commodityId, specId: l.commoditySpecId, price: 6, qty: 1 })),
+      head,
+      update,
+    );
+    (b.itemAddNewPojoList as any[]).forEach((x, i) =>
+      Object.assign(x, {
+        commodity: from[i].commodity,
+        commoditySpec: from[i].commoditySpec,
+        snapshot: from[i].snapshot,
+      }),
+    );
+    return b;
+  };
+
+  it('saves, reads and updates 200 lines of commodities with 100 specs; the answer grows with the lines', async () => {
+    const boss = api(s, a.users.boss.token);
+    const sent = JSON.stringify(body()).length;
+    expect(sent).toBeGreaterThan(2 * 1024 * 1024);
+    const r = await boss.post('purchaseOrder/addNew', body());
+    expect(r.success, r.message).toBe(true);
+    const answer = JSON.stringify(r).length;
+    // a line carries its commodity and its own spec, not every spec of the commodity
+    expect(answer / lines.length).toBeLessThan(4000);
+    const line = r.data.itemList[0];
+    expect(line.commodity).toMatchObject({
+      name: '大单甲',
+      unit: '个',
+      commodityCategory: { name: '默认分类' },
+    });
+    expect(line.commodity).not.toHaveProperty('commoditySpecList');
+    expect(line.commoditySpec).toMatchObject({ id: lines[0].commoditySpecId, specName: '大单甲规格0' });
+    expect(line.snapshot.commodity.name).toBe('大单甲');
+
+    const read = await expectOk(boss.get('purchaseOrder/findVoById', { id: r.data.headVo.id }));
+    expect(JSON.stringify(read).length / lines.length).toBeLessThan(4000);
+    // an edit sends the saved lines back, snapshots and all
+    const up = await boss.post('purchaseOrder/update', body({ id: read.headVo.id }, true, read.itemList));
+    expect(up.success, up.message).toBe(true);
+    expect(up.data.itemList).toHaveLength(lines.length);
+  });
+
+  it('still refuses what it reads beyond its bound, and keeps 1 MB for other routes', async () => {
+    const boss = api(s, a.users.boss.token);
+    const tooMuch = await boss.post('purchaseOrder/addNew', body({ remark: 'x'.repeat(3 * 1024 * 1024) }));
+    expect(tooMuch).toMatchObject({ success: false, status: 90501, message: '请求内容过大' });
+    const other = await boss.post('customer/addNew', { name: 'x'.repeat(2 * 1024 * 1024) });
+    expect(other).toMatchObject({ success: false, status: 90501, message: '请求内容过大' });
+  });
+});

@@ -31,7 +31,12 @@ beforeAll(async () => {
   // a database from before the sort keys: its rows get their keys when it is opened by this version
   const resources = (await loadResources()).map((r) =>
     r.name === 'domain'
-      ? { ...r, migrations: r.migrations!.filter((m) => m.id !== '0331_name_sort_keys') }
+      ? {
+          ...r,
+          migrations: r.migrations!.filter(
+            (m) => !['0331_name_sort_keys', '0332_customer_name_words'].includes(m.id),
+          ),
+        }
       : r,
   );
   const old = await startService({ demoSeed: false, dbPath, resources });
@@ -127,5 +132,36 @@ describe('名称正序 is pinyin order', () => {
       '王员工',
       '李员工',
     ]);
+  });
+
+  it('reads a customer’s name as words (shops), a user’s with surname readings', async () => {
+    const k = api(s, a.users.boss.token);
+    // 单车 reads dan as a word, shan only as a surname
+    for (const name of ['沙县小吃', '单车之家'])
+      await expectOk(k.post('customer/addNew', { name, phoneNumber: '13900001111', address: '岚栖路' }));
+    const r = await expectOk(k.post('customer/findPageForManage', { pageInfo: { page: 1, pageSize: 50 } }));
+    const names = r.map((c: any) => c.name).filter((n: string) => ['沙县小吃', '单车之家'].includes(n));
+    expect(names).toEqual(['单车之家', '沙县小吃']);
+  });
+
+  it('sorts the warning list by spec name in pinyin order, 名称倒序 the exact reverse', async () => {
+    const k = api(s, a.users.boss.token);
+    const specs = ['张', '李', '演', '王'].map((specName) => ({ specName, nowQuantity: 0 }));
+    const c = await addCommodity(s, a.users.boss.token, {
+      name: '预警样品',
+      category: a.defaults.category,
+      specs,
+    });
+    const list = async (order: 'ASC' | 'DESC') => {
+      const rows = await expectOk(
+        k.post('commodity/getCommoditySpecQuantityWarningList', {
+          sortInfo: { columnName: 'specName', order },
+        }),
+      );
+      const byId = new Map(c.commoditySpecList.map((x: any) => [x.id, x.specName]));
+      return rows.filter((x: any) => x.commodityId === c.id).map((x: any) => byId.get(x.commoditySpecId));
+    };
+    expect(await list('ASC')).toEqual(['李', '王', '演', '张']);
+    expect(await list('DESC')).toEqual(['张', '演', '王', '李']);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Canvas } from '../src/core/png.js';
@@ -89,4 +90,89 @@ describe('migrate', () => {
     expect(db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'ok1'").get()).toEqual({ n: 0 });
     expect(migrate(db, [{ id: 'bad', up: 'CREATE TABLE ok1 (x INTEGER)' }])).toEqual(['bad']);
   });
+});
+
+describe('a full disk', () => {
+  it('answers 999 "服务器存储空间不足" and keeps the write undone', async () => {
+    const s = await startService();
+    try {
+      const token = await s.login('13800000001');
+      const db = s.app.db;
+      const count = () => db.prepare('SELECT COUNT(*) FROM commodity').pluck().get();
+      const before = count();
+      // the database may grow no further: the next write that needs a page fails as on a full disk
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+      const category = db
+        .prepare("SELECT id FROM commodity_category WHERE name = '默认分类' LIMIT 1")
+        .pluck()
+        .get();
+      const r = await s.post(
+        'commodity/addNew',
+        {
+          name: '满盘测试',
+          unit: '个',
+          commodityCategoryId: category,
+          multiSpecMark: true,
+          sysFileIdList: [],
+          specAddNewPojoList: Array.from({ length: 400 }, (_, i) => ({
+            specName: `规格${i}`.padEnd(40, '长'),
+            barCode: `69${String(i).padStart(11, '0')}`,
+            nowQuantity: 1,
+            buyingPrice: '1.00',
+            retailPrice: '1.00',
+            sysFileIdList: [],
+          })),
+        },
+        token,
+      );
+      expect(r).toMatchObject({ success: false, status: 999 });
+      expect(r.message).toContain('服务器存储空间不足');
+      expect(count()).toBe(before);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('a database the service cannot use at start', () => {
+  const start = (dbPath: string) =>
+    new Promise<{ code: number | null; out: string }>((done) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+        env: {
+          ...process.env,
+          DB_PATH: dbPath,
+          PORT: '0',
+          DEMO_SEED: '0',
+          DIST_DIR: dir,
+          LOG_LEVEL: 'silent',
+        },
+      });
+      let out = '';
+      child.stdout.on('data', (c) => (out += c));
+      child.stderr.on('data', (c) => (out += c));
+      child.on('exit', (code) => done({ code, out }));
+    });
+  const readOnly = join(dir, 'read-only.sqlite');
+  writeFileSync(readOnly, '');
+  chmodSync(readOnly, 0o444);
+  // the owner of every file (root) writes a read-only file too, unless it is marked immutable
+  const isRoot = process.getuid?.() === 0;
+  const lockable = !isRoot || spawnSync('chattr', ['+i', readOnly]).status === 0;
+  afterAll(() => {
+    if (isRoot) spawnSync('chattr', ['-i', readOnly]);
+  });
+
+  const cases: [string, string, string][] = [['a folder', dir, 'Cannot open the database']];
+  if (lockable) cases.push(['a read-only file', readOnly, 'Cannot write the database']);
+  it.each(cases)(
+    '%s: one line naming the file and what to do, then a non-zero exit',
+    async (_n, path, what) => {
+      const { code, out } = await start(path);
+      expect(code).not.toBe(0);
+      expect(out.trim().split('\n')).toEqual([expect.stringContaining(what)]);
+      expect(out).toContain(path);
+      expect(out).toContain('DB_PATH');
+    },
+    20_000,
+  );
 });

@@ -183,3 +183,39 @@ describe('the user search over HTTP', () => {
     expect(r.data[0]).not.toHaveProperty('password_hash');
   });
 });
+
+describe('texts that SQL cannot hold', () => {
+  let s: TestService;
+  let token: string;
+  beforeAll(async () => {
+    ({ s, token } = await demoOwner());
+  });
+  afterAll(() => s.close());
+
+  // every text of a search that turns into SQL: quick searches (indexed or not, short or long) and filters
+  it.each([
+    [
+      'commodity/findPageForSelect',
+      { quickSearchInfoList: [{ columns: ['name'], quickSearchValue: 'ab\0c' }] },
+    ],
+    ['commodity/findPageForSelect', { quickSearchInfoList: [{ columns: ['name'], quickSearchValue: '\0' }] }],
+    [
+      'commodity/findPageForManage',
+      { quickSearchInfoList: [{ columns: ['name', 'unit'], quickSearchValue: '米\0米米' }] },
+    ],
+    [
+      'customer/findPageForManage',
+      { quickSearchInfoList: [{ columns: ['name'], quickSearchValue: 'abc\0' }] },
+    ],
+    [
+      'user/findPageForManage',
+      { quickSearchInfoList: [{ columns: ['name'], quickSearchValue: '\uD800ab' }] },
+    ],
+    ['user/findPageForManage', { userTypeEnum: 'Staff\0' }],
+    ['saleOrder/findPageForManage', { minCreateDate: '2024-01-01\0' }],
+  ])('%s answers 90501 in Chinese to %j', async (path, body) => {
+    const r = await s.post(path, body, token);
+    expect(r).toMatchObject({ success: false, status: 90501 });
+    expect(r.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+});

@@ -55,6 +55,27 @@ describe('calls that check a password', () => {
     expect((await c.call(DEMO_PASSWORD, token)).success).toBe(true);
   });
 
+  it('a lock holds for the whole window after the last refused try, across the edge of the first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = await startService({ passwordLimits: { perAccount: 3, perAddress: 100 } });
+    onTestFinished(() => s.close());
+    const t0 = Date.now();
+    const login = (password: string) => s.post('user/login', { phoneNumber: '13800000003', password });
+    expect((await login('wrong-one')).status).toBe(999);
+    vi.setSystemTime(t0 + WINDOW - 5000);
+    for (let i = 0; i < 2; i++) expect((await login('wrong-one')).status).toBe(999);
+    // the first try's window has ended: the guesses just before its edge still count
+    vi.setSystemTime(t0 + WINDOW + 1000);
+    expect((await login('wrong-one')).status).toBe(90511);
+    const refused = t0 + WINDOW + 1000;
+    vi.setSystemTime(refused + WINDOW - 1000);
+    expect((await login(DEMO_PASSWORD)).status).toBe(90511);
+    vi.setSystemTime(refused + 2 * WINDOW - 2000);
+    expect((await login(DEMO_PASSWORD)).status).toBe(90511);
+    vi.setSystemTime(refused + 3 * WINDOW);
+    expect((await login(DEMO_PASSWORD)).success).toBe(true);
+  });
+
   it('a right password gives its attempt back: sign-ins do not lock an account', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let i = 0; i < 6; i++) await s.login('13800000001');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
+import { Writable } from 'node:stream';
 import { lastSmsCode, startService, verifiedKey, type TestService } from './helpers.js';
 
 let s: TestService;
@@ -231,5 +232,30 @@ describe('tenant registration', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('the service log', () => {
+  it('names the number and the kind of each SMS, never its code or password', async () => {
+    let logs = '';
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        logs += chunk.toString();
+        done();
+      },
+    });
+    await s.close();
+    s = await startService({ logger: { level: 'info', stream } });
+    const key = await verifiedKey(s, 'TouristLogin');
+    expect((await s.post('smsRecord/TouristLogin', { key, phoneNumber: '13911112222' })).success).toBe(true);
+    const code = lastSmsCode(s, '13911112222');
+    const sent = logs
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as { sms?: unknown })
+      .find((l) => l.sms);
+    expect(sent?.sms).toEqual({ phone: '139****2222', type: 'TouristLogin' });
+    expect(logs).not.toContain(code);
+    expect(logs).not.toContain('验证码');
   });
 });

@@ -314,3 +314,28 @@ describe('security headers', () => {
     expect(policy['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
   });
 });
+
+describe('service answers are not kept by caches', () => {
+  it.each([
+    ['an answer', '/zolva-service/enum/Few', 'GET'],
+    ['a large, compressed answer', '/zolva-service/enum/Many', 'GET'],
+    ['a refusal', '/zolva-service/user/getCurrentUserInfo', 'GET'],
+    ['an unknown route', '/zolva-service/no/such', 'GET'],
+    ['the other prefix', '/zolva-service-experience/enum/Few', 'GET'],
+    ['a bad body', '/zolva-service/user/login', 'POST'],
+  ])('%s carries Cache-Control: no-store', async (_n, path, method) => {
+    const post: Record<string, string> = method === 'POST' ? { 'content-type': 'application/json' } : {};
+    const r = await get(
+      path,
+      { 'accept-encoding': 'gzip', ...post },
+      method,
+      method === 'POST' ? '{' : undefined,
+    );
+    expect(r.headers['cache-control']).toBe('no-store');
+  });
+
+  it('uploads and the app keep their own caching', async () => {
+    expect((await get('/assets/app-Ab3_x-9Z.js')).headers['cache-control']).toContain('immutable');
+    expect((await get('/')).headers['cache-control']).toBe('no-cache');
+  });
+});

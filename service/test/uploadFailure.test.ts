@@ -42,20 +42,21 @@ const records = () => s.app.db.prepare('SELECT COUNT(*) FROM sys_file').pluck().
 
 describe('a failed upload leaves nothing behind', () => {
   it.each([
-    ['the disk fills up during the write', () => (disk.full = true)],
+    ['the disk fills up during the write', '服务器存储空间不足，请联系管理员', () => (disk.full = true)],
     [
       'the record cannot be written',
+      '图片保存失败，请稍后重试',
       () =>
         s.app.db.exec(
           "CREATE TEMP TRIGGER no_files BEFORE INSERT ON sys_file BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
         ),
     ],
-  ])('%s', async (_, breakIt) => {
+  ])('%s', async (_, message, breakIt) => {
     const before = { files: files(), records: records() };
     breakIt();
     try {
       const r = await upload();
-      expect(r).toMatchObject({ success: false, message: '图片保存失败，请稍后重试' });
+      expect(r).toMatchObject({ success: false, status: 999, message });
     } finally {
       disk.full = false;
       s.app.db.exec('DROP TRIGGER IF EXISTS temp.no_files');

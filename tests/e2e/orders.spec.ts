@@ -24,7 +24,9 @@ async function uploadVoucher(page: Page): Promise<number> {
   const token = String((await stored(page, 'Token')) ?? '');
   return page.evaluate(async (token) => {
     const png = Uint8Array.from(
-      atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='),
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      ),
       (c) => c.charCodeAt(0),
     );
     const form = new FormData();
@@ -55,7 +57,10 @@ async function firstCommodity(page: Page): Promise<{ commodityId: number; spec: 
 }
 
 async function specOf(page: Page, commodityId: number): Promise<Spec> {
-  const commodity = await serviceCall<{ commoditySpecList: Spec[] }>(page, `commodity/findById?id=${commodityId}`);
+  const commodity = await serviceCall<{ commoditySpecList: Spec[] }>(
+    page,
+    `commodity/findById?id=${commodityId}`,
+  );
   return commodity.commoditySpecList[0];
 }
 
@@ -212,7 +217,9 @@ test.describe('order pages', () => {
     expect((await specOf(page, commodityId)).availableQuantity).toBe(spec.availableQuantity);
   });
 
-  test("a staff user's order shows no edit or delete to the owner; the print page prints it", async ({ page }) => {
+  test("a staff user's order shows no edit or delete to the owner; the print page prints it", async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       (window as unknown as { printed: number }).printed = 0;
       window.print = () => void (window as unknown as { printed: number }).printed++;
@@ -330,5 +337,74 @@ test.describe('order pages', () => {
     await expect(detail.getByText('付款备注')).toBeVisible();
     await expect(detail.getByText('联系人姓名')).toHaveCount(0);
     await expectAccessible(page, 'purchase order detail');
+  });
+
+  test('a large purchase order (200 lines of commodities with 100 specs) opens for editing and saves', async ({
+    page,
+  }) => {
+    test.slow();
+    await signIn(page, OWNER);
+    for (const code of ['Order:PurchaseOrder:PayVoucherRequired', 'Order:PurchaseOrder:PaperOrderRequired'])
+      await serviceCall(page, 'tenantPersonalConfig/updateValue', { code, value: 'false' });
+    const [category] = await serviceCall<{ id: number }[]>(page, 'commodityCategory/findPageForSelect', {
+      pageInfo: { page: 1, pageSize: 1 },
+    });
+    const lines: { commodityId: number; commoditySpecId: number }[] = [];
+    for (const name of ['大单甲', '大单乙']) {
+      const c = await serviceCall<{ id: number; commoditySpecList: { id: number }[] }>(
+        page,
+        'commodity/addNew',
+        {
+          name,
+          unit: '件',
+          commodityCategoryId: category.id,
+          multiSpecMark: true,
+          sysFileIdList: [],
+          specAddNewPojoList: Array.from({ length: 100 }, (_, i) => ({
+            specName: `${name}规格${i}`,
+            nowQuantity: 0,
+            buyingPrice: '2.00',
+            retailPrice: '1.00',
+            sysFileIdList: [],
+          })),
+        },
+      );
+      lines.push(...c.commoditySpecList.map((spec) => ({ commodityId: c.id, commoditySpecId: spec.id })));
+    }
+    const saved = await serviceCall<{ headVo: Head }>(page, 'purchaseOrder/addNew', {
+      headAddNewPojo: {
+        orderDate: '2026-12-30',
+        commodityRetailTotalAmount: '200.00',
+        disCountAmount: '0.00',
+        commodityRetailAmount: '200.00',
+        orderAmount: '200.00',
+        totalQuantity: 200,
+        remark: '',
+      },
+      itemAddNewPojoList: lines.map((l, i) => ({
+        ...l,
+        itemNo: i + 1,
+        retailPrice: '1.00',
+        itemQuantity: 1,
+        commodityRetailTotalAmount: '1.00',
+        disCountAmount: '0.00',
+        itemAmount: '1.00',
+      })),
+    });
+    const list = await openList(page, '采购单');
+    await searchNo(list, saved.headVo.orderNo);
+    await list.locator('.order-card').click();
+    const detail = top(page);
+    await expect(detail.getByRole('heading', { name: '采购单详情' })).toBeVisible();
+    await detail.getByRole('button', { name: '编 辑' }).click();
+    const edit = top(page);
+    await expect(edit.getByRole('heading', { name: '编辑采购单' })).toBeVisible();
+    await expect(edit.getByText('共 200 件商品')).toBeVisible();
+    // the edit sends every line back with its records: the service takes it
+    await edit.getByRole('button', { name: '保 存' }).click();
+    const after = top(page);
+    await expect(after.getByRole('heading', { name: '采购单详情' })).toBeVisible();
+    await expect(after.getByText(saved.headVo.orderNo)).toBeVisible();
+    await expect(after.getByText('共 200 件商品')).toBeVisible();
   });
 });

@@ -17,8 +17,9 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
-  // the triggers that keep the name sort keys call it on every write of a name
-  db.function('name_key', { deterministic: true }, (name: unknown, person: unknown) =>
+  // the triggers that keep the name sort keys call it on every write of a name; `name_key(text)`
+  // reads text as words (a sort key may name no comma: a sort's direction goes after each part)
+  db.function('name_key', { deterministic: true, varargs: true }, (name: unknown, person: unknown) =>
     typeof name === 'string' ? nameKey(name, person === 1) : '',
   );
   return db;
@@ -47,4 +48,17 @@ export function migrate(db: Db, steps: Migration[]): string[] {
     applied.push(step.id);
   }
   return applied;
+}
+
+/**
+ * The one line a start that cannot open or write its database prints: what, which file, what to do;
+ * null for any other failure.
+ */
+export function dbStartFailure(e: unknown, path: string): string | null {
+  const code = String((e as { code?: unknown } | null)?.code ?? '');
+  if (/^SQLITE_READONLY|^SQLITE_PERM$|^EACCES$|^EROFS$|^EPERM$/.test(code))
+    return `Cannot write the database ${path} (${code}): give the service write access to the file and its folder, or set DB_PATH to a writable file.`;
+  if (/^SQLITE_CANTOPEN|^SQLITE_NOTADB$|^ENOTDIR$|^EISDIR$/.test(code))
+    return `Cannot open the database ${path} (${code}): DB_PATH must name an SQLite file (or a new one) in a folder the service may write.`;
+  return null;
 }

@@ -46,3 +46,10 @@ export const forbidden = (message = '无权进行此操作') => new ApiError(Sta
 /** A record that does not exist in the caller's tenant. */
 export const notFound = (what = '记录') => new ApiError(Status.FAIL, `${what}不存在`);
 export const tooMany = () => new ApiError(Status.TOO_MANY, '请求过于频繁，请稍后再试');
+
+/** A write the disk had no room for (the database or a file): undone, and said so. */
+export const isStorageFull = (e: unknown): boolean => {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+};
+export const storageFull = () => new ApiError(Status.FAIL, '服务器存储空间不足，请联系管理员', 507);

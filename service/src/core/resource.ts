@@ -1,3 +1,4 @@
+import type { DropRule } from './jsonDrop.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Migration } from './db.js';
 import type { Session } from './auth.js';
@@ -11,6 +12,11 @@ export interface RouteOpts {
   allowPendingReset?: boolean;
   /** Bounds of the request, checked by Fastify before the handler (core/routeSchema). */
   schema?: RouteSchema;
+  /**
+   * A JSON body larger than the service's 1 MB: members of a list's entries that are never read are
+   * dropped as it streams in (core/jsonDrop); `rawLimit` bounds the bytes sent, `keptLimit` those read.
+   */
+  body?: DropRule & { rawLimit: number; keptLimit: number };
 }
 
 export interface Ctx<S extends Session | null = Session> {

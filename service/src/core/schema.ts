@@ -135,4 +135,16 @@ CREATE TABLE user_cancellation_request (
 );
 `,
   },
+  {
+    // who sent an upload (the guest's quota counts per visitor) and whether a record took it (an
+    // upload no record took is removed after a day; the files of earlier versions count as taken)
+    id: '0004_core_file_owner',
+    up: `
+ALTER TABLE sys_file ADD COLUMN client_address TEXT;
+ALTER TABLE sys_file ADD COLUMN taken INTEGER NOT NULL DEFAULT 1;
+CREATE INDEX sys_file_owner ON sys_file(tenant_id, client_address, size);
+CREATE INDEX sys_file_untaken ON sys_file(taken, create_time) WHERE taken = 0;
+CREATE INDEX user_account_avatar ON user_account(avatar_id);
+`,
+  },
 ];

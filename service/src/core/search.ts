@@ -2,6 +2,7 @@ import type { Db } from './db.js';
 import { badParam } from './errors.js';
 import { paged, type Answer, type PageInfo } from './envelope.js';
 import { isObject } from './util.js';
+import { UNSOUND } from './fields.js';
 
 /** A piece of SQL with its bound values. Only code writes `sql`; request values go to `params`. */
 export interface Sql {
@@ -66,7 +67,9 @@ export const likeContains = (v: string): string => `%${v.replace(/[\\%_]/g, (c) 
 const own = (o: Record<string, string>, k: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
 
+/** A value as SQL is given it: texts holding NUL or half a surrogate pair match nothing they say. */
 function scalar(v: unknown, member: string): string | number | boolean {
+  if (typeof v === 'string' && UNSOUND.test(v)) throw badParam(`${member}含有无法识别的字符`);
   if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
   throw badParam(`${member}格式不正确`);
 }

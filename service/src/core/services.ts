@@ -5,6 +5,8 @@ import type { Db } from './db.js';
 import type { Resource } from './resource.js';
 import { tooMany } from './errors.js';
 import type { PasswordLimitConfig, PasswordLimits } from './limits.js';
+import type { UploadLimits } from './files.js';
+import type { FastifyRequest } from 'fastify';
 import { formatTime, maskPhone } from './util.js';
 
 export interface ServiceConfig {
@@ -21,6 +23,7 @@ export interface ServiceConfig {
   /** IANA name of the shop's time zone (stamps, day boundaries, order-number dates) */
   timeZone: string;
   passwordLimits: PasswordLimitConfig;
+  uploadLimits: UploadLimits;
 }
 
 /** What every handler can reach beside the database. */
@@ -34,6 +37,8 @@ export interface Services {
   rate: RateLimiter;
   /** every call that checks a password goes through these */
   passwords: PasswordLimits;
+  /** counts an upload of the request's client address; 90511 beyond its limit */
+  uploads: (req: FastifyRequest) => Promise<void>;
   /** every loaded resource (for hooks such as onTenantCreated) */
   resources: Resource[];
 }
@@ -52,12 +57,12 @@ export class Outbox {
   ) {}
 
   /**
-   * `text` is what the phone receives. A message that carries a password passes `logText`
-   * with the secret masked: the log never sees it, only the outbox file (the "phone").
+   * `text` is what the phone receives: codes and passwords. The log names only the number and the
+   * kind; the text goes to the outbox file alone (the "phone").
    */
-  sms(phoneNumber: string, type: string, text: string, logText = text): void {
+  sms(phoneNumber: string, type: string, text: string): void {
     const time = formatTime(this.clock());
-    this.log.info({ sms: { phone: maskPhone(phoneNumber), type, text: logText } }, 'SMS outbox');
+    this.log.info({ sms: { phone: maskPhone(phoneNumber), type } }, 'SMS outbox');
     if (this.cfg.smsOutbox) appendLine(this.cfg.smsOutbox, { time, phoneNumber, type, text });
   }
 

@@ -83,15 +83,84 @@ const saleBrief = `substr(json_object('id', id, 'orderNo', order_no, 'customerNa
   || ',"totalQuantity":' || ${decimalText('total_quantity', 1000)}
   || ',"creatorId":' || creator_id || ',"createTime":' || json_quote(create_time)`;
 
-/** Counters seeded from the stored orders of a table: the highest id and each day's highest number. */
-const orderCounters = (t: 'sale_order' | 'purchase_order', prefix: string) => `
-INSERT INTO order_id_mark (kind, last) SELECT '${t}', IFNULL(MAX(id), 0) FROM ${t};
-INSERT INTO order_no_counter (tenant_id, kind, day, last)
-  SELECT tenant_id, '${t}', substr(order_no, 3, 8), MAX(CAST(substr(order_no, 11) AS INTEGER)) FROM ${t}
-  WHERE order_no GLOB '${prefix}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*' GROUP BY tenant_id, substr(order_no, 3, 8);
+type OrderTable = 'sale_order' | 'purchase_order';
+const ORDER_KINDS: [table: OrderTable, prefix: string, change: string][] = [
+  ['sale_order', 'XS', 'SaleOrder'],
+  ['purchase_order', 'CG', 'PurchaseOrder'],
+];
+
+/**
+ * Where an order table's counters must start: past every id anything stored refers to (the orders,
+ * and the stock changes that outlive a deleted order), and past each day's numbers. A deleted order's
+ * number is kept nowhere, but the day's orders are counted by their stock changes, and a day's
+ * numbers ran from 1 without a gap.
+ */
+const idMarkOf = (t: OrderTable, change: string) => `SELECT max(
+    (SELECT IFNULL(MAX(id), 0) FROM ${t}),
+    (SELECT IFNULL(MAX(order_id), 0) FROM commodity_quantity_detail WHERE change_type GLOB '${change}*'))`;
+const dayMarksOf = (t: OrderTable, prefix: string, change: string) => `
+  SELECT tenant_id, '${t}' AS kind, day, MAX(n) AS last FROM (
+    SELECT tenant_id, substr(order_no, 3, 8) AS day, MAX(CAST(substr(order_no, 11) AS INTEGER)) AS n FROM ${t}
+      WHERE order_no GLOB '${prefix}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*' GROUP BY tenant_id, day
+    UNION ALL
+    SELECT tenant_id, replace(substr(create_time, 1, 10), '-', '') AS day, COUNT(DISTINCT order_id) AS n
+      FROM commodity_quantity_detail WHERE change_type = '${change}Create' AND order_id IS NOT NULL
+      GROUP BY tenant_id, day
+  ) GROUP BY tenant_id, day`;
+
+/** Counters seeded from every stored reference to an order of a table. */
+const orderCounters = (t: OrderTable, prefix: string, change: string) => `
+INSERT INTO order_id_mark (kind, last) VALUES ('${t}', (${idMarkOf(t, change)}));
+INSERT INTO order_no_counter (tenant_id, kind, day, last) ${dayMarksOf(t, prefix, change)};
 `;
 
-/** The tables sorted by name, and whether the name is a person's (surname pinyin). */
+/** Counters moved past every stored reference, where a first seeding from the orders alone fell short. */
+const repairCounters = (t: OrderTable, prefix: string, change: string) => `
+INSERT INTO order_id_mark (kind, last) VALUES ('${t}', (${idMarkOf(t, change)}))
+  ON CONFLICT DO UPDATE SET last = max(last, excluded.last);
+INSERT INTO order_no_counter (tenant_id, kind, day, last) SELECT * FROM (${dayMarksOf(t, prefix, change)}) WHERE true
+  ON CONFLICT DO UPDATE SET last = max(last, excluded.last);
+`;
+
+/** The lists of uploads kept on rows: table, column, and the commodity whose pictures they are. */
+const FILE_LISTS: [table: string, column: string, commodity: string][] = [
+  ['commodity', 'image_ids', 'OLD.id'],
+  ['commodity_spec', 'image_ids', 'OLD.commodity_id'],
+  ['sale_order', 'voucher_ids', 'NULL'],
+  ['sale_order', 'paper_ids', 'NULL'],
+  ['purchase_order', 'voucher_ids', 'NULL'],
+  ['purchase_order', 'paper_ids', 'NULL'],
+];
+const takeFiles = (list: string) =>
+  `UPDATE sys_file SET taken = 1 WHERE taken = 0 AND id IN (SELECT value FROM json_each(${list}));`;
+/**
+ * Every write that lets go of an upload queues it in `file_release` (the service removes it once no
+ * record refers to it), and every write that refers to one marks it taken, whichever code writes.
+ */
+const fileTriggers = ([t, col, commodity]: (typeof FILE_LISTS)[number]) => `
+CREATE TRIGGER ${t}_${col}_take AFTER INSERT ON ${t} WHEN NEW.${col} <> '[]' BEGIN ${takeFiles(`NEW.${col}`)} END;
+CREATE TRIGGER ${t}_${col}_edit AFTER UPDATE OF ${col} ON ${t} WHEN OLD.${col} IS NOT NEW.${col} BEGIN
+  INSERT INTO file_release (file_id, commodity_id) SELECT value, ${commodity} FROM json_each(OLD.${col})
+    WHERE value NOT IN (SELECT value FROM json_each(NEW.${col}));
+  ${takeFiles(`NEW.${col}`)}
+END;
+CREATE TRIGGER ${t}_${col}_drop AFTER DELETE ON ${t} WHEN OLD.${col} <> '[]' BEGIN
+  INSERT INTO file_release (file_id, commodity_id) SELECT value, ${commodity} FROM json_each(OLD.${col});
+END;
+`;
+/** A deleted order line lets go of the pictures its snapshot kept that its commodity no longer shows. */
+const lineFileTriggers = (t: string) => `
+CREATE TRIGGER ${t}_files_drop AFTER DELETE ON ${t} BEGIN
+  INSERT INTO file_release (file_id, commodity_id)
+    SELECT value, OLD.commodity_id FROM json_each(OLD.snapshot, '$.commodity.sysFileIdList')
+      WHERE value NOT IN (SELECT value FROM json_each((SELECT image_ids FROM commodity WHERE id = OLD.commodity_id)))
+    UNION ALL
+    SELECT value, OLD.commodity_id FROM json_each(OLD.snapshot, '$.commoditySpec.sysFileIdList')
+      WHERE value NOT IN (SELECT value FROM json_each((SELECT image_ids FROM commodity_spec WHERE id = OLD.spec_id)));
+END;
+`;
+
+/** The tables sorted by name, and whether the name is a person's (surname pinyin), as first keyed. */
 const NAMED: [table: string, person: 0 | 1][] = [
   ['commodity', 0],
   ['commodity_category', 0],
@@ -105,6 +174,10 @@ const NAMED: [table: string, person: 0 | 1][] = [
  */
 const nameKeys = (t: string, person: 0 | 1) => `
 ALTER TABLE ${t} ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+${nameKeyTriggers(t, person)}`;
+
+/** The triggers that keep `name_key` of a table, and the keys of its rows written anew. */
+const nameKeyTriggers = (t: string, person: 0 | 1) => `
 UPDATE ${t} SET name_key = name_key(name, ${person});
 CREATE TRIGGER ${t}_name_key_add AFTER INSERT ON ${t} WHEN NEW.name_key IS NOT name_key(NEW.name, ${person}) BEGIN
   UPDATE ${t} SET name_key = name_key(NEW.name, ${person}) WHERE id = NEW.id;
@@ -312,8 +385,7 @@ CREATE TABLE order_no_counter (
   last INTEGER NOT NULL,
   PRIMARY KEY (tenant_id, kind, day)
 ) WITHOUT ROWID;
-${orderCounters('sale_order', 'XS')}
-${orderCounters('purchase_order', 'CG')}
+${ORDER_KINDS.map(([t, prefix, change]) => orderCounters(t, prefix, change)).join('')}
 `,
   },
   {
@@ -354,6 +426,36 @@ ${[
 ]
   .map((on, i) => `CREATE TRIGGER sale_rank_mark_${i} ${on} BEGIN UPDATE sale_rank_mark SET v = v + 1; END;`)
   .join('\n')}
+`,
+  },
+  {
+    // customers are mostly shops: their names read as words (单车 dan), not with surname readings
+    id: '0332_customer_name_words',
+    up: `
+DROP TRIGGER customer_name_key_add;
+DROP TRIGGER customer_name_key_edit;
+${nameKeyTriggers('customer', 0)}
+`,
+  },
+  {
+    // an earlier seeding of the counters knew only the stored orders: a deleted newest order's id
+    // could be given again, and its stock changes shown under the new order
+    id: '0333_order_marks_past_references',
+    up: ORDER_KINDS.map(([t, prefix, change]) => repairCounters(t, prefix, change)).join(''),
+  },
+  {
+    // the pictures of a deleted commodity, spec, order or avatar go with their last record
+    id: '0334_file_release',
+    up: `
+CREATE TABLE file_release (file_id INTEGER NOT NULL, commodity_id INTEGER);
+${FILE_LISTS.map(fileTriggers).join('')}
+${lineFileTriggers('sale_order_item')}
+${lineFileTriggers('purchase_order_item')}
+CREATE TRIGGER user_account_avatar_edit AFTER UPDATE OF avatar_id ON user_account
+  WHEN OLD.avatar_id IS NOT NEW.avatar_id BEGIN
+  INSERT INTO file_release (file_id, commodity_id) SELECT OLD.avatar_id, NULL WHERE OLD.avatar_id IS NOT NULL;
+  UPDATE sys_file SET taken = 1 WHERE id = NEW.avatar_id AND taken = 0;
+END;
 `,
   },
 ];

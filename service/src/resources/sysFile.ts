@@ -2,12 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineResource, type Ctx } from '../core/resource.js';
-import { badParam, fail } from '../core/errors.js';
+import { badParam, fail, isStorageFull, storageFull } from '../core/errors.js';
 import { UNSOUND } from '../core/fields.js';
 import { isGuestAccount } from './user.js';
 import { ok } from '../core/envelope.js';
 import { FILE_PREFIX, sysFileVo } from '../core/accounts.js';
 import { now } from '../core/util.js';
+import { checkRoom } from '../core/files.js';
 
 /** The picture kinds the app sends, told by their first bytes rather than the declared type. */
 function sniff(buf: Buffer): { ext: string; mime: string } | null {
@@ -29,7 +30,7 @@ function sniff(buf: Buffer): { ext: string; mime: string } | null {
   return null;
 }
 
-async function store(ctx: Ctx, kind: string) {
+async function store(ctx: Ctx, kind: string, guest: boolean) {
   if (!ctx.req.isMultipart()) throw badParam('请以multipart/form-data上传文件');
   const part = await ctx.req.file();
   if (!part) throw badParam('未收到上传的文件');
@@ -52,12 +53,16 @@ async function store(ctx: Ctx, kind: string) {
   const path = join(ctx.app.config.filesDir, name);
   // the name the phone sent is kept for reference only: unsound characters are not worth a refusal
   const original = (part.filename || '').slice(0, 200).replace(new RegExp(UNSOUND, 'g'), '\uFFFD');
+  // checked and written with no wait between: two uploads at once cannot both take the last room
+  const who = { tenantId: ctx.auth.tenantId, guest, address: ctx.req.ip };
+  checkRoom(ctx.db, ctx.app.config.uploadLimits, who, buf.length);
   try {
     writeFileSync(path, buf, { flag: 'wx' });
     const fileId = Number(
       ctx.db
         .prepare(
-          'INSERT INTO sys_file (tenant_id, kind, prefix, name, original_name, mime, size, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          `INSERT INTO sys_file (tenant_id, kind, prefix, name, original_name, mime, size, creator_id, create_time,
+             client_address, taken) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
         )
         .run(
           ctx.auth.tenantId,
@@ -69,6 +74,7 @@ async function store(ctx: Ctx, kind: string) {
           buf.length,
           ctx.auth.userId,
           now(),
+          who.address,
         ).lastInsertRowid,
     );
     return { id: fileId, prefix: FILE_PREFIX, name };
@@ -77,6 +83,7 @@ async function store(ctx: Ctx, kind: string) {
     // name (EEXIST) is not ours to remove
     if ((e as { code?: string }).code !== 'EEXIST') rmSync(path, { force: true });
     ctx.req.log.error({ err: e }, 'upload not stored');
+    if (isStorageFull(e)) throw storageFull();
     throw fail('图片保存失败，请稍后重试');
   }
 }
@@ -84,10 +91,10 @@ async function store(ctx: Ctx, kind: string) {
 /** One upload route per picture kind; who may upload each kind: core/rights. */
 const upload = (kind: string) => async (ctx: Ctx) => {
   // the guest account is shared by every visitor: its picture is no one's to change
-  if (kind === 'userAvatar' && isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType))
-    throw fail('游客账号不能修改头像');
-  ctx.app.rate.hit(`upload:${ctx.auth.userId}`, 60, 60 * 1000);
-  const file = await store(ctx, kind);
+  const guest = isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType);
+  if (kind === 'userAvatar' && guest) throw fail('游客账号不能修改头像');
+  await ctx.app.uploads(ctx.req);
+  const file = await store(ctx, kind, guest);
   if (kind === 'userAvatar') {
     ctx.db.prepare('UPDATE user_account SET avatar_id = ? WHERE id = ?').run(file.id, ctx.auth.userId);
   }

@@ -62,7 +62,7 @@ export default defineResource({
       if (created) {
         const text = (p: string) =>
           `【岚栖ERP】${companyName}注册成功，租户编码${code}，登录账号为本手机号，初始密码为${p}，请登录后尽快修改。`;
-        ctx.app.outbox.sms(phoneNumber, 'TenantRegisterPassword', text(first), text('******'));
+        ctx.app.outbox.sms(phoneNumber, 'TenantRegisterPassword', text(first));
       } else {
         ctx.app.outbox.sms(
           phoneNumber,

@@ -160,7 +160,7 @@ export default defineResource({
         revokeSessions(ctx.db, targetId);
       })();
       const text = (p: string) => `【岚栖ERP】您的登录密码已被管理员重置，新密码为${p}，请登录后尽快修改。`;
-      ctx.app.outbox.sms(target.phone_number, 'ResetPassword', text(fresh), text('******'));
+      ctx.app.outbox.sms(target.phone_number, 'ResetPassword', text(fresh));
       return ok(null, `密码重置成功，新密码已通过短信发送至${maskPhone(target.phone_number)}`);
     });
 

@@ -50,16 +50,8 @@ function picture(
       .prepare(
         'INSERT INTO sys_file (tenant_id, kind, prefix, name, original_name, mime, size, creator_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)',
       )
-      .run(
-        tenantId,
-        'commodityImage',
-        FILE_PREFIX,
-        name,
-        name,
-        'image/png',
-        buf.length,
-        now(),
-      ).lastInsertRowid,
+      .run(tenantId, 'commodityImage', FILE_PREFIX, name, name, 'image/png', buf.length, now())
+      .lastInsertRowid,
   );
 }
 
@@ -522,9 +514,10 @@ export function seedDomain(db: Db, refs: SeedRefs): void {
         .map((spec) => ({ spec, qty: 1 + Math.floor(rand() * 5) }))
         .filter((l) => (stockOf.get(l.spec.specId) as { q: number }).q >= l.qty * 1000 + 20000);
       if (!uniq.length) continue;
+      // today's orders a few minutes ago, the first saved the earliest, so numbers follow the times
       const when = day.isSame(today, 'day')
-        ? today.subtract(i + 1, 'minute').isSame(today, 'day')
-          ? today.subtract(i + 1, 'minute')
+        ? today.subtract(count - i, 'minute').isSame(today, 'day')
+          ? today.subtract(count - i, 'minute')
           : today
         : day.hour(10 + i * 3).minute(Math.floor(rand() * 60));
       order(db, SALE, demo, pick(sellers), when, uniq, pick(customers), rand() < 0.2 ? 100 : 0);

@@ -15,10 +15,13 @@ export interface SpecInput {
   frozen: boolean;
 }
 
+/** The most specs one commodity holds. */
+export const MAX_SPECS = 1000;
+
 export function readSpecs(ctx: Ctx, b: Record<string, unknown>, multi: boolean, name: string): SpecInput[] {
   const raw = list(b.specAddNewPojoList ?? [], '商品规格');
   if (raw.length === 0) throw badParam('请填写商品规格');
-  if (raw.length > 1000) throw badParam('最多填写 1000 个商品规格');
+  if (raw.length > MAX_SPECS) throw badParam(`最多填写 ${MAX_SPECS} 个商品规格`);
   if (!multi && raw.length !== 1) throw badParam('单规格商品只能有一个规格');
   const digits = tenantDigits(ctx.db, ctx.auth.tenantId);
   const retail = canSeeRetail(ctx.auth);

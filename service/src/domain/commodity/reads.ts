@@ -136,7 +136,8 @@ export const warningSpec: SearchSpec = {
   columns: { name: 'c.name', unit: 'c.unit', specName: 's.spec_name', specBarCode: 's.bar_code' },
   sorts: {
     name: NAME_ORDER,
-    specName: 's.spec_name',
+    // pinyin like every name; the warning list is short, its keys are read as it is sorted
+    specName: 'name_key(s.spec_name), s.spec_name',
     availableQuantity: 's.available_quantity',
     createTime: 'c.create_time',
   },

@@ -53,6 +53,8 @@ export interface VoOpts {
   retail: boolean;
   /** pickers: frozen specs are not offered */
   selectable?: boolean;
+  /** only these specs in `commoditySpecList` (an order's lines: what they name, not every spec) */
+  specIds?: readonly number[];
 }
 
 export type FileMap = Map<number, SysFileRow>;
@@ -102,12 +104,14 @@ export function commodityVos(db: Db, rows: CommodityRow[], o: VoOpts) {
   if (!rows.length) return [];
   const ids = rows.map((r) => r.id);
   const specs: SpecRow[] = [];
-  for (let i = 0; i < ids.length; i += 500) {
-    const part = ids.slice(i, i + 500);
+  const by = o.specIds ? [...new Set(o.specIds)] : ids;
+  const column = o.specIds ? 'id' : 'commodity_id';
+  for (let i = 0; i < by.length; i += 500) {
+    const part = by.slice(i, i + 500);
     specs.push(
       ...(db
         .prepare(
-          `SELECT * FROM commodity_spec WHERE commodity_id IN (${placeholders(part.length)})${o.selectable ? ' AND frozen = 0' : ''} ORDER BY commodity_id, seq, id`,
+          `SELECT * FROM commodity_spec WHERE ${column} IN (${placeholders(part.length)})${o.selectable ? ' AND frozen = 0' : ''} ORDER BY commodity_id, seq, id`,
         )
         .all(...part) as SpecRow[]),
     );

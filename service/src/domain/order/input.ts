@@ -4,6 +4,7 @@ import { badParam } from '../../core/errors.js';
 import { findCustomer } from '../customer.js';
 import { cents, date, fileIds, lineTotal, milli, tenantDigits } from '../util.js';
 import type { OrderKind } from './kind.js';
+import { MAX_SPECS } from '../commodity/input.js';
 
 export interface LineIn {
   commodityId: number;
@@ -33,6 +34,34 @@ export interface OrderIn {
   lines: LineIn[];
 }
 
+/** The most lines one order holds. */
+export const MAX_ORDER_LINES = 1000;
+
+// Byte budgets of an order body, from the bounds of what it carries (texts escaped at worst)
+/** the head as the entry page sends it: its members, the customer record, 20 pictures, remarks */
+const HEAD_BYTES = 64 * 1024;
+/** a line's own members, with its records dropped */
+const LINE_BYTES = 2 * 1024;
+/** a spec record as the pickers answer it: 6 pictures, the picker's own members */
+const SPEC_BYTES = 2 * 1024;
+/** a commodity record's own members: its category, 10 pictures */
+const COMMODITY_BYTES = 4 * 1024;
+/** the records a line carries: its commodity with every spec, its spec, and a saved line's snapshot */
+const LINE_RECORD_BYTES = COMMODITY_BYTES + MAX_SPECS * SPEC_BYTES + SPEC_BYTES + COMMODITY_BYTES + SPEC_BYTES;
+const KEPT_BYTES = HEAD_BYTES + MAX_ORDER_LINES * LINE_BYTES;
+
+/**
+ * The body of an order save: each line arrives with its commodity record as the pickers gave it
+ * (every spec), which the service does not store; it is dropped while the body streams in, so only
+ * the lines' own members are held and read.
+ */
+export const ORDER_BODY = {
+  list: 'itemAddNewPojoList',
+  members: ['commodity', 'commoditySpec', 'snapshot'],
+  keptLimit: KEPT_BYTES,
+  rawLimit: KEPT_BYTES + MAX_ORDER_LINES * LINE_RECORD_BYTES,
+} as const;
+
 /** Reads and checks an order: every amount must agree with the prices and quantities. */
 export function readOrder(
   db: Db,
@@ -45,7 +74,7 @@ export function readOrder(
   const digits = tenantDigits(db, tenantId);
   const rawItems = list(itemsRaw ?? [], '商品明细');
   if (!rawItems.length) throw badParam('请选择商品');
-  if (rawItems.length > 1000) throw badParam('一张单据最多1000行商品');
+  if (rawItems.length > MAX_ORDER_LINES) throw badParam(`一张单据最多${MAX_ORDER_LINES}行商品`);
 
   let customerId: number | null = null;
   let contact = { name: null as string | null, phone: null as string | null, address: null as string | null };

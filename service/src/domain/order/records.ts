@@ -143,9 +143,11 @@ export function orderVo(db: Db, k: OrderKind, s: Session, head: HeadRow) {
     .all(head.id) as ItemRow[];
   // purchase pages show the purchase price to whoever reaches them; sale pages only to those allowed
   const retail = k.sign === 1 || canSeeRetail(s);
+  // each line names one spec of its commodity: the answer grows with the lines, not with every spec
   const current = new Map<number, CommodityVo>(
     commodityVos(db, commodityRows(db, s.tenantId, [...new Set(items.map((i) => i.commodity_id))]), {
       retail,
+      specIds: items.map((i) => i.spec_id),
     }).map((c) => [c.id, c]),
   );
   const customer =
@@ -162,8 +164,10 @@ export function orderVo(db: Db, k: OrderKind, s: Session, head: HeadRow) {
         commodity: Record<string, unknown>;
         commoditySpec: Record<string, unknown>;
       };
-      const c = current.get(it.commodity_id);
-      const spec = c?.commoditySpecList.find((x) => x.id === it.spec_id);
+      // the commodity as it is now, without its spec list: the line shows its own spec
+      const now = current.get(it.commodity_id);
+      const { commoditySpecList: _specs, ...commodity } = now ?? { commoditySpecList: [] };
+      const spec = now?.commoditySpecList.find((x) => x.id === it.spec_id);
       return {
         id: it.id,
         itemNo: it.item_no,
@@ -178,7 +182,7 @@ export function orderVo(db: Db, k: OrderKind, s: Session, head: HeadRow) {
           commodity: snap.commodity,
           commoditySpec: retail ? snap.commoditySpec : stripRetail(snap.commoditySpec),
         },
-        commodity: c ?? snap.commodity,
+        commodity: now ? commodity : snap.commodity,
         commoditySpec: spec ?? (retail ? snap.commoditySpec : stripRetail(snap.commoditySpec)),
       };
     }),

@@ -87,103 +87,105 @@ export function saveOrder(
   existing?: HeadRow,
   time = now(),
 ): number {
-  return db.transaction(() => {
-    const oldLines = existing
-      ? (db
-          .prepare(
-            `SELECT spec_id AS specId, commodity_id AS commodityId, quantity AS qty FROM ${k.table}_item WHERE order_id = ?`,
-          )
-          .all(existing.id) as {
-          specId: number;
-          commodityId: number;
-          qty: number;
-        }[])
-      : [];
-    const before = qtyBySpec(oldLines);
-    const after = qtyBySpec(o.lines);
+  return db
+    .transaction(() => {
+      const oldLines = existing
+        ? (db
+            .prepare(
+              `SELECT spec_id AS specId, commodity_id AS commodityId, quantity AS qty FROM ${k.table}_item WHERE order_id = ?`,
+            )
+            .all(existing.id) as {
+            specId: number;
+            commodityId: number;
+            qty: number;
+          }[])
+        : [];
+      const before = qtyBySpec(oldLines);
+      const after = qtyBySpec(o.lines);
 
-    if (k.sign === -1) {
-      // a discontinued spec cannot be sold beyond its stock; one in production may be pre-sold
-      const stmt = db.prepare(
-        `SELECT s.id, s.spec_name, s.available_quantity, s.in_production, c.name AS commodity_name
+      if (k.sign === -1) {
+        // a discontinued spec cannot be sold beyond its stock; one in production may be pre-sold
+        const stmt = db.prepare(
+          `SELECT s.id, s.spec_name, s.available_quantity, s.in_production, c.name AS commodity_name
          FROM commodity_spec s JOIN commodity c ON c.id = s.commodity_id WHERE s.id = ? AND s.tenant_id = ?`,
-      );
-      for (const [specId, a] of after) {
-        const s = stmt.get(specId, tenantId) as SpecStock | undefined;
-        if (!s) throw badParam('商品规格不存在');
-        const room = s.available_quantity + (before.get(specId)?.qty ?? 0);
-        if (!s.in_production && a.qty > room)
-          throw badParam(
-            `${s.commodity_name}（${s.spec_name}）已停产，销售数量不能大于可用库存${toQty(room)}`,
-          );
+        );
+        for (const [specId, a] of after) {
+          const s = stmt.get(specId, tenantId) as SpecStock | undefined;
+          if (!s) throw badParam('商品规格不存在');
+          const room = s.available_quantity + (before.get(specId)?.qty ?? 0);
+          if (!s.in_production && a.qty > room)
+            throw badParam(
+              `${s.commodity_name}（${s.spec_name}）已停产，销售数量不能大于可用库存${toQty(room)}`,
+            );
+        }
       }
-    }
 
-    const head = headColumns(o);
-    let orderId: number;
-    if (existing) {
-      orderId = existing.id;
-      db.prepare(`UPDATE ${k.table} SET ${head.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-        ...head.map(([, v]) => v),
-        orderId,
-      );
-      db.prepare(`DELETE FROM ${k.table}_item WHERE order_id = ?`).run(orderId);
-    } else {
-      orderId = nextOrderId(db, k);
-      db.prepare(
-        `INSERT INTO ${k.table} (id, tenant_id, order_no, ${head.map(([c]) => c).join(', ')}, creator_id, create_time)
+      const head = headColumns(o);
+      let orderId: number;
+      if (existing) {
+        orderId = existing.id;
+        db.prepare(`UPDATE ${k.table} SET ${head.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+          ...head.map(([, v]) => v),
+          orderId,
+        );
+        db.prepare(`DELETE FROM ${k.table}_item WHERE order_id = ?`).run(orderId);
+      } else {
+        orderId = nextOrderId(db, k);
+        db.prepare(
+          `INSERT INTO ${k.table} (id, tenant_id, order_no, ${head.map(([c]) => c).join(', ')}, creator_id, create_time)
            VALUES (?, ?, ?, ${head.map(() => '?').join(', ')}, ?, ?)`,
-      ).run(orderId, tenantId, nextOrderNo(db, k, tenantId, time), ...head.map(([, v]) => v), userId, time);
-    }
+        ).run(orderId, tenantId, nextOrderNo(db, k, tenantId, time), ...head.map(([, v]) => v), userId, time);
+      }
 
-    // the snapshot keeps the commodity and spec as they are at this save
-    const vos = new Map(
-      commodityVos(db, commodityRows(db, tenantId, [...new Set(o.lines.map((l) => l.commodityId))]), {
-        retail: true,
-      }).map((c) => [c.id, c]),
-    );
-    const ins = db.prepare(
-      `INSERT INTO ${k.table}_item (tenant_id, order_id, item_no, commodity_id, spec_id, price, quantity, total_amount,
-         discount_amount, item_amount, snapshot) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    o.lines.forEach((l, i) => {
-      const c = vos.get(l.commodityId);
-      if (!c) throw badParam('商品规格不存在');
-      const { commoditySpecList, ...commodity } = c;
-      const spec = commoditySpecList.find((s) => s.id === l.specId);
-      ins.run(
-        tenantId,
-        orderId,
-        i + 1,
-        l.commodityId,
-        l.specId,
-        l.price,
-        l.qty,
-        l.total,
-        l.discount,
-        l.amount,
-        JSON.stringify({ commodity, commoditySpec: spec }),
+      // the snapshot keeps the commodity and spec as they are at this save
+      const vos = new Map(
+        commodityVos(db, commodityRows(db, tenantId, [...new Set(o.lines.map((l) => l.commodityId))]), {
+          retail: true,
+        }).map((c) => [c.id, c]),
       );
-    });
-
-    const type = `${k.change}${existing ? 'Update' : 'Create'}` as const;
-    const specs = new Set([...before.keys(), ...after.keys()]);
-    for (const specId of specs) {
-      const delta = k.sign * ((after.get(specId)?.qty ?? 0) - (before.get(specId)?.qty ?? 0));
-      const commodityId = (after.get(specId) ?? before.get(specId))!.commodityId;
-      changeStock(db, {
-        tenantId,
-        commodityId,
-        specId,
-        type,
-        delta,
-        orderId,
-        time,
-        remark: `${k.labels.what}${existing ? '修改' : '保存'}`,
+      const ins = db.prepare(
+        `INSERT INTO ${k.table}_item (tenant_id, order_id, item_no, commodity_id, spec_id, price, quantity, total_amount,
+         discount_amount, item_amount, snapshot) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      o.lines.forEach((l, i) => {
+        const c = vos.get(l.commodityId);
+        if (!c) throw badParam('商品规格不存在');
+        const { commoditySpecList, ...commodity } = c;
+        const spec = commoditySpecList.find((s) => s.id === l.specId);
+        ins.run(
+          tenantId,
+          orderId,
+          i + 1,
+          l.commodityId,
+          l.specId,
+          l.price,
+          l.qty,
+          l.total,
+          l.discount,
+          l.amount,
+          JSON.stringify({ commodity, commoditySpec: spec }),
+        );
       });
-    }
-    return orderId;
-  }).immediate();
+
+      const type = `${k.change}${existing ? 'Update' : 'Create'}` as const;
+      const specs = new Set([...before.keys(), ...after.keys()]);
+      for (const specId of specs) {
+        const delta = k.sign * ((after.get(specId)?.qty ?? 0) - (before.get(specId)?.qty ?? 0));
+        const commodityId = (after.get(specId) ?? before.get(specId))!.commodityId;
+        changeStock(db, {
+          tenantId,
+          commodityId,
+          specId,
+          type,
+          delta,
+          orderId,
+          time,
+          remark: `${k.labels.what}${existing ? '修改' : '保存'}`,
+        });
+      }
+      return orderId;
+    })
+    .immediate();
 }
 
 export function deleteOrder(db: Db, k: OrderKind, tenantId: number, head: HeadRow, time = now()): void {
