@@ -10,7 +10,7 @@ import {
   previewImage,
   stopPullDownRefresh,
 } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { ClientOptions, Commodity, CommodityQuantityDetail } from '@/services/types';
 import { showModal } from '@/utils/modal';
 import { confirmUnusedDelete } from '@/utils/usedDelete';
@@ -36,6 +36,7 @@ export const LOGO = '/static/logo.png';
 
 /** The commodity detail page; `exposed` is what the page shows its tests. */
 export function useCommodityDetail() {
+  const api = usePageApi();
   const id = ref<string | null>(null);
   const loading = ref(true);
   const commodityInfo = ref<Commodity>({

@@ -16,7 +16,7 @@ import {
   setNavigationBarTitle,
   stopPullDownRefresh,
 } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, CommodityCategory, CommoditySpec, Id } from '@/services/types';
 import { showModal } from '@/utils/modal';
@@ -49,6 +49,7 @@ async function fieldMessage(model: object, rules: RuleMap, field: string): Promi
 }
 
 export function useCommodityForm() {
+  const api = usePageApi();
   const id = ref<string | null>(null);
   const loaded = ref(false);
   const commodityInfo = ref(newCommodityForm()) as Ref<CommodityForm>;
@@ -265,14 +266,15 @@ export function useCommodityForm() {
     later(() => leave(saved), 1000);
   }
 
+  /** Back to the detail page below, or this page becomes the detail page; if neither happens, the form may save again. */
   function leave(savedId: Id) {
     const pages = getCurrentPages();
     const below = pages[pages.length - 2];
-    if (below && below.route.includes(DETAIL_ROUTE)) navigateBack({ delta: 1 }).catch(() => undefined);
-    else
-      redirectTo({
-        url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(savedId))}`,
-      }).catch(() => undefined);
+    const way =
+      below && below.route.includes(DETAIL_ROUTE)
+        ? navigateBack({ delta: 1 })
+        : redirectTo({ url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(savedId))}` });
+    Promise.resolve(way).catch(() => (saving = false));
   }
 
   // ---- page hooks

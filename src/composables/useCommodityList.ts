@@ -3,7 +3,7 @@
 // column, the bar code scan of the advanced search; and the commodity list page itself.
 import { computed, nextTick, onMounted, ref, type Ref } from 'vue';
 import { navigateTo, onShow } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { Commodity, CommodityCategory, EnumItem, Id } from '@/services/types';
 import { SWITCH_TOAST, usePagedList, type PagedList } from '@/composables/usePagedList';
 import type { OrderKind } from '@/utils/orderKinds';
@@ -22,6 +22,7 @@ import {
 
 /** The filter groups of a list and the choices they offer, read by `readChoices`. */
 export function useCommodityFilters(kind: CommodityListKind, order: Ref<OrderKind | null> = ref(null)) {
+  const api = usePageApi();
   const statusList = ref<Array<Partial<EnumItem>>>([]);
   const categoryList = ref<CommodityCategory[]>([]);
   // entries keep the bar's marks, so each is built only when what it shows changes
@@ -97,6 +98,7 @@ export async function scanSpecBarCode(kind: CommodityListKind, searchData: Recor
 
 /** The commodity list page: a category column beside the cards, search, filters and sorts, the add bar. */
 export function useCommodityManageList() {
+  const api = usePageApi();
   const ctx = usePagedList<Commodity>({
     searchFn: (p, o) => api.commodity_findPageForManage(p, o),
     findByIdInFn: (ids, o) => api.commodity_findByIdIn(ids, o),

@@ -2,7 +2,8 @@
 // sums (where the report has them), the paged rows and the drill-down to the order list.
 import { computed, nextTick, reactive, ref } from 'vue';
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, CommodityCategory, CommodityReportItem, Id } from '@/services/types';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
@@ -27,6 +28,8 @@ type Options = ClientOptions;
 const REFRESH: Options = { showSuccessToast: true, successToastParams: { title: '刷新成功' } };
 
 export function useCommodityReport(kind: CommodityReportKind) {
+  const api = usePageApi();
+  const { later } = usePageTimers();
   const info = commodityReportKinds[kind];
   // looked up on each call: the client's functions may be replaced meanwhile (tests)
   const services = () => info.rest(api);
@@ -41,7 +44,7 @@ export function useCommodityReport(kind: CommodityReportKind) {
     const mine = ++sumsAsked;
     loading.value = true;
     const done = () =>
-      setTimeout(() => {
+      later(() => {
         if (mine === sumsAsked) loading.value = false;
       }, 200);
     try {

@@ -1,6 +1,6 @@
 // The record forms of the three kinds of master data: each kind's new record and rules over one `useRecordForm`.
 import { ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import { masterKinds, type MasterFormModel, type MasterKind, type MasterRecord } from '@/utils/masterKinds';
 import { simple, type RuleMap } from '@/utils/rule';
 import { showToast } from '@/utils/toast';
@@ -66,6 +66,7 @@ export function useMasterForm<K extends MasterKind>(
   kind: K,
   hooks: { onNew?: () => void; afterLoad?: (r: MasterRecord) => void } = {},
 ): RecordForm<MasterForms[K]> {
+  const api = usePageApi();
   const info = masterKinds[kind];
   return useRecordForm<MasterForms[K], MasterRecord>({
     idQuery: info.routes.idQuery,
@@ -85,6 +86,7 @@ export function useMasterForm<K extends MasterKind>(
 
 /** The customer form: the group row follows the loaded record, the tenant's default group or the group picked. */
 export function useCustomerForm() {
+  const api = usePageApi();
   const customerGroup = ref<CustomerGroup | null>(null);
   async function loadDefaultGroup() {
     let res;

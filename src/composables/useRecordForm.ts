@@ -4,7 +4,6 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
 import {
-  getCurrentPages,
   navigateBack,
   onLoad,
   onPullDownRefresh,
@@ -89,14 +88,18 @@ export function useRecordForm<M extends FormModel, R extends LoadedRecord = Load
   let busyDeleting = false;
   const { later } = usePageTimers();
 
-  const topVm = () => getCurrentPages().at(-1)?.$vm;
-
-  /** After 1000 ms, and only while this form is still the page on top, run `leave`. */
-  function leaveLater(leave: () => unknown) {
-    const self = topVm();
+  /**
+   * After 1000 ms, `leave`. The page stack holds it while dialogs are over the form and drops it
+   * once another page covers the form; a way out that did not happen frees the form again.
+   */
+  function leaveLater(leave: () => Promise<unknown>) {
     later(() => {
-      if (!self || topVm() !== self) return;
-      Promise.resolve(leave()).catch(() => undefined);
+      Promise.resolve(leave()).then(
+        (left) => {
+          if (left === false) saving.value = false;
+        },
+        () => (saving.value = false),
+      );
     }, LEAVE_AFTER_MS);
   }
 

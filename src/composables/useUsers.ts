@@ -1,7 +1,8 @@
 // User management: the tenant's users page by page, and one user's page with the password reset
 // and, for the signed-in user, the avatar.
 import { computed, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import { sysFileUrl } from '@/services/types';
 import type { EnumItem, SearchParam, SortInfo, SysFile, UserInfo } from '@/services/types';
 import { chooseImage, onLoad, onShow, previewImage, setNavigationBarTitle } from '@/utils';
@@ -67,6 +68,7 @@ export const isBoss = (user: Pick<UserInfo, 'userTypeEnum'> | null | undefined) 
 
 /** The list: a new search from page 1 on every show but the one right after an overlay. */
 export function useUserList() {
+  const api = usePageApi();
   const filterData = ref<DropdownFilterGroup[]>(userFilterGroups(null));
 
   async function readUserTypes(): Promise<void> {
@@ -106,6 +108,8 @@ const emptyUser = (): UserInfo => ({
 });
 
 export function useUserDetail() {
+  const api = usePageApi();
+  const { later } = usePageTimers();
   const mySelf = ref(false);
   const info = ref<UserInfo>(emptyUser());
   const reading = ref(false);
@@ -138,7 +142,7 @@ export function useUserDetail() {
     } catch {
       // the request layer has shown its dialog; the empty record stays
     } finally {
-      setTimeout(() => (reading.value = false), 200);
+      later(() => (reading.value = false), 200);
     }
   }
 

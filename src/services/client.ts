@@ -147,6 +147,8 @@ function isPlainRecord(v: unknown): v is Record<string, unknown> {
 /** The defaults record of one call; nested records are fresh so the request layer cannot alter the table. */
 export function buildDefaults(ep: Endpoint<unknown>, payload: unknown[]): RequestOptions {
   const base: RequestOptions = { url: ep.url, ...FEEDBACK[ep.kind] };
+  // a write's feedback outlives the page that asked; a read's does not
+  if (ep.kind === 'write') base.write = true;
   if (ep.method) base.method = ep.method;
   const send = ep.send;
   switch (send.as) {

@@ -56,6 +56,11 @@ export interface RequestOptions {
   requestFail?: Hook;
   requestError?: Hook;
   requestComplate?: Hook;
+  /**
+   * The call changes records on the service (the client's writes): when its answer comes after the
+   * page that asked has gone, its feedback is still shown over the page the user went to.
+   */
+  write?: boolean;
 }
 
 export const MASK_HIDE_DELAY_MS = 300;
@@ -227,6 +232,12 @@ function isAppWide(envelope: ApiResponse): boolean {
 
 const unheard: Settle<unknown> = { resolve: () => {}, reject: () => {} };
 
+/** The options without the page's hooks: the feedback of a page that has gone, and nothing of its code. */
+function unhooked(options: RequestOptions): RequestOptions {
+  const { requestSuccess: _s, requestFail: _f, requestError: _e, requestComplate: _c, ...feedback } = options;
+  return feedback;
+}
+
 function run<T>(
   options: RequestOptions,
   send: () => Promise<HttpResponse>,
@@ -251,8 +262,9 @@ function run<T>(
         }
       },
     };
+    // the mask is the app's: its hiding is a clean-up of the page that asked, so it is not lost with that page
     const hideMaskLater = () => {
-      if (opts.showLoadingToast) setTimeout(hideLoading, MASK_HIDE_DELAY_MS);
+      if (opts.showLoadingToast) asker.later(hideLoading, MASK_HIDE_DELAY_MS, { cleanup: true });
     };
 
     if (opts.showLoadingToast) {
@@ -277,7 +289,7 @@ function run<T>(
           const envelope = asEnvelope(res, parseText);
           hideMaskLater();
           if (asker.alive) handleAnswer<T>(opts, envelope as ApiResponse<T>, settle);
-          else if (isAppWide(envelope)) handleAnswer<T>(opts, envelope as ApiResponse<T>, unheard);
+          else if (isAppWide(envelope) || opts.write) handleAnswer<T>(unhooked(opts), envelope as ApiResponse<T>, unheard);
         } catch (err) {
           console.error(err);
           settle.resolve({ success: false, status: 0, message: SERVER_ERROR_TEXT, data: null as T });
@@ -288,8 +300,8 @@ function run<T>(
       (err: unknown) => {
         try {
           hideMaskLater();
-          if (!asker.alive) return;
-          call(opts.requestError);
+          if (!asker.alive && !opts.write) return;
+          if (asker.alive) call(opts.requestError);
           void ask({
             title: '操作提醒',
             content: NO_CONNECTION_TEXT,

@@ -1,4 +1,4 @@
-import { getCurrentPages, navigateBack } from '@/platform/router';
+import { getCurrentPages, navigateBack, pageScope } from '@/platform/router';
 import type {
   CommodityCategory,
   Customer,
@@ -60,11 +60,16 @@ export async function returnToOpener<M extends HandBack>(
   } catch {
     return false;
   }
-  if (delayMs && delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+  // the page on top now is the opener: the wait is its timer, and the hand-back runs as its code
+  const scope = pageScope();
+  if (delayMs && delayMs > 0) {
+    // a page gone before the wait is over ends the wait at once: nothing is delivered then
+    await new Promise<void>((resolve) => scope.later(resolve, delayMs, { cleanup: true }));
+  }
   const now = getCurrentPages();
   if (now[now.length - 1]?.$vm !== opener) return false;
   const fn = opener[method];
   if (typeof fn !== 'function') return false;
-  fn.call(opener, payload);
+  scope.run(() => fn.call(opener, payload));
   return true;
 }

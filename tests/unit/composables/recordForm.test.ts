@@ -164,13 +164,18 @@ describe('saving', () => {
     expect(config.update).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the page was unloaded', async () => page.unload()],
-    [
-      'another page lies on top',
-      async () => void page.router.getCurrentPages().push({ route: 'pages/subPage/modal', options: {}, $vm: {} }),
-    ],
-  ])('a timer that fires after %s does nothing', async (_n, leave) => {
+  it('with a dialog over the form when the wait ends, the way back is still asked (the page stack holds it until the dialog closes); refused, the form may save again', async () => {
+    const { form } = setup();
+    await page.load({ id: '4' });
+    await form.save();
+    page.router.getCurrentPages().push({ route: 'pages/subPage/modal', options: {}, $vm: {} });
+    vi.mocked(page.router.navigateBack).mockImplementationOnce(() => Promise.reject({ errMsg: 'navigateBack:fail' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(backs()).toBe(1);
+    expect(form.saving.value).toBe(false);
+  });
+
+  it.each([['the page was unloaded', async () => page.unload()]])('a timer that fires after %s does nothing', async (_n, leave) => {
     const { form } = setup();
     await page.load({ id: '4' });
     await form.save();

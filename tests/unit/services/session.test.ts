@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { onUnmounted } from 'vue';
 
 vi.mock('vant/es/loading/style/index', () => ({}));
 
@@ -57,6 +58,21 @@ vi.mock('@/utils/config', () => ({ config: h.config, default: h.config }));
 vi.mock('@/platform/router', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   preloadPage: vi.fn(() => Promise.resolve()),
+  ...(() => {
+    // the launch page stands alone here: its unmounting is its unload
+    const scope = {
+      alive: true,
+      later: (fn: () => void, ms: number) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
+      },
+    };
+    return {
+      pageScope: () => scope,
+      usePageScope: () => scope,
+      onUnload: (fn: () => void) => onUnmounted(fn),
+    };
+  })(),
 }));
 vi.mock('@/platform/bus', () => ({ emit: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn(h.rec('hideLoading')) }));
