@@ -1,7 +1,7 @@
 // Timers of one page that die with it: a timer asked for late, or due late, never acts on a page
 // that has gone. A clean-up of what the page put over the whole app (the loading mask) is not lost
 // with the page: it runs at once when the page goes first.
-import { onUnload, usePageScope, type LaterOptions } from '@/utils';
+import { onUnload, usePageScope, type LaterOptions } from '@/utils/pageLife';
 
 export function usePageTimers() {
   const scope = usePageScope();
