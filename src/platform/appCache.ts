@@ -2,7 +2,7 @@
 // file) answers the app's own files from the device; records, uploads and documents never.
 // A new build is fetched by the worker in the background and used from the start after it is complete.
 
-export const WORKER_URL = './sw.js';
+const WORKER_URL = './sw.js';
 
 /** Where a worker may run: a secure context (https, localhost) whose browser offers one. */
 export function canKeepApp(w: Window = window): boolean {

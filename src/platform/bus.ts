@@ -38,6 +38,3 @@ export function emit(event: string, ...args: unknown[]): void {
     }
   }
 }
-
-export const bus = { on, once, off, emit };
-export default bus;

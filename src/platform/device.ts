@@ -156,7 +156,7 @@ export async function removeSavedFile(path: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Image chooser
 
-export type ImageSource = 'album' | 'camera';
+type ImageSource = 'album' | 'camera';
 
 export interface ChosenImage {
   path: string;
@@ -276,11 +276,6 @@ export async function setClipboardData(text: string): Promise<void> {
   const ok = typeof document.execCommand === 'function' && document.execCommand('copy');
   area.remove();
   if (!ok) throw { errMsg: 'setClipboardData:fail' };
-}
-
-export async function getClipboardData(): Promise<string> {
-  if (!navigator.clipboard?.readText) throw { errMsg: 'getClipboardData:fail' };
-  return navigator.clipboard.readText();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,9 +4,9 @@
  * only a call without an answer (no connection, time-out) rejects, with `{ errMsg }`.
  */
 
-export const DEFAULT_TIMEOUT = 60000;
+const DEFAULT_TIMEOUT = 60000;
 
-export type Header = Record<string, string>;
+type Header = Record<string, string>;
 
 export interface HttpRequestOptions {
   url: string;
@@ -24,7 +24,7 @@ export interface HttpResponse<T = unknown> {
   header: Header;
 }
 
-export interface HttpError {
+interface HttpError {
   errMsg: string;
 }
 
@@ -212,5 +212,3 @@ export function downloadFile(options: DownloadFileOptions): Promise<DownloadResu
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), header: headersOf(res) };
   });
 }
-
-export default { httpRequest, uploadFile, downloadFile };

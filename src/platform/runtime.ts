@@ -1,16 +1,8 @@
 // The app runtime as the browser offers it: version and name, splash, quitting, opening addresses.
 import { version } from '../../package.json';
 
-export const appName = '岚栖ERP';
-export const appVersion: string = version;
-
-export function getAppVersion(): string {
-  return appVersion;
-}
-
-export function getAppName(): string {
-  return appName;
-}
+const appName = '岚栖ERP';
+const appVersion: string = version;
 
 /** The installed app's version and name; async like the native runtime, whose answer comes later. */
 export function getAppInfo(): Promise<{ version: string; name: string }> {
@@ -51,7 +43,7 @@ export function openURL(url: string): boolean {
   return true;
 }
 
-export type Platform = 'web' | 'android' | 'ios';
+type Platform = 'web' | 'android' | 'ios';
 
 declare global {
   interface Window {

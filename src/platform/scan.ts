@@ -8,7 +8,7 @@ import { setBackKeyInterceptor } from './router/core';
 
 export const SCAN_OK = 1000;
 export const SCAN_FAILED = 11;
-export const SCAN_CANCELLED = 10;
+const SCAN_CANCELLED = 10;
 
 export interface MpaasScanOptions {
   scanType?: Array<'qrCode' | 'barCode'>;

@@ -118,11 +118,3 @@ export function getStorageInfoSync(): StorageInfo {
   }
   return { keys: [...keys], currentSize: Math.ceil((size * 2) / 1024), limitSize: 5120 };
 }
-
-export default {
-  getStorageSync,
-  setStorageSync,
-  removeStorageSync,
-  clearStorageSync,
-  getStorageInfoSync,
-};

@@ -100,10 +100,6 @@ export function hideLoading(): void {
   loading.visible = false;
 }
 
-export function isLoadingShown(): boolean {
-  return loading.visible;
-}
-
 export interface PreviewImageOptions {
   urls: string[];
   /** the address or index of the first picture shown */
@@ -172,5 +168,3 @@ export async function previewImage(options: PreviewImageOptions): Promise<boolea
   }
   return true;
 }
-
-export default { showToast, loadToast, showLoading, hideLoading, previewImage, isLoadingShown };

@@ -35,7 +35,7 @@ export type HookName =
 /** A page hook: each hook name has its own arguments; some answer (the back key's keep). */
 export type Hook = { bivarianceHack(...args: unknown[]): unknown }['bivarianceHack'];
 
-export interface ResolvedStyle extends Required<Omit<PageStyle, 'buttons'>> {
+interface ResolvedStyle extends Required<Omit<PageStyle, 'buttons'>> {
   buttons: TitleBarButton[];
 }
 
@@ -61,7 +61,7 @@ export interface PageRecord {
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page');
 
-export const WINDOW_DEFAULTS: ResolvedStyle = {
+const WINDOW_DEFAULTS: ResolvedStyle = {
   title: '岚栖ERP',
   customNavigation: false,
   titleColor: 'white',
@@ -153,7 +153,7 @@ export function registerHost(delta: 1 | -1): void {
   hostCount += delta;
 }
 
-export function isTabRoute(route: string): boolean {
+function isTabRoute(route: string): boolean {
   return config.tabRoutes.has(route);
 }
 
@@ -174,7 +174,7 @@ export function addHook(page: PageRecord, name: HookName, fn: Hook): () => void 
 let running: PageRecord | null = null;
 
 /** The page on whose behalf the code now running acts. */
-export function callerPage(): PageRecord | undefined {
+function callerPage(): PageRecord | undefined {
   return running ?? topPage();
 }
 
@@ -330,7 +330,7 @@ function addAlive(page: PageRecord): void {
   if (!state.alive.includes(page)) state.alive = [...state.alive, page];
 }
 
-export function urlOf(page: PageRecord): string {
+function urlOf(page: PageRecord): string {
   const q = Object.entries(page.options)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');

@@ -11,7 +11,6 @@ export {
   configureRouter,
   resetRouter,
   preloadPage,
-  WINDOW_DEFAULTS,
 } from './core';
 export {
   onLoad,
@@ -35,12 +34,10 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './page';
-export type { NavigationBarButtonChange } from './page';
 export { onLaunch, onAppShow, onAppHide, startApp, resetApp } from './app';
 export { installBrowserHistory } from './history';
 export { EventChannel } from './channel';
 export { globPageLoader } from './loader';
-export { buildUrl, parseUrl, parseQuery, resolvePath } from './url';
-export type { QueryValue } from './url';
+export { buildUrl, parseUrl } from './url';
 export { default as RouterHost } from './RouterHost.vue';
 export type * from './types';

@@ -31,7 +31,6 @@ export interface LaterOptions {
 }
 
 export function scopeOf(page: PageRecord | null | undefined): PageScope {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   const alive = () => !page || isAlive(page);
   const bind =
     <A extends unknown[]>(fn: (...args: A) => void) =>
@@ -58,14 +57,12 @@ export function scopeOf(page: PageRecord | null | undefined): PageScope {
       let dropHook = () => {};
       const cancel = () => {
         clearTimeout(t);
-        timers.delete(t);
         dropHook();
       };
       const t = setTimeout(() => {
         cancel();
         run();
       }, ms);
-      timers.add(t);
       if (cleanup && page) {
         dropHook = addHook(page, 'unload', () => {
           cancel();

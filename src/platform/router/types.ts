@@ -35,7 +35,7 @@ export interface RouteConfig {
   style?: PageStyle;
 }
 
-export interface TabBarItem {
+interface TabBarItem {
   pagePath: string;
   text: string;
   iconPath: string;
