@@ -97,5 +97,3 @@ export const routes: AppRoutes = {
     ],
   },
 };
-
-export default routes;

@@ -4,17 +4,17 @@
 import type { App } from 'vue';
 import { emit, off, on, once } from '@/platform/bus';
 import { api } from '@/services';
-import { $config } from '@/utils/config';
+import { config } from '@/utils/config';
 import { install as installModal } from '@/utils/modal';
-import ruleUtil from '@/utils/rule';
+import { ruleUtil } from '@/utils/rule';
 import storageUtil from '@/utils/storage';
 import tool from '@/utils/tool';
-import permission from '@/utils/devicePermission';
+import { permission } from '@/utils/devicePermission';
 
 export function installSharedServices(app: App): void {
   const g = app.config.globalProperties;
   // settings and the REST client (the date service comes with the first page that may use it)
-  g.$config = $config;
+  g.$config = config;
   g.$api = api;
   // the dialog service: $showModal, $jump
   installModal(app);

@@ -3,7 +3,7 @@ import type dayjs from 'dayjs';
 import type { Api } from '@/services';
 import type { AppConfig } from '@/utils/config';
 import type { jump, showModal } from '@/utils/modal';
-import type ruleUtil from '@/utils/rule';
+import type { ruleUtil } from '@/utils/rule';
 import type { StorageUtil } from '@/utils/storage';
 import type { Tool } from '@/utils/tool';
 import type { PermissionService } from '@/utils/devicePermission';

@@ -13,7 +13,7 @@ export interface CommodityForm extends Commodity {
 
 const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
 
-export function newSingleSpec(): CommoditySpec {
+function newSingleSpec(): CommoditySpec {
   return {
     sysFileIdList: [],
     imageList: [],

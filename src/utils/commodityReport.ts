@@ -24,7 +24,7 @@ export type CommodityReportKind = 'sale' | 'purchase' | 'stock';
 type NumberKeys<T> = { [K in keyof T]-?: T[K] extends number ? K : never }[keyof T];
 
 /** The members a figure shows: the sums and the rows' counts, quantities and amounts. */
-export type FigureKey =
+type FigureKey =
   | keyof CommodityReportSum
   | NumberKeys<CommoditySaleReportItem>
   | NumberKeys<CommodityPurchaseReportItem>
@@ -46,7 +46,7 @@ export interface FigureCell {
 }
 
 /** The report's REST functions, picked from the client it is given (utils never load it). */
-export interface CommodityReportRest {
+interface CommodityReportRest {
   /** none: the report has no sums */
   sum?: (query: CommodityReportQuery, options?: ClientOptions) => Promise<ApiResponse<CommodityReportSum>>;
   item: (query: CommodityReportQuery, options?: ClientOptions) => Promise<PageResponse<CommodityReportItem>>;

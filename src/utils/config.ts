@@ -21,7 +21,7 @@
  * "/download/#/".
  */
 
-export type AppEnv = 'dev' | 'exp' | 'utc';
+type AppEnv = 'dev' | 'exp' | 'utc';
 
 export interface AppConfig {
   ENV: AppEnv;
@@ -81,9 +81,7 @@ export function makeConfig(env: EnvVars, origin: string): AppConfig {
   };
 }
 
-export const $config: AppConfig = makeConfig(
+export const config: AppConfig = makeConfig(
   import.meta.env as EnvVars,
   typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1',
 );
-export const config = $config;
-export default $config;

@@ -69,7 +69,7 @@ export interface DateRangeRadio {
   checked: boolean;
 }
 
-export type DateRangePreset = '不限' | '本周' | '本月' | '本年';
+type DateRangePreset = '不限' | '本周' | '本月' | '本年';
 
 /** A period, both ends inclusive, "YYYY-MM-DD"; null is an open end. */
 export interface DateRange {

@@ -7,9 +7,9 @@ import { openAppPermissionSetting, probeIosPermission, requestAndroidPermissions
 import { showModal } from '@/utils/modal';
 import { showToast } from '@/utils/toast';
 
-export type PermissionName = 'camera' | 'location' | 'calendar' | 'storage' | 'record' | 'contact' | 'sms' | 'state' | 'phone' | 'log';
+type PermissionName = 'camera' | 'location' | 'calendar' | 'storage' | 'record' | 'contact' | 'sms' | 'state' | 'phone' | 'log';
 
-export const PERMISSIONS: Record<PermissionName, { label: string; android: string[] }> = {
+const PERMISSIONS: Record<PermissionName, { label: string; android: string[] }> = {
   camera: { label: '摄像头权限', android: ['android.permission.CAMERA'] },
   location: { label: '位置权限', android: ['android.permission.ACCESS_FINE_LOCATION'] },
   calendar: { label: '日历读取/写入权限', android: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'] },
@@ -22,7 +22,7 @@ export const PERMISSIONS: Record<PermissionName, { label: string; android: strin
   log: { label: '通话记录权限', android: ['android.permission.READ_CALL_LOG'] },
 };
 
-export const FIRST_ASK_PREFIX = 'permissionCheck';
+const FIRST_ASK_PREFIX = 'permissionCheck';
 
 interface SystemAnswer {
   code: number;
@@ -121,5 +121,3 @@ export const permission: PermissionService = {
   check: (name, purpose) => service().check(name, purpose),
   gotoAppPermissionSetting: () => service().gotoAppPermissionSetting(),
 };
-
-export default permission;

@@ -1,14 +1,12 @@
 // What pages use of the platform: navigation and page hooks, the app-wide event bus, file downloads,
 // the loading mask, picture preview and the clipboard.
 export * from '@/platform/router';
-export { on, once, emit, off, bus } from '@/platform/bus';
+export { once, emit, off } from '@/platform/bus';
 export { downloadFile } from '@/platform/http';
 export type { DownloadProgress } from '@/platform/http';
 export { showLoading, hideLoading, previewImage } from '@/platform/ui';
 export { afterTap } from '@/platform/tap';
-export type { LoadingOptions, PreviewImageOptions } from '@/platform/ui';
 export { chooseImage, setClipboardData } from '@/platform/device';
-export type { ChooseImageOptions, ImageSource } from '@/platform/device';
 export { returnToOpener } from './returnToOpener';
 export { previewKeepingPage } from './picturePreview';
-export type { HandBack, HandBackReceiver, HandBacks, ReturnToOpenerOptions } from './returnToOpener';
+export type { HandBackReceiver } from './returnToOpener';

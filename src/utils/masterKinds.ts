@@ -32,7 +32,7 @@ export type MasterFormModel<R extends MasterRecord> = Omit<R, 'remark'> & {
 type Read<P, T> = (payload: P, options?: ClientOptions) => Promise<ApiResponse<T>>;
 
 /** The kind's REST functions; the table picks them from the client it is given (utils never load it). */
-export interface MasterRest {
+interface MasterRest {
   searchManage: (param: SearchParam, options?: ClientOptions) => Promise<PageResponse<MasterRecord>>;
   searchSelect: (param: SearchParam, options?: ClientOptions) => Promise<PageResponse<MasterRecord>>;
   findById: Read<Id, MasterRecord>;

@@ -55,21 +55,21 @@ export interface ShowModalParam {
   allowBackPress: boolean;
 }
 
-export const COLOR_WORDS: Record<string, string> = {
+const COLOR_WORDS: Record<string, string> = {
   primary: 'var(--zb-primary-color)',
   warning: 'var(--zb-warning-color)',
   success: 'var(--zb-success-color)',
   error: 'var(--zb-danger-color)',
   info: 'var(--zb-info-color)',
 };
-export const DEFAULT_CANCEL_COLOR = COLOR_WORDS.warning;
-export const DEFAULT_CONFIRM_COLOR = COLOR_WORDS.primary;
+const DEFAULT_CANCEL_COLOR = COLOR_WORDS.warning;
+const DEFAULT_CONFIRM_COLOR = COLOR_WORDS.primary;
 export const DEFAULT_CONTENT_COLOR = 'var(--zb-primary-text-color)';
 
-export const NO_ANSWER: Readonly<ShowModalResult> = Object.freeze({ confirm: false, cancel: false });
+const NO_ANSWER: Readonly<ShowModalResult> = Object.freeze({ confirm: false, cancel: false });
 
 /** A colour word becomes its theme colour; any other value is a colour already. */
-export function resolveColor(value: string | undefined, fallback: string): string {
+function resolveColor(value: string | undefined, fallback: string): string {
   if (value === undefined || value === null || value === '') return fallback;
   return COLOR_WORDS[value] ?? String(value);
 }
@@ -77,7 +77,7 @@ export function resolveColor(value: string | undefined, fallback: string): strin
 const text = (v: unknown, fallback = ''): string => (v === undefined || v === null ? fallback : String(v));
 
 /** Fills in the defaults and builds the buttons: one button is a lone confirm, two are cancel + confirm. */
-export function buildModalParam(options: ShowModalOptions, modalId: string): ShowModalParam {
+function buildModalParam(options: ShowModalOptions, modalId: string): ShowModalParam {
   const showCancel = options.showCancel !== false;
   const cancel = {
     title: text(options.cancelText, '取消'),
@@ -210,11 +210,6 @@ export function takeModalParam(modalId?: string): ShowModalParam | null {
   return storedParam;
 }
 
-/** Whether a caller still waits for the dialog `modalId`. */
-export function isModalPending(modalId: string): boolean {
-  return waiters.has(modalId);
-}
-
 /**
  * Navigation of the dialog service: `replace` swaps the current page; an address beginning with
  * "$modal" pushes the dialog page with a 150 ms fade-in; any other address is pushed zooming in.
@@ -231,13 +226,8 @@ export function jump(address: string, replace = false): Promise<unknown> {
   return navigateTo({ url: address, animationType: 'zoom-fade-out', animationDuration: 150 });
 }
 
-export const $showModal = showModal;
-export const $jump = jump;
-
 /** Installs `$showModal` and `$jump` on every component. */
 export function install(app: App): void {
   app.config.globalProperties.$showModal = showModal;
   app.config.globalProperties.$jump = jump;
 }
-
-export default { showModal, jump, install };

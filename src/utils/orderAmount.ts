@@ -10,7 +10,7 @@ import { orderKinds } from '@/utils/orderKinds';
 import type { OrderKind } from '@/utils/orderKinds';
 
 /** The head members this arithmetic owns; the price fields by kind. */
-export interface OrderAmountHead {
+interface OrderAmountHead {
   commodityBuyingTotalAmount?: string;
   commodityBuyingAmount?: string;
   commodityRetailTotalAmount?: string;
@@ -109,7 +109,7 @@ export function afterAmountChange(kind: OrderKind, line: OrderItem): OrderItem {
 // Explanations
 
 /** The empty form of a price the service withheld (the purchase price of a staff user). */
-export const NO_PRICE = '0.00';
+const NO_PRICE = '0.00';
 
 /** The spec's unit price of the kind; a withheld one reads as the empty form, never NaN. */
 export function specPrice(kind: OrderKind, spec: Partial<CommoditySpec> | null | undefined): number | string {
@@ -118,7 +118,7 @@ export function specPrice(kind: OrderKind, spec: Partial<CommoditySpec> | null |
 }
 
 /** The line's own unit price of the kind, else its spec's. */
-export function linePrice(kind: OrderKind, line: OrderItem): Operand {
+function linePrice(kind: OrderKind, line: OrderItem): Operand {
   const { price } = fieldsOf(kind);
   const own = line[price] as Operand;
   return isEmpty(own) ? specPrice(kind, line.commoditySpec) : own;

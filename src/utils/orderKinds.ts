@@ -19,12 +19,12 @@ import type {
 
 export type OrderKind = 'SaleOrder' | 'PurchaseOrder';
 
-export const ORDER_KIND_LIST: readonly OrderKind[] = ['SaleOrder', 'PurchaseOrder'];
+const ORDER_KIND_LIST: readonly OrderKind[] = ['SaleOrder', 'PurchaseOrder'];
 
 type Read<P, T> = (payload: P, options?: ClientOptions) => Promise<ApiResponse<T>>;
 
 /** The kind's REST functions; the table picks them from the client it is given (utils never load it). */
-export interface OrderRest {
+interface OrderRest {
   findVoById: Read<Id, OrderVo<OrderHead>>;
   addNew: Read<OrderAddNewPayload<OrderHead>, OrderVo<OrderHead>>;
   update: Read<OrderUpdatePayload<OrderHead>, OrderVo<OrderHead>>;

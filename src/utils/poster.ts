@@ -7,10 +7,10 @@ import type { SystemInfo } from '@/platform/device';
 import posterBackground from '@/static/image/sharebg.png';
 
 export const POSTER_BACKGROUND: string = posterBackground;
-export const POSTER_FILE_NAME = '岚栖ERP分享海报.png';
+const POSTER_FILE_NAME = '岚栖ERP分享海报.png';
 
 /** The drawing, in its own units. */
-export const DRAWING = {
+const DRAWING = {
   width: 750,
   height: 1334,
   qr: { x: 235, y: 308, size: 280 },
@@ -81,7 +81,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /** Draws the poster and exports it as a PNG. */
-export async function drawPoster(parts: { background: string; qr: string; appName: string }): Promise<Blob> {
+async function drawPoster(parts: { background: string; qr: string; appName: string }): Promise<Blob> {
   const [background, qr] = await Promise.all([loadImage(parts.background), loadImage(parts.qr)]);
   const canvas = document.createElement('canvas');
   canvas.width = DRAWING.width * DRAWING.scale;

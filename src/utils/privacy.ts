@@ -7,7 +7,7 @@ import type { PrivacyDialogAnswer, PrivacyDocuments, PrivacyState } from '@/plat
 import * as runtime from '@/platform/runtime';
 import { quitApp } from '@/utils/toast';
 
-export interface PrivacyApi {
+interface PrivacyApi {
   getPrivacyState: () => Promise<PrivacyState>;
   agreePrivacy: () => void;
   disagreePrivacy: () => void;
@@ -17,7 +17,7 @@ export interface PrivacyApi {
 const NAMES = ['getPrivacyState', 'agreePrivacy', 'disagreePrivacy', 'showPrivacyDialog'] as const;
 
 /** The runtime's consent calls when it has all four, else the browser's. */
-export function privacyApi(): PrivacyApi {
+function privacyApi(): PrivacyApi {
   const mod = runtime as unknown as Record<string, unknown>;
   if (NAMES.every((n) => n in mod && typeof mod[n] === 'function')) return mod as unknown as PrivacyApi;
   return browserPrivacy;
@@ -46,5 +46,3 @@ export async function ensurePrivacyConsent(
   quitApp();
   return 'refused';
 }
-
-export default { privacyApi, ensurePrivacyConsent };

@@ -4,7 +4,7 @@ import { getRecentUse, setRecentUse } from '@/utils/storage';
 import { checkAuth } from '@/utils/tool';
 import { showToast } from '@/utils/toast';
 
-export interface RecentUseUrl {
+interface RecentUseUrl {
   perm: string;
   url: string;
 }
@@ -35,7 +35,7 @@ export function withRecentUse(list: RecentUseEntry[], entry: RecentUseEntry): Re
 }
 
 /** The url of the first pair whose tag the user holds; null when none is held. */
-export function firstPermittedUrl(entry: RecentUseEntry): string | null {
+function firstPermittedUrl(entry: RecentUseEntry): string | null {
   const pair = (entry.urlList ?? []).find((p) => !!p?.perm && checkAuth(p.perm));
   return pair ? pair.url : null;
 }

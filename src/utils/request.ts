@@ -32,7 +32,7 @@ export interface PagedApiResponse<T = unknown> extends ApiResponse<T[]> {
   pageCount: number;
 }
 
-export type Hook = () => void;
+type Hook = () => void;
 
 export interface RequestOptions {
   /** path relative to the base address, e.g. "saleOrder/addNew" */
@@ -63,12 +63,12 @@ export interface RequestOptions {
   write?: boolean;
 }
 
-export const MASK_HIDE_DELAY_MS = 300;
-export const SUCCESS_TOAST_MS = 3500;
-export const FAIL_TOAST_MS = 2500;
+const MASK_HIDE_DELAY_MS = 300;
+const SUCCESS_TOAST_MS = 3500;
+const FAIL_TOAST_MS = 2500;
 export const LOGIN_STATE_CODES: readonly number[] = [91001, 91002, 91003, 91101, 91102, 91103, 91104, 91105];
-export const NO_CONNECTION_TEXT = '无法连接服务器，请检查网络状态';
-export const SERVER_ERROR_TEXT = '服务器错误';
+const NO_CONNECTION_TEXT = '无法连接服务器，请检查网络状态';
+const SERVER_ERROR_TEXT = '服务器错误';
 
 type Settle<T> = { resolve: (v: ApiResponse<T>) => void; reject: (reason?: unknown) => void };
 
@@ -368,4 +368,3 @@ export function uploadFile<T = unknown>(options: RequestOptions): Promise<ApiRes
   );
 }
 
-export default { request, uploadFile };

@@ -28,7 +28,7 @@ export interface FieldRule extends RuleItem {
   trigger: string[];
 }
 
-export interface SimpleOptions {
+interface SimpleOptions {
   fieldName?: string;
   handleType?: string;
   required?: boolean;
@@ -150,5 +150,4 @@ export async function validate(model: object, rules: RuleMap): Promise<string[]>
 }
 
 export const ruleUtil = { simple, password, phoneNumber, number, quantity, array, validate };
-export { simple, password, phoneNumber, number, quantity, array };
-export default ruleUtil;
+export { simple, password, number, array };

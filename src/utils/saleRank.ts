@@ -7,7 +7,7 @@ import { plainDecimal, toFixedFun, toNumber } from '@/utils/decimal';
 import { wholePeriod } from '@/utils/date';
 import type { DateInput } from '@/utils/date';
 
-export type { SaleRankItem, SaleRankUser } from '@/services/types';
+export type { SaleRankItem } from '@/services/types';
 
 export interface SaleRankData {
   orderCount: number;
@@ -48,7 +48,7 @@ export function normalizeSaleRank(data: unknown): SaleRankData {
 }
 
 /** The card lists the first five entries, in the service's order. */
-export const CARD_ENTRY_COUNT = 5;
+const CARD_ENTRY_COUNT = 5;
 
 export function firstEntries<T>(list: readonly T[] | null | undefined, count = CARD_ENTRY_COUNT): T[] {
   return Array.isArray(list) ? list.slice(0, Math.max(0, count)) : [];
@@ -107,7 +107,7 @@ export interface RingColours {
   primaryText: string;
 }
 
-export const RING = {
+const RING = {
   radius: 78,
   width: 20,
   centreY: 185,
@@ -120,7 +120,7 @@ export const RING = {
 const LABEL_ROOM = 48;
 
 /** The slice labels fit beside the ring of a chart this wide (without a width: they do). */
-export function ringLabelsFit(width = Infinity): boolean {
+function ringLabelsFit(width = Infinity): boolean {
   return width / 2 - RING.radius - RING.labelLine - 8 >= LABEL_ROOM;
 }
 

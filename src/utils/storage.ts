@@ -6,9 +6,9 @@
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import type { TenantPersonalConfig, TenantSimplifiedPojo, UserInfo } from '@/services/types';
 
-export const ENUM_PREFIX = 'Enum_';
+const ENUM_PREFIX = 'Enum_';
 
-export const KEYS = {
+const KEYS = {
   Token: 'Token',
   UserInfo: 'UserInfo',
   Permissions: 'Permissions',
@@ -33,15 +33,15 @@ const remove = (key: string) => removeStorageSync(key);
 
 export const setToken = (value: string) => set(KEYS.Token, value);
 export const getToken = (): string => get<string>(KEYS.Token);
-export const removeToken = () => remove(KEYS.Token);
+const removeToken = () => remove(KEYS.Token);
 
 export const setUserInfo = (value: unknown) => set(KEYS.UserInfo, value);
 export const getUserInfo = (): UserInfo | '' => get<UserInfo>(KEYS.UserInfo);
-export const removeUserInfo = () => remove(KEYS.UserInfo);
+const removeUserInfo = () => remove(KEYS.UserInfo);
 
 export const setPermissions = (value: unknown) => set(KEYS.Permissions, value);
 export const getPermissions = (): string[] | '' => get<string[]>(KEYS.Permissions);
-export const removePermissions = () => remove(KEYS.Permissions);
+const removePermissions = () => remove(KEYS.Permissions);
 
 export const setTenantSimplifiedPojo = (value: unknown) => set(KEYS.TenantSimplifiedPojo, value);
 export const getTenantSimplifiedPojo = (): TenantSimplifiedPojo | '' =>
@@ -49,13 +49,13 @@ export const getTenantSimplifiedPojo = (): TenantSimplifiedPojo | '' =>
 export const removeTenantSimplifiedPojo = () => remove(KEYS.TenantSimplifiedPojo);
 
 export const setPersonalConfigList = (value: unknown) => set(KEYS.PersonalConfigList, value);
-export const getPersonalConfigList = (): TenantPersonalConfig[] | '' =>
+const getPersonalConfigList = (): TenantPersonalConfig[] | '' =>
   get<TenantPersonalConfig[]>(KEYS.PersonalConfigList);
-export const removePersonalConfigList = () => remove(KEYS.PersonalConfigList);
+const removePersonalConfigList = () => remove(KEYS.PersonalConfigList);
 
 export const setRoles = (value: unknown) => set(KEYS.Roles, value);
-export const getRoles = (): unknown[] | '' => get<unknown[]>(KEYS.Roles);
-export const removeRoles = () => remove(KEYS.Roles);
+const getRoles = (): unknown[] | '' => get<unknown[]>(KEYS.Roles);
+const removeRoles = () => remove(KEYS.Roles);
 
 export const setRecentUse = (value: unknown) => set(KEYS.RecentUse, value);
 export const getRecentUse = (): unknown[] | '' => get<unknown[]>(KEYS.RecentUse);
@@ -69,20 +69,20 @@ export const removeManagePageDetailInfo = () => remove(KEYS.ManagePageDetailInfo
 /** Marks a forced password change as pending. */
 export const setNeedResetPwd = () => set(KEYS.NeedResetPwd, '1');
 export const getNeedResetPwd = (): string => get<string>(KEYS.NeedResetPwd);
-export const removeNeedResetPwd = () => remove(KEYS.NeedResetPwd);
+const removeNeedResetPwd = () => remove(KEYS.NeedResetPwd);
 
 /** The flag is the text "val" whatever the caller hands in. */
 export const setStopOnShow = (_value?: unknown) => set(KEYS.StopOnShow, 'val');
 export const getStopOnShow = (): string => get<string>(KEYS.StopOnShow);
 export const removeStopOnShow = () => remove(KEYS.StopOnShow);
 
-export const setEnum = (name: string, answer: unknown) => set(ENUM_PREFIX + name, answer);
-export const getEnum = (name: string): unknown => get<unknown>(ENUM_PREFIX + name);
-export const removeEnum = (name: string) => remove(ENUM_PREFIX + name);
+const setEnum = (name: string, answer: unknown) => set(ENUM_PREFIX + name, answer);
+const getEnum = (name: string): unknown => get<unknown>(ENUM_PREFIX + name);
+const removeEnum = (name: string) => remove(ENUM_PREFIX + name);
 
 let enumClears = 0;
 /** Moves on at each clearing of the enumeration cache: an answer asked before it belongs to a cache that is gone. */
-export const enumCacheGeneration = (): number => enumClears;
+const enumCacheGeneration = (): number => enumClears;
 
 /** Removes every cached enumeration. The keys are listed first so removal cannot skip any. */
 export function removeAllEnum(): void {
@@ -104,7 +104,7 @@ export function removeAll(): void {
   removeAllEnum();
 }
 
-export const $storageUtil = {
+const $storageUtil = {
   setToken,
   getToken,
   removeToken,

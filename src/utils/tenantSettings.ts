@@ -148,7 +148,7 @@ export function withValue(
   return record && record.code === code ? { ...record, value } : { code, value };
 }
 
-export const SPEC_LAYOUT_LABELS: Record<(typeof SPEC_LAYOUTS)[number], string> = {
+const SPEC_LAYOUT_LABELS: Record<(typeof SPEC_LAYOUTS)[number], string> = {
   DivList: '清单',
   Table: '横向表格',
   TransTable: '纵向表格',

@@ -4,10 +4,10 @@
 import { showToast as platformToast } from '@/platform/ui';
 import { openURL as runtimeOpen, printDocument, quit, systemInfo } from '@/platform/runtime';
 
-export const LONG_TOAST_MS = 3500;
-export const SHORT_TOAST_MS = 2000;
+const LONG_TOAST_MS = 3500;
+const SHORT_TOAST_MS = 2000;
 /** durations from this value on give the long toast */
-export const LONG_TOAST_FROM = 2500;
+const LONG_TOAST_FROM = 2500;
 
 export interface ToastOptions {
   title?: string;
@@ -71,5 +71,3 @@ export function printPage(): void {
   }
   if (!printed) showToast('当前设备不支持打印');
 }
-
-export default { showToast, quitApp, openURL, printPage };

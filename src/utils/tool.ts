@@ -38,13 +38,13 @@ import {
 
 export * from '@/utils/decimal';
 export * from '@/utils/date';
-export { showToast, quitApp, openURL };
+export { showToast };
 
 // ---------------------------------------------------------------------------------------------
 // Permission tests
 
 export type PermissionTag = string;
-export const ALL_PERMISSIONS = '*:*:*';
+const ALL_PERMISSIONS = '*:*:*';
 
 function heldTags(): string[] {
   const stored = getPermissions();
@@ -268,7 +268,7 @@ export function formatFileSize(bytes: number): string {
   return `${(n / 1024 ** k).toPrecision(3)} ${SIZE_UNITS[k]}`;
 }
 
-export const tool = {
+const tool = {
   checkAuth,
   checkAuthAndNavigateBack,
   currentUserCanSeePrice,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import ruleUtil, { validate } from '@/utils/rule';
+import { ruleUtil, validate } from '@/utils/rule';
 import type { FieldRule } from '@/utils/rule';
 
 /** The message of the first failing rule for one value, or null when it passes. */
