@@ -166,5 +166,3 @@ export function useBarCodePicker() {
     toAddPage,
   };
 }
-
-export type BarCodePicker = ReturnType<typeof useBarCodePicker>;

@@ -32,7 +32,7 @@ import {
 import { usePageTimers } from '@/composables/usePageTimers';
 import logoUrl from '@/static/logo.png';
 
-export const LOGO = '/static/logo.png';
+const LOGO = '/static/logo.png';
 
 /** The commodity detail page; `exposed` is what the page shows its tests. */
 export function useCommodityDetail() {

@@ -245,5 +245,3 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
     getAvailableCategoryList,
   };
 }
-
-export type CommodityPicker = ReturnType<typeof useCommodityPicker>;

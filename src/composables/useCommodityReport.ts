@@ -210,5 +210,3 @@ export function useCommodityReport(kind: CommodityReportKind) {
     toListPage,
   };
 }
-
-export type CommodityReport = ReturnType<typeof useCommodityReport>;

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { clearDateRangeRadios, createDateRangeRadios, dateRangeRadioClick, pickedRange } from '@/utils/date';
 
 /** The one range kind of these lists. */
-export const CREATE_DATE_RANGE = 'CreateDateRange';
+const CREATE_DATE_RANGE = 'CreateDateRange';
 
 /** The two ends of the range in the popup's working copy, `YYYY-MM-DD`. */
 export interface CreateDateFields {

@@ -35,7 +35,7 @@ export function frozenFilterGroup(name: string): DropdownFilterGroup {
 }
 
 /** The sort group with its entries in the given order. */
-export function sortFilterGroup(order: SortEntryName[]): DropdownFilterGroup {
+function sortFilterGroup(order: SortEntryName[]): DropdownFilterGroup {
   return {
     name: '排序',
     key: 'sortInfo',
@@ -46,7 +46,7 @@ export function sortFilterGroup(order: SortEntryName[]): DropdownFilterGroup {
 }
 
 /** The customer lists' group filter: "全部分组" and then the answered groups (none: a bare toggle). */
-export function customerGroupFilterGroup(groups: Array<{ id?: unknown; name?: string }> | null): DropdownFilterGroup {
+function customerGroupFilterGroup(groups: Array<{ id?: unknown; name?: string }> | null): DropdownFilterGroup {
   return {
     name: '全部分组',
     key: 'customerGroupId',

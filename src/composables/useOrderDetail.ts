@@ -30,9 +30,9 @@ import type { UploadFileItem } from '@/components/zb/logic/upload';
 type Options = Partial<RequestOptions>;
 
 /** Loading ends this long after the answer; the fold and sections measure again as long after that. */
-export const SETTLE_MS = 200;
+const SETTLE_MS = 200;
 /** Back to the opener this long after a successful delete. */
-export const BACK_AFTER_DELETE_MS = 1000;
+const BACK_AFTER_DELETE_MS = 1000;
 
 export interface OrderDetailOptions {
   /** measures the item fold and the picture sections again once the content settled */
@@ -203,5 +203,3 @@ export function useOrderDetail(kind: OrderKind, options: OrderDetailOptions = {}
     showStockTips,
   };
 }
-
-export type OrderDetail = ReturnType<typeof useOrderDetail>;

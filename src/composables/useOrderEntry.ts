@@ -38,7 +38,7 @@ export { SCAN_DELAY_MS } from '@/composables/useOrderPickers';
 export { DETAIL_DELAY_MS } from '@/composables/useOrderSave';
 export const TITLE_DELAY_MS = 200;
 
-export const ENTRY_TEXTS = {
+const ENTRY_TEXTS = {
   ...LINE_TEXTS,
   ...SAVE_TEXTS,
   leaveQuestion: '返回后已填写的内容不会保留，是否继续返回？',

@@ -16,7 +16,7 @@ import type { OrderKind } from '@/utils/orderKinds';
 import type { OrderHead } from '@/utils/orderDetail';
 
 /** The query an order list starts with: quick-search entries of the kind, no bounds, no sort. */
-export function orderListQuery(kind: OrderKind): SearchParam {
+function orderListQuery(kind: OrderKind): SearchParam {
   return {
     quickSearchInfoList: orderKinds[kind].listSearch.map(({ columns }) => ({
       columns: [...columns],
@@ -32,7 +32,7 @@ export function orderListQuery(kind: OrderKind): SearchParam {
 }
 
 /** Where each field of the advanced search goes: its quick-search entry, or the query member of its name. */
-export function orderListPopupFields(kind: OrderKind): PopupField[] {
+function orderListPopupFields(kind: OrderKind): PopupField[] {
   const texts: PopupField[] = [];
   orderKinds[kind].listSearch.forEach(({ field }, index) => {
     if (field) texts.push({ name: field, index });
@@ -45,7 +45,7 @@ export function orderListPopupFields(kind: OrderKind): PopupField[] {
 }
 
 /** The sort group: nothing marked and `sortInfo` null until the first choice. */
-export function orderSortGroups(): DropdownFilterGroup[] {
+function orderSortGroups(): DropdownFilterGroup[] {
   const sort = (columnName: string, order: 'ASC' | 'DESC') => ({ columnName, order });
   return [
     {
@@ -125,5 +125,3 @@ export function useOrderList(kind: OrderKind) {
     addOrder,
   };
 }
-
-export type OrderList = ReturnType<typeof useOrderList>;

@@ -20,11 +20,11 @@ import type { RequestOptions } from '@/utils/request';
 import type { DropdownFilterChoice } from '@/components/zb/logic/dropdown';
 import type { PageInfo, QuickSearchInfo, SearchParam } from '@/services/types';
 
-export type RowId = string | number;
+type RowId = string | number;
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
 /** The members of an answer that a list reads. */
-export interface PageAnswer<Row> {
+interface PageAnswer<Row> {
   success: boolean;
   data?: Row[] | null;
   pageInfo?: PageInfo | null;
@@ -32,7 +32,7 @@ export interface PageAnswer<Row> {
   pageCount?: number;
 }
 
-export interface OneAnswer<T> {
+interface OneAnswer<T> {
   success: boolean;
   data?: T | null;
 }
@@ -41,7 +41,6 @@ type Options = Partial<RequestOptions>;
 
 /** Where one field of the advanced search goes: an entry of `quickSearchInfoList` or a filter member. */
 export type PopupField = { name: string; index: number } | { name: string; member: string };
-
 
 /** What every list query carries: its page. Quick search and filters are the list's own. */
 export interface ListQuery {
@@ -55,12 +54,12 @@ export interface LoadMoreState {
 }
 
 /** What a field of the advanced search holds: a text as typed (a name, an amount, a date), or nothing. */
-export type PopupText = string | null | undefined;
+type PopupText = string | null | undefined;
 
 /** The advanced search's working copy: by default one text per field; a list may name its own record. */
 export type PopupData = Record<string, PopupText>;
 
-export interface PopupState<Data extends object = PopupData> {
+interface PopupState<Data extends object = PopupData> {
   show: boolean;
   searchData: Data;
   searchLoading: boolean;
@@ -127,7 +126,7 @@ export interface PagedList<
   returnRule(): Promise<void>;
 }
 
-export const REFRESH_TOAST = '刷新成功';
+const REFRESH_TOAST = '刷新成功';
 export const SWITCH_TOAST = '切换成功';
 
 function clone<T>(value: T): T {

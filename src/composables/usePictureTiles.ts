@@ -8,7 +8,7 @@ import { sysFileUrl, type Id, type SysFileEntry } from '@/services/types';
 export type PictureId = string | number;
 
 /** The tile of a picture already stored with a record. */
-export function storedPictureTile(entry: SysFileEntry, status: string = 'success'): UploadFileItem {
+function storedPictureTile(entry: SysFileEntry, status: string = 'success'): UploadFileItem {
   const file = entry.sysFile;
   const url = sysFileUrl(file);
   return { ...entry, status, message: '已有图片', type: 'image', url, thumb: url, id: file.id, imageName: file.name, sysFile: file };

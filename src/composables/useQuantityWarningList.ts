@@ -24,7 +24,7 @@ import { COMMODITY_POPUP_FIELDS, commodityListQuery } from '@/utils/commodityLis
 import type { DropdownFilterChoice } from '@/components/zb/logic/dropdown';
 import type { LoadMoreState } from '@/composables/usePagedList';
 
-export const WARNING_STEP = 10;
+const WARNING_STEP = 10;
 
 export interface QuantityWarningRow {
   commodity: Commodity;

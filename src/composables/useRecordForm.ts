@@ -18,8 +18,8 @@ import { validate, type RuleMap } from '@/utils/rule';
 import type { RequestOptions } from '@/utils/request';
 import type { ReturnToOpenerOptions } from '@/utils/returnToOpener';
 
-export const LEAVE_AFTER_MS = 1000;
-export const HAND_BACK_AFTER_MS = 500;
+const LEAVE_AFTER_MS = 1000;
+const HAND_BACK_AFTER_MS = 500;
 export const NOT_LOADED = '信息尚未加载完成，请下拉刷新后重试';
 export const REFRESH_QUESTION = '刷新将重新获取信息，未保存的修改将丢失，是否继续？';
 
@@ -71,7 +71,7 @@ export interface RecordForm<M extends FormModel> {
 }
 
 /** The loaded record as the form keeps it: `originalDefaultMark` remembers the loaded mark, no remark is "". */
-export function formModelOf<M extends FormModel>(record: LoadedRecord): M {
+function formModelOf<M extends FormModel>(record: LoadedRecord): M {
   return { ...record, originalDefaultMark: !!record.defaultMark, remark: record.remark ?? '' } as unknown as M;
 }
 

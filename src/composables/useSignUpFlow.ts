@@ -41,7 +41,7 @@ import { CAPTCHA_EXPIRED, useSmsCode } from '@/composables/useSmsCode';
 import { useFieldChecks, type FieldChecks } from '@/composables/useFieldChecks';
 import { usePageTimers } from '@/composables/usePageTimers';
 
-export const BUSY_REST_MS = 200;
+const BUSY_REST_MS = 200;
 
 export interface SignUpSms<P> {
   /** the image captcha's type */

@@ -11,12 +11,12 @@ import { phoneRules } from '@/utils/signup';
 import { showToast } from '@/utils/toast';
 import { usePageTimers } from '@/composables/usePageTimers';
 
-export const CODE_START_TEXT = '获取验证码';
-export const CODE_END_TEXT = '重新获取';
-export const COUNTDOWN_SECONDS = 60;
+const CODE_START_TEXT = '获取验证码';
+const CODE_END_TEXT = '重新获取';
+const COUNTDOWN_SECONDS = 60;
 export const CAPTCHA_EXPIRED = 90521;
 
-export const countingText = (seconds: number): string => `${seconds}秒后重新获取`;
+const countingText = (seconds: number): string => `${seconds}秒后重新获取`;
 
 export interface SmsCodeOptions {
   /** the phone number as typed */

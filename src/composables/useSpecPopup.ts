@@ -22,7 +22,7 @@ import { showTipsModal, showToast } from '@/utils/tool';
 import { usePageTimers } from '@/composables/usePageTimers';
 
 /** The mask of a confirmation stays up 200 ms after its end. */
-export const MASK_HIDE_DELAY_MS = 200;
+const MASK_HIDE_DELAY_MS = 200;
 
 /** The mode of a picker from its `from`; anything else says so and goes back. */
 export function resolvePickerKind(from: unknown): OrderKind | null {

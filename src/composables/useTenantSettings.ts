@@ -18,8 +18,8 @@ import {
   withValue,
 } from '@/utils/tenantSettings';
 
-export const SETTLE_MS = 200;
-export const NO_RECORD_TEXT = '未获取到该设置，请返回后重试';
+const SETTLE_MS = 200;
+const NO_RECORD_TEXT = '未获取到该设置，请返回后重试';
 
 /** Runs `call`; its answer when it succeeded, else null. `done` runs SETTLE_MS after an answer only. */
 async function settled<T>(

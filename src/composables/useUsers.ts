@@ -16,7 +16,7 @@ import { frozenFilterGroup } from './useMasterList';
 import type { DropdownFilterGroup } from '@/components/zb/logic/dropdown';
 import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
 
-export const RESET_PASSWORD_TAG = 'system:user:resetpassword';
+const RESET_PASSWORD_TAG = 'system:user:resetpassword';
 export const DETAIL_ROUTE = '/pages/my/user/detail';
 
 const USER_SORTS: Array<[label: string, value: SortInfo | null]> = [
@@ -49,7 +49,7 @@ export function userFilterGroups(types: EnumItem[] | null): DropdownFilterGroup[
   ];
 }
 
-export function userSearchParam(): SearchParam {
+function userSearchParam(): SearchParam {
   return {
     quickSearchInfoList: [
       { columns: ['name', 'phoneNumber'], quickSearchValue: null },

@@ -3,10 +3,7 @@ import { vPressable } from '@/utils/pressable';
 import './theme.css';
 import '@/static/font/iconfont.css';
 
-export type { DropdownFilterGroup, DropdownFilterChoice } from './logic/dropdown';
 export type { UploadFileItem, ChosenFile } from './logic/upload';
-export { uploadChosenFiles, successIds } from './logic/upload';
-export type { UploadAnswer } from './logic/upload';
 
 /**
  * The kit's members are resolved by tag at build time; what is registered here are the
@@ -16,5 +13,3 @@ export function installKit(app: App): App {
   app.directive('pressable', vPressable);
   return app;
 }
-
-export default { installKit };

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 export type DateTimeMode = 'datetime' | 'date' | 'year-month' | string;
 
-export function modeFormat(mode: DateTimeMode): string {
+function modeFormat(mode: DateTimeMode): string {
   if (mode === 'date') return 'YYYY-MM-DD';
   if (mode === 'year-month') return 'YYYY-MM';
   return 'YYYY-MM-DD HH:mm:ss';

@@ -1,7 +1,7 @@
 /** Selection rules of the dropdown filter bar. The marks live on the page's own entry records. */
 
 /** One entry of a group: a record whose label and value stand under the group's `nameKey` and `valueKey`. */
-export type DropdownFilterEntry = { [member: string]: unknown; isSelected?: boolean };
+type DropdownFilterEntry = { [member: string]: unknown; isSelected?: boolean };
 
 export interface DropdownFilterGroup {
   name: string;
@@ -131,7 +131,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** Mark the entries whose value equals `value` (a list of values for a multiple choice); none for an empty value. */
-export function markByValue(g: DropdownFilterGroup, value: unknown): void {
+function markByValue(g: DropdownFilterGroup, value: unknown): void {
   const wanted = Array.isArray(value) && g.multiSelect ? value : [value];
   const empty =
     value === null || value === undefined || value === '' || (Array.isArray(value) && !value.length);

@@ -44,7 +44,7 @@ export function partStyles(type: JustifyType): {
   };
 }
 
-export const BOTTOM_TEXTS = ['亲，我是有底线的', '没有更多了', '滑到底了'] as const;
+const BOTTOM_TEXTS = ['亲，我是有底线的', '没有更多了', '滑到底了'] as const;
 
 /** The no-more text: the given one, or one of the bottom list drawn at random. */
 export function pickNomoreText(text: string | null | undefined, random: () => number = Math.random): string {

@@ -3,7 +3,7 @@
 export type Numeric = string | number | null | undefined;
 
 /** Fixed-point text of the binary value (ties away from zero); 'NaN' for what is not a number. */
-export function toFixed(value: Numeric, digits = 2): string {
+function toFixed(value: Numeric, digits = 2): string {
   const n = typeof value === 'number' ? value : Number(value);
   if (Number.isNaN(n)) return 'NaN';
   try {
@@ -60,7 +60,7 @@ export interface AmountOptions {
   negativeColor?: string;
 }
 
-export const WARNING_COLOR = 'var(--zb-warning-color)';
+const WARNING_COLOR = 'var(--zb-warning-color)';
 
 export function amountView(o: AmountOptions): AmountView {
   const raw = o.amount === null || o.amount === undefined || o.amount === '' ? 0 : Number(o.amount);
@@ -143,7 +143,7 @@ export function correctAmount(entry: Numeric, b: Bounds): Correction<string | nu
 }
 
 /** Smallest quantity for a tenant's number of decimals (0..3), else undefined. */
-export function tenantMinValue(digits: number): number | undefined {
+function tenantMinValue(digits: number): number | undefined {
   return ({ 0: 1, 1: 0.1, 2: 0.01, 3: 0.001 } as Record<number, number>)[digits];
 }
 

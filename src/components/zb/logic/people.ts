@@ -8,7 +8,7 @@ export function maskPhone(phone: string | number | null | undefined): string {
   return text.replace(/\d{7,}/, (run) => run.slice(0, 3) + stars + run.slice(-4));
 }
 
-export const AVATAR_COLORS = [
+const AVATAR_COLORS = [
   '#ffb34b',
   '#f2bba9',
   '#f7a196',
@@ -26,7 +26,7 @@ export const AVATAR_COLORS = [
 ] as const;
 
 /** Colour index from the first character of the id; null when that character is neither letter nor digit. */
-export function avatarColorIndex(id: unknown): number | null {
+function avatarColorIndex(id: unknown): number | null {
   if (id === null || id === undefined || id === '') return 0;
   const c = String(id).charAt(0).toLowerCase();
   if (c >= 'a' && c <= 'z') return (c.charCodeAt(0) - 97) % AVATAR_COLORS.length;
