@@ -35,7 +35,7 @@ import { droppingJsonParser } from './core/jsonDrop.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '../..');
-export const PREFIXES = ['/zolva-service/', '/zolva-service-experience/'];
+const PREFIXES = ['/zolva-service/', '/zolva-service-experience/'];
 
 export interface BuildOptions extends Partial<Omit<ServiceConfig, 'passwordLimits' | 'uploadLimits'>> {
   passwordLimits?: Partial<PasswordLimitConfig>;
@@ -85,7 +85,7 @@ function appVersion(): string {
   }
 }
 
-export function configFrom(o: BuildOptions): ServiceConfig {
+function configFrom(o: BuildOptions): ServiceConfig {
   const dist = o.distDir === undefined ? join(ROOT, 'dist') : o.distDir;
   return {
     dbPath: o.dbPath ?? ':memory:',

@@ -6,7 +6,7 @@ import { addMember, createRole, createTenantRow, ensureAccount } from './core/ac
 import { GUEST_PERMS, STAFF_PERMS } from './core/perms.js';
 import { now } from './core/util.js';
 
-export const DEMO = {
+const DEMO = {
   owner: '13800000001',
   multiTenant: '13800000002',
   staff: '13800000003',
@@ -17,7 +17,7 @@ export const DEMO = {
 };
 
 /** The demo shop of the shared guest account, apart from every shop of real users. */
-export const GUEST_TENANT = { code: '1000', name: '游客体验店' };
+const GUEST_TENANT = { code: '1000', name: '游客体验店' };
 
 /** Demo rows, once: only when the database has no tenant yet. */
 export function seedDemo(app: Services, resources: Resource[]): void {

@@ -8,11 +8,10 @@ export const USER_TYPES = [
   { Name: 'Staff', Desc: '员工' },
   { Name: 'Tourist', Desc: '游客' },
 ];
-export const userTypeEnum = (name: string) =>
-  USER_TYPES.find((t) => t.Name === name) ?? { Name: name, Desc: name };
+const userTypeEnum = (name: string) => USER_TYPES.find((t) => t.Name === name) ?? { Name: name, Desc: name };
 
 /** Tenant settings every tenant starts with (the pages rely on one record per code). */
-export const DEFAULT_CONFIGS: Record<string, string> = {
+const DEFAULT_CONFIGS: Record<string, string> = {
   'Order:SaleOrder:EditCustomer': 'false',
   'Order:SaleOrder:DisplayCreateTime': 'true',
   'Order:SaleOrder:CollectVoucherRequired': 'true',
@@ -35,7 +34,7 @@ export interface SysFileRow {
 export const sysFileVo = (f: SysFileRow | undefined | null) =>
   f ? { id: f.id, prefix: f.prefix, name: f.name } : null;
 
-export function sysFileById(db: Db, id: number | null): ReturnType<typeof sysFileVo> {
+function sysFileById(db: Db, id: number | null): ReturnType<typeof sysFileVo> {
   if (!id) return null;
   return sysFileVo(
     db.prepare('SELECT id, prefix, name FROM sys_file WHERE id = ?').get(id) as SysFileRow | undefined,
@@ -95,7 +94,7 @@ export function tenantsOf(db: Db, userId: number): TenantRow[] {
     .all(userId) as TenantRow[];
 }
 
-export function configsOf(db: Db, tenantId: number) {
+function configsOf(db: Db, tenantId: number) {
   return db
     .prepare('SELECT id, code, value FROM tenant_personal_config WHERE tenant_id = ? ORDER BY id')
     .all(tenantId) as {

@@ -17,7 +17,7 @@ export interface Session {
 
 export const ALL_PERMS = '*:*:*';
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Creates a session and answers the clear token (the only time it exists outside the client). */
 export function issueToken(db: Db, userId: number, tenantId: number, nowMs: number, ttlMs: number): string {

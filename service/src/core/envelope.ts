@@ -10,7 +10,7 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
-export interface PagedEnvelope<T = unknown> extends Envelope<T[]> {
+interface PagedEnvelope<T = unknown> extends Envelope<T[]> {
   pageInfo: PageInfo;
   hasMore: boolean;
   pageCount: number;

@@ -79,7 +79,7 @@ export function int(
   return n;
 }
 
-export function reqInt(
+function reqInt(
   obj: Record<string, unknown>,
   key: string,
   label: string,
@@ -101,7 +101,7 @@ export function bool(obj: Record<string, unknown>, key: string, label: string): 
   throw badParam(`${label}必须是true或false`);
 }
 
-export const PHONE = /^1\d{10}$/;
+const PHONE = /^1\d{10}$/;
 /** A mainland mobile number; "+86"/"0086" prefixes and spaces are dropped. */
 export function phone(obj: Record<string, unknown>, key = 'phoneNumber', label = '手机号'): string {
   const raw = reqStr(obj, key, label, { max: 50 });

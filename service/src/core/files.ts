@@ -23,7 +23,7 @@ export const UPLOAD_LIMIT_DEFAULTS: UploadLimits = {
 };
 
 /** An upload nobody took within this time is removed. */
-export const UNTAKEN_FILE_MS = 24 * 3600 * 1000;
+const UNTAKEN_FILE_MS = 24 * 3600 * 1000;
 
 const size = (bytes: number) =>
   bytes % (1024 * MB) === 0 ? `${bytes / 1024 / MB}GB` : `${Math.max(1, Math.round(bytes / MB))}MB`;

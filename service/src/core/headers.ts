@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The documents the app shows in its own web view; framed by the app, by no one else. */
-export const FRAMED_BY_APP = '/download/';
+const FRAMED_BY_APP = '/download/';
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -14,7 +14,7 @@ const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf
  * Hashes of the inline `<script>` and `<style>` elements of every built page, so that exactly those
  * run and nothing injected does.
  */
-export function inlineHashes(distDir: string | null): { scripts: string[]; styles: string[] } {
+function inlineHashes(distDir: string | null): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const walk = (dir: string) => {

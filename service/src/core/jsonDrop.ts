@@ -175,7 +175,7 @@ export class MemberDropper {
   }
 }
 
-export const bodyTooLarge = () => Object.assign(new Error('body too large'), { statusCode: 413 });
+const bodyTooLarge = () => Object.assign(new Error('body too large'), { statusCode: 413 });
 
 type Parser = (req: FastifyRequest, payload: IncomingMessage, done: (err: Error | null, body?: unknown) => void) => void;
 

@@ -57,7 +57,7 @@ export interface SeedRefs {
   filesDir?: string;
 }
 
-export interface NewTenant {
+interface NewTenant {
   tenantId: number;
   ownerUserId: number;
 }

@@ -11,13 +11,13 @@ const gzipAsync = promisify(gzip);
 /** Files Vite names after their content (`name-HASH8.ext`, its `.br`/`.gz` beside it). */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+(?:\.br|\.gz)?$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 /** Answers above this size are worth a compression pass. */
-export const COMPRESS_MIN_BYTES = 1024;
+const COMPRESS_MIN_BYTES = 1024;
 
-export function cacheControlFor(distDir: string, file: string): string {
+function cacheControlFor(distDir: string, file: string): string {
   const rel = relative(distDir, file).split(sep).join('/');
   return rel.startsWith('assets/') && HASHED.test(basename(rel)) ? IMMUTABLE : REVALIDATE;
 }

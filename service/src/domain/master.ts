@@ -46,12 +46,12 @@ const select = (table: string) =>
   `SELECT m.id, m.name, m.remark, m.default_mark, m.frozen, m.creator_id, u.name AS creator_name, m.create_time
    FROM ${table} m LEFT JOIN user_account u ON u.id = m.creator_id`;
 
-export function findMaster(db: Db, table: string, tenantId: number, recId: number): MasterRow | undefined {
+function findMaster(db: Db, table: string, tenantId: number, recId: number): MasterRow | undefined {
   return db.prepare(`${select(table)} WHERE m.id = ? AND m.tenant_id = ?`).get(recId, tenantId) as
     MasterRow | undefined;
 }
 
-export function defaultMaster(db: Db, table: string, tenantId: number): MasterRow | undefined {
+function defaultMaster(db: Db, table: string, tenantId: number): MasterRow | undefined {
   return db
     .prepare(`${select(table)} WHERE m.tenant_id = ? AND m.default_mark = 1 ORDER BY m.id LIMIT 1`)
     .get(tenantId) as MasterRow | undefined;

@@ -27,7 +27,7 @@ export interface Range {
   field: 'orderDate' | 'createTime';
 }
 
-export function readRange(b: Record<string, unknown>): Range {
+function readRange(b: Record<string, unknown>): Range {
   const start = date(b.startDate, '开始日期');
   const end = date(b.endDate, '结束日期');
   assertDateRange(start, end);
@@ -37,7 +37,7 @@ export function readRange(b: Record<string, unknown>): Range {
 }
 
 /** The range as SQL on the order table aliased `o`; both ends included. */
-export function rangeSql(r: Range): Sql {
+function rangeSql(r: Range): Sql {
   const parts: string[] = [];
   const params: unknown[] = [];
   const col = r.field === 'orderDate' ? 'o.order_date' : 'o.create_time';
@@ -85,7 +85,7 @@ function keepRanking(db: Db, key: string, r: KeptRanking) {
  * heads of a query are kept until a write they read moves `sale_rank_mark`; the users are read anew,
  * and the whole answer (and its compressed bytes) is kept while they stay as they were.
  */
-export function saleRank(db: Db, tenantId: number, range: Range, withHeadList = true): Answer {
+function saleRank(db: Db, tenantId: number, range: Range, withHeadList = true): Answer {
   const rs = rangeSql(range);
   const heads = withHeadList
     ? `, group_concat('{' || o.brief || ',"customer":' ||
@@ -156,7 +156,7 @@ interface ReportQuery {
   pageInfo: PageInfo;
 }
 
-export function readReportQuery(raw: unknown): ReportQuery {
+function readReportQuery(raw: unknown): ReportQuery {
   const b = body(raw);
   const parts: string[] = [];
   const params: unknown[] = [];
@@ -204,7 +204,7 @@ function itemWhere(tenantId: number, q: ReportQuery): Sql {
   };
 }
 
-export function reportSum(db: Db, k: OrderKind, tenantId: number, q: ReportQuery) {
+function reportSum(db: Db, k: OrderKind, tenantId: number, q: ReportQuery) {
   const w = itemWhere(tenantId, q);
   const r = db
     .prepare(

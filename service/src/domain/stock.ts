@@ -13,7 +13,7 @@ export const CHANGE_TYPES = [
   { Name: 'CommodityCreate', Desc: '新增商品' },
   { Name: 'CommodityEdit', Desc: '编辑商品' },
 ] as const satisfies readonly EnumItem[];
-export type ChangeType = (typeof CHANGE_TYPES)[number]['Name'];
+type ChangeType = (typeof CHANGE_TYPES)[number]['Name'];
 export const changeEnum = (name: string): EnumItem =>
   CHANGE_TYPES.find((t) => t.Name === name) ?? { Name: name, Desc: name };
 

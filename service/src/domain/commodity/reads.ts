@@ -43,7 +43,7 @@ const TEXT_OF: Record<string, string> = Object.fromEntries(TEXT_COLUMNS.map((col
  * a text of three characters or more is a phrase of its trigrams in the asked columns; a shorter one
  * opens every trigram that begins with it. Texts holding the padding character go without the index.
  */
-export function commodityTextIndex(text: string, exprs: string[], db: Db): (Sql & { exact: true }) | null {
+function commodityTextIndex(text: string, exprs: string[], db: Db): (Sql & { exact: true }) | null {
   const cols = exprs.map((e) => TEXT_OF[e]);
   if (cols.some((c) => !c) || text.includes('\u0001')) return null;
   const folded = asciiLower(text);
@@ -62,7 +62,7 @@ export function commodityTextIndex(text: string, exprs: string[], db: Db): (Sql 
 }
 
 /** pinyin, then the name, then the id; a direction applies to each */
-export const NAME_ORDER = 'c.name_key, c.name, c.id';
+const NAME_ORDER = 'c.name_key, c.name, c.id';
 
 const baseSpec = (sel: boolean): SearchSpec => ({
   columns: {

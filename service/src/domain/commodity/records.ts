@@ -58,7 +58,7 @@ export interface VoOpts {
 }
 
 export type FileMap = Map<number, SysFileRow>;
-export function loadFiles(db: Db, ids: Iterable<number>): FileMap {
+function loadFiles(db: Db, ids: Iterable<number>): FileMap {
   const all = [...new Set(ids)];
   const out: FileMap = new Map();
   for (let i = 0; i < all.length; i += 500) {
@@ -73,7 +73,7 @@ export function loadFiles(db: Db, ids: Iterable<number>): FileMap {
 const images = (ids: number[], files: FileMap) =>
   ids.filter((i) => files.has(i)).map((i) => ({ sysFile: sysFileVo(files.get(i)) }));
 
-export function specVo(s: SpecRow, files: FileMap, o: VoOpts) {
+function specVo(s: SpecRow, files: FileMap, o: VoOpts) {
   const ids = parseIds(s.image_ids);
   let ext: unknown;
   try {
@@ -97,7 +97,6 @@ export function specVo(s: SpecRow, files: FileMap, o: VoOpts) {
     extFieldValueList: ext,
   };
 }
-export type SpecVo = ReturnType<typeof specVo>;
 
 /** Commodity records with their specs and pictures, in the order of `rows`. */
 export function commodityVos(db: Db, rows: CommodityRow[], o: VoOpts) {

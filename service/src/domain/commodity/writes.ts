@@ -8,7 +8,7 @@ import type { SpecInput } from './input.js';
 const SEP = '\u0001';
 
 /** Derived columns: production status, price range and the joined search texts. */
-export function refreshDerived(db: Db, commodityId: number): void {
+function refreshDerived(db: Db, commodityId: number): void {
   const specs = db
     .prepare(
       'SELECT spec_name, bar_code, buying_price, in_production, frozen FROM commodity_spec WHERE commodity_id = ?',
@@ -42,7 +42,7 @@ export function refreshDerived(db: Db, commodityId: number): void {
   );
 }
 
-export function insertSpec(
+function insertSpec(
   db: Db,
   tenantId: number,
   commodityId: number,

@@ -4,15 +4,9 @@ export {
   briefHead,
   briefJoin,
   briefSelect,
-  headFrom,
-  headSelect,
-  headVo,
-  orderVo,
   type BriefCreator,
   type BriefRow,
-  type HeadRow,
 } from './records.js';
-export { findHead, headsByIds } from './reads.js';
-export { MAX_ORDER_LINES, ORDER_BODY, readOrder, type OrderIn } from './input.js';
-export { deleteOrder, saveOrder } from './writes.js';
+export { ORDER_BODY } from './input.js';
+export { saveOrder } from './writes.js';
 export { orderHandlers } from './handlers.js';

@@ -6,7 +6,7 @@ import { cents, date, fileIds, lineTotal, milli, tenantDigits } from '../util.js
 import type { OrderKind } from './kind.js';
 import { MAX_SPECS } from '../commodity/input.js';
 
-export interface LineIn {
+interface LineIn {
   commodityId: number;
   specId: number;
   price: number;

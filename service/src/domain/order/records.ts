@@ -118,7 +118,7 @@ export function briefHead(k: OrderKind, r: BriefRow, creator: BriefCreator) {
   };
 }
 
-export interface ItemRow {
+interface ItemRow {
   id: number;
   item_no: number;
   commodity_id: number;
