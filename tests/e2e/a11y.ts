@@ -13,7 +13,7 @@ const ALWAYS_FAILING = new Set([
 ]);
 
 /** Rules we knowingly do not enforce, each with its reason. Keep this list short. */
-export const KNOWN_EXCEPTIONS: ReadonlyArray<{ rule: string; reason: string }> = [
+const KNOWN_EXCEPTIONS: ReadonlyArray<{ rule: string; reason: string }> = [
   {
     rule: 'color-contrast',
     reason: 'the theme fixes its colours (primary "#3c9cff" and the others); their contrast is the design',

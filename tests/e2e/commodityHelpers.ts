@@ -61,7 +61,7 @@ export async function searchList(screen: Locator, text: string): Promise<void> {
   await screen.locator('[data-test="search-action"]').click();
 }
 
-export interface SpecVo {
+interface SpecVo {
   id: number;
   specName: string;
   barCode: string;

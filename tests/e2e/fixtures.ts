@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const DIST = process.env.DIST_DIR || join(ROOT, 'dist');
 
-export interface OutboxLine {
+interface OutboxLine {
   phoneNumber: string;
   type: string;
   text: string;

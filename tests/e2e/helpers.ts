@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The password of every demo account of the local service. */
-export const DEMO_PASSWORD = 'demo123456';
+const DEMO_PASSWORD = 'demo123456';
 
 /**
  * Signs in on the sign-in page, accepting the privacy dialog of a first start whenever it shows,

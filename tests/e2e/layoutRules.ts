@@ -5,21 +5,15 @@
 import type { Page } from '@playwright/test';
 
 /** Share of the screen's height the bars that stay while the page scrolls may take. */
-export const STICKY_SHARE = 0.4;
+const STICKY_SHARE = 0.4;
 /** The smallest pressable box of a control, in CSS px. */
-export const MIN_TARGET = 24;
+const MIN_TARGET = 24;
 
 /**
  * Runs in the page: the offenders on the top page (and on popups shown over it), one readable
  * line each. Self-contained: Playwright sends its source to the browser.
  */
-export function layoutOffenders({
-  stickyShare,
-  minTarget,
-}: {
-  stickyShare: number;
-  minTarget: number;
-}): string[] {
+function layoutOffenders({ stickyShare, minTarget }: { stickyShare: number; minTarget: number }): string[] {
   const vw = document.documentElement.clientWidth;
   const vh = document.documentElement.clientHeight;
   const out: string[] = [];

@@ -15,7 +15,7 @@ import { buildUrl, parseQuery, parseUrl, resolvePath } from '@/platform/router/u
 
 type Fn = (...args: any[]) => any;
 
-export const HOOKS = [
+const HOOKS = [
   'load',
   'show',
   'ready',
@@ -26,16 +26,16 @@ export const HOOKS = [
   'backPress',
   'navigationBarButtonTap',
 ] as const;
-export type HookName = (typeof HOOKS)[number];
+type HookName = (typeof HOOKS)[number];
 
-export interface FakePageEntry {
+interface FakePageEntry {
   route: string;
   options: Record<string, string>;
   $vm: Record<string, any>;
 }
 
 /** A page opened by the page under test with `navigateTo`. */
-export interface OpenedPage {
+interface OpenedPage {
   url: string;
   /** the channel the opened page would read with `getOpenerEventChannel()` */
   channel: EventChannel;
