@@ -2,7 +2,7 @@ import { defineResource } from '../core/resource.js';
 import { bool, body, int, list, phone, reqStr, str, UNSOUND } from '../core/fields.js';
 import { badParam } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
-import { now } from '../core/util.js';
+import { insertExpRequest } from '../domain/expRequest.js';
 
 const INDUSTRIES = [
   '零售业',
@@ -63,30 +63,23 @@ export default defineResource({
       const expDays = int(b, 'expDays', '预计体验时长', { required: true, min: 1, max: 2147483647 })!;
       const remark = str(b, 'remark', '其他期望、需求或建议', { max: 200 });
       ctx.app.rate.hit(`exp-ip:${ctx.req.ip}`, 10, 3600 * 1000);
-      ctx.db
-        .prepare(
-          `INSERT INTO exp_request (company_name, industry, contact_name, phone_number, province, city, area, address,
-             use_other_erp, other_erp_name, use_time, modules, other_modules, exp_days, remark, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          companyName,
-          industry,
-          contactName,
-          phoneNumber,
-          province,
-          city ?? null,
-          area ?? null,
-          address,
-          useOtherErp === undefined ? null : useOtherErp ? 1 : 0,
-          otherErpName ?? null,
-          useTime ?? null,
-          modules.join(','),
-          otherModules ?? null,
-          expDays,
-          remark ?? null,
-          now(),
-        );
+      insertExpRequest(ctx.db, {
+        companyName,
+        industry,
+        contactName,
+        phoneNumber,
+        province,
+        city,
+        area,
+        address,
+        useOtherErp,
+        otherErpName,
+        useTime,
+        modules,
+        otherModules,
+        expDays,
+        remark,
+      });
       return ok(null, '提交成功，客服人员将在两个工作日内与您联系，在此期间您可以使用游客账号体验系统');
     });
   },

@@ -1,20 +1,13 @@
 import { defineResource } from '../core/resource.js';
-import type { Db } from '../core/db.js';
 import { body, phone, reqStr, str } from '../core/fields.js';
 import { fail } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { ALL_PERMS } from '../core/auth.js';
 import { hashPassword, randomPassword } from '../core/password.js';
 import { addMember, createRole, createTenantRow, ensureAccount } from '../core/accounts.js';
-import { checkSmsCode, spendSmsCode } from './smsRecord.js';
+import { checkSmsCode, spendSmsCode } from '../domain/verification.js';
+import { nextTenantCode, tenantNameTaken } from '../domain/account.js';
 import { maskPhone } from '../core/util.js';
-
-export function nextTenantCode(db: Db): string {
-  const { m } = db
-    .prepare("SELECT MAX(CAST(code AS INTEGER)) AS m FROM tenant WHERE code GLOB '[0-9]*'")
-    .get() as { m: number | null };
-  return String(Math.max(1001, m ?? 0) + 1);
-}
 
 export default defineResource({
   name: 'tenant',
@@ -34,8 +27,7 @@ export default defineResource({
       ctx.app.rate.hit(`register-ip:${ctx.req.ip}`, 20, 3600 * 1000);
       // only a proven number learns whether a name is taken; the code stays good for another name
       const sms = checkSmsCode(ctx.app, phoneNumber, 'TenantRegister', msgCode);
-      if (ctx.db.prepare('SELECT 1 FROM tenant WHERE name = ?').get(companyName))
-        throw fail('该公司/企业名称已注册');
+      if (tenantNameTaken(ctx.db, companyName)) throw fail('该公司/企业名称已注册');
       const first = randomPassword();
       const hash = await hashPassword(first);
       const { created, code } = ctx.db.transaction(() => {
