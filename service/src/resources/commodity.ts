@@ -1,12 +1,12 @@
 import type { Session } from '../core/auth.js';
 import { defineResource, type Router } from '../core/resource.js';
-import { stockReportItems } from '../domain/report.js';
+import { REPORT_QUERY, stockReportItems } from '../domain/report.js';
 import { body, bool, id, str } from '../core/fields.js';
 import { badParam, fail, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { ordersUsing } from '../domain/stock.js';
 import { canSeeRetail, canSeeRetailInPicker } from '../domain/util.js';
-import { ID_LIST, idsOf } from '../core/routeSchema.js';
+import { ID_LIST, idsOf, SEARCH_PARAM } from '../core/routeSchema.js';
 import type { VoOpts } from '../domain/commodity/records.js';
 import {
   commoditiesByBarCode,
@@ -19,7 +19,13 @@ import {
   warningCount,
   warningList,
 } from '../domain/commodity/reads.js';
-import { readHead, readSpecs } from '../domain/commodity/input.js';
+import {
+  BAR_CODE_BODY,
+  EDITED_COMMODITY,
+  NEW_COMMODITY,
+  readHead,
+  readSpecs,
+} from '../domain/commodity/input.js';
 import {
   deleteCommodity,
   droppedSpecs,
@@ -34,12 +40,14 @@ function commodityRoutes(r: Router): void {
     selectable: picker,
   });
 
-  r.post('commodity/findPageForManage', {}, (ctx) => commodityPage(ctx, manageSpec, '', opts(ctx.auth)));
-  r.post('commodity/findPageForSelect', {}, (ctx) =>
+  r.post('commodity/findPageForManage', { schema: { body: SEARCH_PARAM } }, (ctx) =>
+    commodityPage(ctx, manageSpec, '', opts(ctx.auth)),
+  );
+  r.post('commodity/findPageForSelect', { schema: { body: SEARCH_PARAM } }, (ctx) =>
     // frozen commodities are offered (the picker marks them); their frozen specs are not
     commodityPage(ctx, selectSpec, '', opts(ctx.auth, true)),
   );
-  r.post('commodity/selectByBarCode', {}, (ctx) => {
+  r.post('commodity/selectByBarCode', { schema: { body: BAR_CODE_BODY } }, (ctx) => {
     const code = str(body(ctx.body), 'specBarCode', '条码', { max: 50 });
     return code ? commoditiesByBarCode(ctx.db, ctx.auth.tenantId, code, opts(ctx.auth, true)) : [];
   });
@@ -50,7 +58,7 @@ function commodityRoutes(r: Router): void {
     commoditiesByIds(ctx.db, ctx.auth.tenantId, idsOf(ctx.body), opts(ctx.auth)),
   );
 
-  r.post('commodity/addNew', {}, (ctx) => {
+  r.post('commodity/addNew', { schema: { body: NEW_COMMODITY } }, (ctx) => {
     const b = body(ctx.body);
     const head = readHead(ctx, b);
     const multi = bool(b, 'multiSpecMark', '商品类型') ?? false;
@@ -67,7 +75,7 @@ function commodityRoutes(r: Router): void {
     return ok(commodityById(ctx.db, ctx.auth.tenantId, cid, opts(ctx.auth)), '新增成功');
   });
 
-  r.post('commodity/update', {}, (ctx) => {
+  r.post('commodity/update', { schema: { body: EDITED_COMMODITY } }, (ctx) => {
     const b = body(ctx.body);
     const cid = id(b, 'id', '商品id');
     // the kind is chosen on creation and fixed afterwards
@@ -92,10 +100,10 @@ function commodityRoutes(r: Router): void {
   r.get('commodity/getCommoditySpecQuantityWarningCount', {}, (ctx) =>
     warningCount(ctx.db, ctx.auth.tenantId),
   );
-  r.post('commodity/getCommoditySpecQuantityWarningList', {}, (ctx) =>
+  r.post('commodity/getCommoditySpecQuantityWarningList', { schema: { body: SEARCH_PARAM } }, (ctx) =>
     warningList(ctx.db, ctx.auth.tenantId, ctx.body),
   );
-  r.post('commodity/commodityStockReport/item', {}, stockReportItems);
+  r.post('commodity/commodityStockReport/item', { schema: { body: REPORT_QUERY } }, stockReportItems);
 }
 
 export default defineResource({ name: 'commodity', routes: commodityRoutes });

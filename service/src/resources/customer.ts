@@ -2,7 +2,7 @@ import { defineResource, type Ctx, type Router } from '../core/resource.js';
 import { body, bool, id, reqStr, str } from '../core/fields.js';
 import { badParam, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
-import { ID_LIST, idsOf } from '../core/routeSchema.js';
+import { ID_LIST, idsOf, object, SEARCH_PARAM, text, whole, yesNo } from '../core/routeSchema.js';
 import { deleteUnused, toggleFrozen, updateMarked } from '../domain/master.js';
 import {
   CUSTOMER_IN_USE,
@@ -15,6 +15,18 @@ import {
   groupExists,
   insertCustomer,
 } from '../domain/customer.js';
+
+const CUSTOMER_MEMBERS = {
+  customerGroupId: whole('客户分组'),
+  name: text('客户名称'),
+  phoneNumber: text('联系方式'),
+  address: text('联系地址'),
+  remark: text('备注'),
+  defaultMark: yesNo('默认标识'),
+  frozen: yesNo('冻结状态'),
+};
+const NEW_CUSTOMER = object(CUSTOMER_MEMBERS);
+const EDITED_CUSTOMER = object({ id: whole('记录编号'), ...CUSTOMER_MEMBERS });
 
 function readBody(ctx: Ctx) {
   const b = body(ctx.body);
@@ -43,8 +55,12 @@ function customerRoutes(r: Router): void {
     return row;
   };
 
-  r.post('customer/findPageForManage', {}, (ctx) => customerPage(ctx.db, ctx.auth.tenantId, ctx.body, false));
-  r.post('customer/findPageForSelect', {}, (ctx) => customerPage(ctx.db, ctx.auth.tenantId, ctx.body, true));
+  r.post('customer/findPageForManage', { schema: { body: SEARCH_PARAM } }, (ctx) =>
+    customerPage(ctx.db, ctx.auth.tenantId, ctx.body, false),
+  );
+  r.post('customer/findPageForSelect', { schema: { body: SEARCH_PARAM } }, (ctx) =>
+    customerPage(ctx.db, ctx.auth.tenantId, ctx.body, true),
+  );
   r.get('customer/findById', {}, (ctx) => customerVo(mustFind(ctx, id(ctx.query))));
   r.post('customer/findByIdIn', { schema: { body: ID_LIST } }, (ctx) =>
     customersByIds(ctx.db, ctx.auth.tenantId, idsOf(ctx.body)).map(customerVo),
@@ -54,7 +70,7 @@ function customerRoutes(r: Router): void {
     return row ? customerVo(row) : null;
   });
 
-  r.post('customer/addNew', {}, (ctx) => {
+  r.post('customer/addNew', { schema: { body: NEW_CUSTOMER } }, (ctx) => {
     const v = readBody(ctx);
     if (v.defaultMark && v.frozen) throw badParam('默认客户不能冻结');
     const cid = ctx.db.transaction(() =>
@@ -63,7 +79,7 @@ function customerRoutes(r: Router): void {
     return ok(customerVo(mustFind(ctx, cid)), '新增成功');
   });
 
-  r.post('customer/update', {}, (ctx) => {
+  r.post('customer/update', { schema: { body: EDITED_CUSTOMER } }, (ctx) => {
     const v = readBody(ctx);
     const row = mustFind(ctx, id(v.b));
     updateMarked(ctx.db, 'customer', '客户', ctx.auth.tenantId, row, customerCols(v), v);

@@ -3,6 +3,7 @@ import { bool, body, int, list, phone, reqStr, str, UNSOUND } from '../core/fiel
 import { badParam } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { insertExpRequest } from '../domain/expRequest.js';
+import { object, text, whole, yesNo } from '../core/routeSchema.js';
 
 const INDUSTRIES = [
   '零售业',
@@ -19,6 +20,27 @@ const INDUSTRIES = [
 const USE_TIMES = ['1年以内', '1-3年', '3-5年', '5年及以上'];
 const MODULES = ['采购', '销售', '库存', '生产', '财务', '其他'];
 
+// the fields a choice hides (otherErpName, useTime, otherModules) may hold anything: see staleText
+const EXP_REQUEST = object({
+  companyName: text('公司/企业名称'),
+  industry: text('所属行业'),
+  contactName: text('联系人姓名'),
+  phoneNumber: text('联系方式'),
+  province: text('联系地址'),
+  city: text('城市'),
+  area: text('区县'),
+  address: text('详细地址'),
+  useOtherErp: yesNo('是否使用过其他ERP系统'),
+  // the modules joined by commas, or their list
+  modules: {
+    type: ['string', 'array', 'null'],
+    items: { type: 'string', messages: { type: '希望体验的系统模块不正确' } },
+    messages: { type: '希望体验的系统模块必须是数组' },
+  },
+  expDays: whole('预计体验时长'),
+  remark: text('其他期望、需求或建议'),
+});
+
 /** A hidden field's leftover text, kept within its column's length; anything but text is dropped. */
 function staleText(v: unknown, max: number): string | undefined {
   if (typeof v !== 'string' || v.trim() === '' || UNSOUND.test(v)) return undefined;
@@ -28,7 +50,7 @@ function staleText(v: unknown, max: number): string | undefined {
 export default defineResource({
   name: 'expRequest',
   routes(r) {
-    r.post('expRequest/addNew', { public: true }, (ctx) => {
+    r.post('expRequest/addNew', { public: true, schema: { body: EXP_REQUEST } }, (ctx) => {
       const b = body(ctx.body);
       const companyName = reqStr(b, 'companyName', '公司/企业名称', { max: 20 });
       const industry = reqStr(b, 'industry', '所属行业', { max: 50 });

@@ -3,8 +3,10 @@ import { body, int, phone, reqStr } from '../core/fields.js';
 import { ApiError, Status } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { captchaPng } from '../core/png.js';
+import { object, text } from '../core/routeSchema.js';
 import {
   captchaReady,
+  CAPTCHA_TYPES,
   captchaType,
   issueSmsCode,
   newCaptcha,
@@ -15,6 +17,13 @@ import {
 const SMS_INTERVAL = 60 * 1000;
 
 const unverified = () => new ApiError(Status.CAPTCHA_UNVERIFIED, '图形验证码未验证或已过期，请重新验证');
+
+const CAPTCHA_CHECK = object({
+  imgCaptchaTypeEnum: { enum: CAPTCHA_TYPES, messages: { enum: '验证码类型不正确' } },
+  key: text('图形验证码key'),
+  code: text('验证码'),
+});
+const SMS_ASK = object({ key: text('图形验证码key'), phoneNumber: text('手机号') });
 
 const ip = (ctx: Ctx<null>) => ctx.req.ip;
 
@@ -53,7 +62,7 @@ export default defineResource({
       return ok({ key, bytes: captchaPng(code, width, height).toString('base64') }, '获取成功');
     });
 
-    r.post('smsRecord/checkImgCaptcha', { public: true }, (ctx) => {
+    r.post('smsRecord/checkImgCaptcha', { public: true, schema: { body: CAPTCHA_CHECK } }, (ctx) => {
       const b = body(ctx.body);
       const type = captchaType(b.imgCaptchaTypeEnum);
       const key = reqStr(b, 'key', '图形验证码key', { max: 100 });
@@ -63,7 +72,11 @@ export default defineResource({
       return ok(null, '验证成功');
     });
 
-    r.post('smsRecord/TouristLogin', { public: true }, (ctx) => sendSms(ctx, 'TouristLogin'));
-    r.post('smsRecord/TenantRegister', { public: true }, (ctx) => sendSms(ctx, 'TenantRegister'));
+    r.post('smsRecord/TouristLogin', { public: true, schema: { body: SMS_ASK } }, (ctx) =>
+      sendSms(ctx, 'TouristLogin'),
+    );
+    r.post('smsRecord/TenantRegister', { public: true, schema: { body: SMS_ASK } }, (ctx) =>
+      sendSms(ctx, 'TenantRegister'),
+    );
   },
 });

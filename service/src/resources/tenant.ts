@@ -8,12 +8,25 @@ import { addMember, createRole, createTenantRow, ensureAccount } from '../core/a
 import { checkSmsCode, spendSmsCode } from '../domain/verification.js';
 import { nextTenantCode, tenantNameTaken } from '../domain/account.js';
 import { maskPhone } from '../core/util.js';
+import { object, text } from '../core/routeSchema.js';
+
+const REGISTRATION = object({
+  companyName: text('公司/企业名称'),
+  industry: text('所属行业'),
+  province: text('联系地址'),
+  city: text('城市'),
+  area: text('区县'),
+  address: text('详细地址'),
+  contactName: text('联系人姓名'),
+  phoneNumber: text('联系方式'),
+  msgCode: text('短信验证码'),
+});
 
 export default defineResource({
   name: 'tenant',
   order: 10,
   routes(r) {
-    r.post('tenant/register', { public: true }, async (ctx) => {
+    r.post('tenant/register', { public: true, schema: { body: REGISTRATION } }, async (ctx) => {
       const b = body(ctx.body);
       const companyName = reqStr(b, 'companyName', '公司/企业名称', { max: 20 });
       const industry = reqStr(b, 'industry', '所属行业', { max: 50 });

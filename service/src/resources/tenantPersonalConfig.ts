@@ -2,6 +2,7 @@ import { defineResource } from '../core/resource.js';
 import { body, reqStr } from '../core/fields.js';
 import { notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
+import { object, text } from '../core/routeSchema.js';
 import { checkConfigValue, configId, configsByCodes, setConfigValue } from '../domain/settings.js';
 
 const CODE_LIST = {
@@ -11,6 +12,12 @@ const CODE_LIST = {
   messages: { type: '配置编码列表必须是数组', maxItems: '配置编码过多' },
 };
 
+// a value is true/false, a count or a layout name by code (checkConfigValue); anything else is no value
+const NEW_VALUE = object({
+  code: text('配置编码'),
+  value: { type: ['string', 'number', 'boolean', 'null'], messages: { type: '配置值不能为空' } },
+});
+
 export default defineResource({
   name: 'tenantPersonalConfig',
   routes(r) {
@@ -18,7 +25,7 @@ export default defineResource({
       ok(configsByCodes(ctx.db, ctx.auth.tenantId, ctx.body as string[]), '查询成功'),
     );
 
-    r.post('tenantPersonalConfig/updateValue', {}, (ctx) => {
+    r.post('tenantPersonalConfig/updateValue', { schema: { body: NEW_VALUE } }, (ctx) => {
       const b = body(ctx.body);
       const code = reqStr(b, 'code', '配置编码', { max: 100 });
       const rowId = configId(ctx.db, ctx.auth.tenantId, code);

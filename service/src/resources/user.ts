@@ -18,7 +18,20 @@ import {
   setPassword,
 } from '../domain/account.js';
 import type { Services } from '../core/services.js';
+import { object, SEARCH_PARAM, text } from '../core/routeSchema.js';
 import { maskPhone } from '../core/util.js';
+
+const SIGN_IN = object({ phoneNumber: text('手机号'), password: text('密码'), tenantCode: text('租户编码') });
+const GUEST_SIGN_IN = object({
+  phoneNumber: text('联系方式'),
+  contactName: text('联系人姓名'),
+  msgCode: text('短信验证码'),
+});
+const PASSWORD_CHANGE = object({
+  oldPassword: text('原密码'),
+  newPassword: text('新密码'),
+  confirmPassword: text('确认密码'),
+});
 
 const password = (b: Record<string, unknown>, key: string, label: string) =>
   reqStr(b, key, label, { trim: false, min: 6, max: 20 });
@@ -74,9 +87,9 @@ export default defineResource({
   name: 'user',
   order: 10,
   routes(r) {
-    r.post('user/login', { public: true }, login);
+    r.post('user/login', { public: true, schema: { body: SIGN_IN } }, login);
 
-    r.post('user/tourist/login', { public: true }, (ctx) => {
+    r.post('user/tourist/login', { public: true, schema: { body: GUEST_SIGN_IN } }, (ctx) => {
       const b = body(ctx.body);
       const phoneNumber = phone(b, 'phoneNumber', '联系方式');
       const contactName = reqStr(b, 'contactName', '联系人姓名', { max: 50 });
@@ -93,24 +106,28 @@ export default defineResource({
       ok(loginInfo(ctx.db, ctx.auth.userId, ctx.auth.tenantId, null), '查询成功'),
     );
 
-    r.post('user/changePassword', { allowPendingReset: true }, async (ctx) => {
-      if (isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType)) throw fail('游客账号不能修改密码');
-      const b = body(ctx.body);
-      const oldPassword = reqStr(b, 'oldPassword', '原密码', { trim: false, max: 100 });
-      const newPassword = password(b, 'newPassword', '新密码');
-      const confirmPassword = reqStr(b, 'confirmPassword', '确认密码', { trim: false, max: 100 });
-      if (newPassword !== confirmPassword) throw badParam('两次输入的新密码不一致');
-      if (newPassword === oldPassword) throw badParam('新密码不能与原密码相同');
-      const acc = accountSecret(ctx.db, ctx.auth.userId);
-      // the same counters as the sign-in: both guess the same password
-      const good = await ctx.app.passwords.check(ctx.req, acc.phone_number, () =>
-        verifyPassword(oldPassword, acc.password_hash),
-      );
-      if (!good) throw fail('原密码错误');
-      const hash = await hashPassword(newPassword);
-      setPassword(ctx.db, ctx.auth.userId, hash, false);
-      return ok(null, '密码修改成功，请重新登录');
-    });
+    r.post(
+      'user/changePassword',
+      { allowPendingReset: true, schema: { body: PASSWORD_CHANGE } },
+      async (ctx) => {
+        if (isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType)) throw fail('游客账号不能修改密码');
+        const b = body(ctx.body);
+        const oldPassword = reqStr(b, 'oldPassword', '原密码', { trim: false, max: 100 });
+        const newPassword = password(b, 'newPassword', '新密码');
+        const confirmPassword = reqStr(b, 'confirmPassword', '确认密码', { trim: false, max: 100 });
+        if (newPassword !== confirmPassword) throw badParam('两次输入的新密码不一致');
+        if (newPassword === oldPassword) throw badParam('新密码不能与原密码相同');
+        const acc = accountSecret(ctx.db, ctx.auth.userId);
+        // the same counters as the sign-in: both guess the same password
+        const good = await ctx.app.passwords.check(ctx.req, acc.phone_number, () =>
+          verifyPassword(oldPassword, acc.password_hash),
+        );
+        if (!good) throw fail('原密码错误');
+        const hash = await hashPassword(newPassword);
+        setPassword(ctx.db, ctx.auth.userId, hash, false);
+        return ok(null, '密码修改成功，请重新登录');
+      },
+    );
 
     r.get('user/resetPassword', {}, async (ctx) => {
       const targetId = id(ctx.query, 'targetUserId', '用户id');
@@ -119,7 +136,8 @@ export default defineResource({
       if (targetId === ctx.auth.userId) throw fail('不能重置自己的密码，请使用修改密码');
       if (target.user_type === 'Boss') throw fail('不能重置租户所有者的密码');
       // the password is the account's in every tenant: only an account of this tenant alone is the caller's to reset
-      if (inOtherTenant(ctx.db, targetId, ctx.auth.tenantId)) throw fail('该用户还属于其他租户，不能在此重置密码，请由用户本人修改密码');
+      if (inOtherTenant(ctx.db, targetId, ctx.auth.tenantId))
+        throw fail('该用户还属于其他租户，不能在此重置密码，请由用户本人修改密码');
       if (isGuestAccount(ctx.db, targetId, target.user_type)) throw fail('游客账号不能重置密码');
       const fresh = randomPassword();
       const hash = await hashPassword(fresh);
@@ -129,7 +147,9 @@ export default defineResource({
       return ok(null, `密码重置成功，新密码已通过短信发送至${maskPhone(target.phone_number)}`);
     });
 
-    r.post('user/findPageForManage', {}, (ctx) => memberPage(ctx.db, ctx.auth.tenantId, ctx.body));
+    r.post('user/findPageForManage', { schema: { body: SEARCH_PARAM } }, (ctx) =>
+      memberPage(ctx.db, ctx.auth.tenantId, ctx.body),
+    );
 
     r.get('user/findById', {}, (ctx) => {
       const userId = id(ctx.query);
