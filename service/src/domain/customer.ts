@@ -2,7 +2,7 @@ import type { Db } from '../core/db.js';
 import type { Answer } from '../core/envelope.js';
 import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
 import { placeholders, userBrief } from './util.js';
-import { insertMarked, type MarkedIn } from './master.js';
+import { deleteUnused, insertMarked, toggleFrozen, updateMarked, type MarkedIn } from './master.js';
 
 export interface CustomerRow {
   id: number;
@@ -127,8 +127,19 @@ export const defaultCustomer = (db: Db, tenantId: number): CustomerRow | undefin
 export const groupExists = (db: Db, tenantId: number, groupId: number): boolean =>
   !!db.prepare('SELECT id FROM customer_group WHERE id = ? AND tenant_id = ?').get(groupId, tenantId);
 
-/** A customer on a sale order stays. */
-export const CUSTOMER_IN_USE = {
-  sql: 'SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ?',
-  message: '该客户已被销售单使用，无法删除，如不再需要请冻结',
-};
+/** Saves an edit; the default mark moves as in the master lists. */
+export const updateCustomer = (
+  db: Db,
+  tenantId: number,
+  row: CustomerRow,
+  c: CustomerIn & { defaultMark: boolean; frozen: boolean },
+): void => updateMarked(db, 'customer', '客户', tenantId, row, customerCols(c), c);
+
+export const toggleCustomerFrozen = (db: Db, row: CustomerRow) => toggleFrozen(db, 'customer', '客户', row);
+
+/** Deletes a customer that is not the default and on no sale order. */
+export const deleteCustomer = (db: Db, row: CustomerRow) =>
+  deleteUnused(db, 'customer', '客户', row, {
+    sql: 'SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ?',
+    message: '该客户已被销售单使用，无法删除，如不再需要请冻结',
+  });

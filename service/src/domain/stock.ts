@@ -52,7 +52,8 @@ export function changeStock(db: Db, c: StockChange): void {
 }
 
 /** How many orders (sale and purchase) hold lines of a commodity or of one spec. */
-export function ordersUsing(db: Db, column: 'commodity_id' | 'spec_id', value: number): number {
+export function ordersUsing(db: Db, of: 'commodity' | 'spec', value: number): number {
+  const column = of === 'commodity' ? 'commodity_id' : 'spec_id';
   const { n } = db
     .prepare(
       `SELECT (SELECT COUNT(DISTINCT order_id) FROM sale_order_item WHERE ${column} = ?)

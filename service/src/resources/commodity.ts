@@ -91,7 +91,7 @@ function commodityRoutes(r: Router): void {
   r.get('commodity/deleteById', {}, (ctx) => {
     const cid = id(ctx.query);
     if (!commodityExists(ctx.db, ctx.auth.tenantId, cid)) throw notFound('商品');
-    if (ordersUsing(ctx.db, 'commodity_id', cid) > 0)
+    if (ordersUsing(ctx.db, 'commodity', cid) > 0)
       throw fail('此商品已被单据使用，无法删除，如不再需要请冻结');
     deleteCommodity(ctx.db, cid);
     return ok(null, '删除成功');

@@ -3,17 +3,17 @@ import { body, bool, id, reqStr, str } from '../core/fields.js';
 import { badParam, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { ID_LIST, idsOf, object, SEARCH_PARAM, text, whole, yesNo } from '../core/routeSchema.js';
-import { deleteUnused, toggleFrozen, updateMarked } from '../domain/master.js';
 import {
-  CUSTOMER_IN_USE,
-  customerCols,
   customerPage,
   customersByIds,
   customerVo,
   defaultCustomer,
+  deleteCustomer,
   findCustomer,
   groupExists,
   insertCustomer,
+  toggleCustomerFrozen,
+  updateCustomer,
 } from '../domain/customer.js';
 
 const CUSTOMER_MEMBERS = {
@@ -82,16 +82,14 @@ function customerRoutes(r: Router): void {
   r.post('customer/update', { schema: { body: EDITED_CUSTOMER } }, (ctx) => {
     const v = readBody(ctx);
     const row = mustFind(ctx, id(v.b));
-    updateMarked(ctx.db, 'customer', '客户', ctx.auth.tenantId, row, customerCols(v), v);
+    updateCustomer(ctx.db, ctx.auth.tenantId, row, v);
     return ok(customerVo(mustFind(ctx, row.id)), '修改成功');
   });
 
   r.get('customer/changeFrozenStatus', {}, (ctx) =>
-    toggleFrozen(ctx.db, 'customer', '客户', mustFind(ctx, id(ctx.query))),
+    toggleCustomerFrozen(ctx.db, mustFind(ctx, id(ctx.query))),
   );
-  r.get('customer/deleteById', {}, (ctx) =>
-    deleteUnused(ctx.db, 'customer', '客户', mustFind(ctx, id(ctx.query)), CUSTOMER_IN_USE),
-  );
+  r.get('customer/deleteById', {}, (ctx) => deleteCustomer(ctx.db, mustFind(ctx, id(ctx.query))));
 }
 
 export default defineResource({ name: 'customer', routes: customerRoutes });

@@ -169,7 +169,7 @@ export function droppedSpecs(db: Db, cid: number, specs: SpecInput[]): number[] 
   }
   const removed = stored.filter((s) => !seen.has(s.id));
   for (const s of removed) {
-    if (ordersUsing(db, 'spec_id', s.id) > 0)
+    if (ordersUsing(db, 'spec', s.id) > 0)
       throw badParam(`规格${s.spec_name}已被单据使用，无法删除，如不再需要请冻结`);
   }
   return removed.map((s) => s.id);
