@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { iconFonts } from './scripts/build/iconFonts.ts';
 import { precompress } from './scripts/build/precompress.ts';
-import { firstPagesGroup, preloadFirstPage } from './scripts/build/firstPage.ts';
+import { preloadFirstPage, startGroups } from './scripts/build/firstPage.ts';
 import { appOnDevice } from './scripts/build/appOnDevice.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -50,7 +50,7 @@ export default defineConfig({
     // every browser that runs this build knows modulepreload
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [firstPagesGroup(fileURLToPath(new URL('.', import.meta.url)))] } },
+      output: { codeSplitting: { groups: startGroups(fileURLToPath(new URL('.', import.meta.url))) } },
     },
   },
   server: {

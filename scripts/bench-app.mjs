@@ -6,7 +6,8 @@
 //  4. cold loads in the system Chromium (390x844, CPU 4x slower) against the local service:
 //     FCP, LCP and the time until the sign-in page is interactive, median of the runs;
 //  5. the slow phone: 400 ms round trip, 400 Kbps, CPU 4x slower, files as the service sends them:
-//     cold and repeat start to the sign-in page and the bytes on the wire of each, median of the runs;
+//     cold and repeat start: the launch page and the sign-in page on screen, the bytes on the wire
+//     until the sign-in page shows (the first screen) and in all, median of the runs;
 //     the repeat start once the app's worker keeps the app on the device, then a start with the network off.
 // Options: --no-build (measure dist/ as it is), --dist <dir>, --runs <n> (5), --cpu <rate> (4),
 // --slow-runs <n> (3, at least 3).
@@ -26,7 +27,7 @@ import { startService } from './bench-app/service.mjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const AIM_KB = 150;
 /** what a slow phone should get (see slowPhone.mjs for the profile) */
-const AIMS = { firstScreenBrKB: 70, coldMs: 3000, coldKB: 90, repeatMs: 800 };
+const AIMS = { firstScreenBrKB: 70, coldMs: 3000, firstScreenKB: 80, repeatMs: 800 };
 /** Packages that belong to later screens only. */
 const HEAVY = [
   'echarts',
@@ -173,7 +174,10 @@ function reportFirstScreen(dist) {
 }
 
 function reportPages(dist, entry, first) {
-  const pages = pageChunks(entry);
+  // the page table sits with the page stack, in whichever first-screen chunk that is
+  const pages =
+    [entry, ...[...first.keys()].filter((f) => f.endsWith('.js'))].map(pageChunks).find((p) => p.size) ??
+    new Map();
   const sources = pageSources(ROOT);
   console.log('\n== Page chunks (each page loaded on first open) ==');
   const byChunk = new Map();
@@ -299,42 +303,51 @@ async function reportSlowPhone(dist, opts) {
     for (let i = 0; i < opts.slowRuns; i++) runs.push(await slowPhoneRun(browser, service.baseURL));
     const rows = runs.map((r, i) => [
       `run ${i + 1}`,
+      ms(r.cold.launch),
       ms(r.cold.signIn),
+      kb(r.cold.firstScreen),
       kb(r.cold.bytes),
       r.cold.requests,
+      ms(r.repeat.launch),
       ms(r.repeat.signIn),
       kb(r.repeat.bytes),
-      r.repeat.requests,
       r.worker ? 'yes' : 'no',
       r.offline ? 'yes' : 'NO',
     ]);
     const med = {
+      coldLaunchMs: median(runs.map((r) => r.cold.launch)),
       coldMs: median(runs.map((r) => r.cold.signIn)),
+      firstScreenBytes: median(runs.map((r) => r.cold.firstScreen)),
       coldBytes: median(runs.map((r) => r.cold.bytes)),
+      repeatLaunchMs: median(runs.map((r) => r.repeat.launch)),
       repeatMs: median(runs.map((r) => r.repeat.signIn)),
       repeatBytes: median(runs.map((r) => r.repeat.bytes)),
     };
     const offlineAll = runs.every((r) => r.offline);
     rows.push([
       'median',
+      ms(med.coldLaunchMs),
       ms(med.coldMs),
+      kb(med.firstScreenBytes),
       kb(med.coldBytes),
       '',
+      ms(med.repeatLaunchMs),
       ms(med.repeatMs),
       kb(med.repeatBytes),
-      '',
       '',
       '',
     ]);
     table(
       [
         '',
-        'cold: sign-in ms',
-        'cold KB on wire',
+        'cold: launch ms',
+        'sign-in ms',
+        'KB to sign-in',
+        'KB in all',
         'requests',
-        'repeat: sign-in ms',
-        'repeat KB on wire',
-        'requests',
+        'repeat: launch ms',
+        'sign-in ms',
+        'KB on wire',
         'worker',
         'offline: sign-in',
       ],
@@ -344,15 +357,17 @@ async function reportSlowPhone(dist, opts) {
     const verdict = (v, aim) =>
       `${v === null ? '—' : Math.round(v)} (aim ≤ ${aim}: ${v !== null && v <= aim ? 'met' : 'NOT met'})`;
     console.log(
-      `cold start ${verdict(med.coldMs, AIMS.coldMs)} ms, ${verdict(med.coldBytes / 1024, AIMS.coldKB)} KB; ` +
-        `repeat start ${verdict(med.repeatMs, AIMS.repeatMs)} ms, ${kb(med.repeatBytes)} KB; ` +
+      `cold start: launch page ${ms(med.coldLaunchMs)} ms, sign-in page ${verdict(med.coldMs, AIMS.coldMs)} ms, ` +
+        `${verdict(med.firstScreenBytes / 1024, AIMS.firstScreenKB)} KB on the wire until it shows (${kb(med.coldBytes)} KB in all); ` +
+        `repeat start: launch page ${ms(med.repeatLaunchMs)} ms, sign-in page ${verdict(med.repeatMs, AIMS.repeatMs)} ms, ${kb(med.repeatBytes)} KB; ` +
         `network off: sign-in page reached in ${runs.filter((r) => r.offline).length} of ${runs.length} (aim: every start: ${offlineAll ? 'met' : 'NOT met'})`,
     );
     console.log(
       'worker: the app kept on the device before the repeat start (its own downloads run in the worker, outside these figures)',
     );
     console.log(
-      'sign-in ms: the phone number field on screen, from navigation start (the launch page waits 500 ms)',
+      'ms from navigation start, the launch page and the phone number field on screen (the launch page waits 500 ms); ' +
+        'KB to sign-in: the requests finished by then (the first screen)',
     );
     const largest = [...runs[0].cold.files].sort((a, b) => b.bytes - a.bytes).slice(0, 12);
     console.log(
@@ -388,8 +403,9 @@ async function main() {
         `median FCP ${ms(loads.median.FCP)} ms, LCP ${ms(loads.median.LCP)} ms, sign-in interactive ${ms(loads.median.interactive)} ms over ${loads.runs.length} runs`,
     );
     console.log(
-      `slow phone: cold start ${ms(slow.coldMs)} ms / ${kb(slow.coldBytes)} KB (aims ≤ ${AIMS.coldMs} ms / ${AIMS.coldKB} KB), ` +
-        `repeat start ${ms(slow.repeatMs)} ms / ${kb(slow.repeatBytes)} KB (aim ≤ ${AIMS.repeatMs} ms), ` +
+      `slow phone: cold start: launch page ${ms(slow.coldLaunchMs)} ms, sign-in page ${ms(slow.coldMs)} ms (aim ≤ ${AIMS.coldMs}), ` +
+        `${kb(slow.firstScreenBytes)} KB on the wire until it shows (aim ≤ ${AIMS.firstScreenKB}), ${kb(slow.coldBytes)} KB in all; ` +
+        `repeat start: launch page ${ms(slow.repeatLaunchMs)} ms, sign-in page ${ms(slow.repeatMs)} ms (aim ≤ ${AIMS.repeatMs}), ${kb(slow.repeatBytes)} KB; ` +
         `network off ${slow.offlineAll ? 'reaches' : 'does NOT reach'} the sign-in page`,
     );
   } finally {

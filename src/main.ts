@@ -1,69 +1,83 @@
-// Start-up: the kit, the shared services on every component, then the app and its entry page.
-import { createApp } from 'vue';
-import 'vant/es/toast/style';
+// Start-up in three steps, each a chunk of its own (scripts/build/firstPage.ts):
+//  1. what the launch page draws: the framework, the page stack and the launch page, named in
+//     index.html;
+//  2. asked as soon as this module runs, fetched while the launch page mounts and waits: the kit
+//     (./startKit), the session start, the dialog page and the sign-in page;
+//  3. once the first screen is shown: the shared services on every component (./sharedServices),
+//     installed before any other page opens, and the kit's toast; the date service with the first
+//     page that uses it.
+import { createApp, watch } from 'vue';
 import App from './App.vue';
 import { routes } from './pages';
-import { installKit } from '@/components/zb';
-import { configureRouter, globPageLoader, startApp, type PageLoader } from '@/platform/router';
-import { startKitA11y } from '@/platform/kitA11y';
+import {
+  configureRouter,
+  getCurrentPages,
+  globPageLoader,
+  startApp,
+  type PageLoader,
+} from '@/platform/router';
 import { keepAppOnDevice } from '@/platform/appCache';
-import { emit, off, on, once } from '@/platform/bus';
-import { api } from '@/services';
-import { $config } from '@/utils/config';
-import { install as installModal } from '@/utils/modal';
-import ruleUtil from '@/utils/rule';
-import storageUtil from '@/utils/storage';
-import tool from '@/utils/tool';
-import permission from '@/utils/devicePermission';
+import { loadToast } from '@/platform/ui';
+import { ENTRY_PAGE } from '@/utils/routes';
 
 const app = createApp(App);
-const g = app.config.globalProperties;
+const ENTRY_ROUTE = ENTRY_PAGE.slice(1);
+// read by the sign-in page, which opens before the shared services
+app.config.globalProperties.$tenantCode = 'global';
 
-// The launch and sign-in pages (and the dialog page they may open) run without the date service;
-// it is fetched beside the first other page, so that a start does not wait for it.
-const WITHOUT_DATES = new Set(['pages/index/index', 'pages/login', 'pages/subPage/modal']);
-let dates: Promise<void> | undefined;
-function loadDates(): Promise<void> {
-  dates ??= import('@/utils/dayjs').then(
-    (m) => {
-      g.$dayjs = m.default;
-    },
-    (e: unknown) => {
-      dates = undefined;
+/** Memoised lazy step: a failed fetch is asked again by the next page that needs it. */
+function step<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = undefined;
       throw e;
-    },
-  );
-  return dates;
+    }));
 }
-const pageLoader: PageLoader = (route) =>
-  WITHOUT_DATES.has(route)
-    ? globPageLoader(route)
-    : Promise.all([globPageLoader(route), loadDates()]).then(([page]) => page);
 
+const loadKit = step(() => import('./startKit').then((m) => m.startKit(app)));
+const loadServices = step(() => import('./sharedServices').then((m) => m.installSharedServices(app)));
+const loadDates = step(() =>
+  import('@/utils/dayjs').then((m) => {
+    app.config.globalProperties.$dayjs = m.default;
+  }),
+);
+
+// the pages a start shows before the shared services arrive
+const FIRST_SCREEN = new Set(['pages/login', 'pages/subPage/modal']);
+const pageLoader: PageLoader = (route) => {
+  // in the first chunk (already there)
+  if (route === ENTRY_ROUTE) return globPageLoader(route);
+  const needs: Promise<unknown>[] = [globPageLoader(route), loadKit()];
+  if (!FIRST_SCREEN.has(route)) needs.push(loadServices(), loadDates());
+  return Promise.all(needs).then(([page]) => page as Awaited<ReturnType<PageLoader>>);
+};
 configureRouter(routes, pageLoader);
+// the next step is asked at once: it downloads while the launch page mounts and waits
+void loadKit().catch((e: unknown) => console.error('[start] the kit did not arrive', e));
 
-// 1. the control kit (its members resolve by tag; function APIs bring their own styles above)
-installKit(app);
-// 2. settings, REST client (the date service comes with the first page that may use it, above)
-g.$config = $config;
-g.$api = api;
-// 3. the dialog service: $showModal, $jump
-installModal(app);
-// 4. the rest of the shared services
-g.$ruleUtil = ruleUtil;
-g.$storageUtil = storageUtil;
-g.$tool = tool;
-g.$permission = permission;
-g.$tenantCode = 'global';
-// the bus; a component's own $emit always wins over a global one, so pages emit through `emit`
-g.$on = on;
-g.$once = once;
-g.$off = off;
-g.$busEmit = emit;
+/** Resolves once a page other than the launch page is on top: the first screen is shown. */
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => getCurrentPages().at(-1)?.route,
+      (route) => {
+        if (!route || route === ENTRY_ROUTE) return;
+        resolve();
+        queueMicrotask(() => stop());
+      },
+    );
+  });
+}
 
-// 5. start: launch hooks, then the entry page (the kit's missing names mended as it renders)
-startKitA11y();
 app.mount('#app');
 void startApp();
-// only the built app has a worker to register (the dev server serves sources)
-if (import.meta.env.PROD) keepAppOnDevice();
+const firstScreen = firstScreenShown();
+// the shared services and the kit's toast follow the first screen, so that they never share the
+// link with it
+void firstScreen
+  .then(() => Promise.all([loadServices(), loadToast()]))
+  .catch((e: unknown) => console.error('[start] after the first screen', e));
+// only the built app has a worker to register (the dev server serves sources); its downloads wait
+// for the first screen too
+if (import.meta.env.PROD) keepAppOnDevice(window, firstScreen);

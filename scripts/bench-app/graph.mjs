@@ -111,7 +111,7 @@ export function firstScreen(dist) {
 }
 
 /**
- * The page table of the entry chunk: `"../../pages/<route>.vue": () => preload(() => import("./x.js"),
+ * The page table of a chunk (the one holding the page stack): `"../../pages/<route>.vue": () => preload(() => import("./x.js"),
  * __vite__mapDeps([...]))`. Answers route -> { chunk, deps } (deps: the files preloaded with it).
  */
 export function pageChunks(entryFile) {

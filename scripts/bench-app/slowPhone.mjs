@@ -7,12 +7,21 @@ import { LAUNCH_PAGE, PHONE_INPUT, probe } from './browser.mjs';
 
 export const SLOW_PHONE = { latencyMs: 400, kbps: 400, cpuRate: 4 };
 
-/** Time to the sign-in page (ms from navigation start) and bytes on the wire of one start. */
+/**
+ * One start: the launch page on screen and the sign-in page on screen (ms from navigation start),
+ * the bytes on the wire until the sign-in page shows (the first screen) and until the network is
+ * quiet.
+ */
 async function start(page, cdp, baseURL, timeout) {
   const wire = new Map();
   const urls = new Map();
-  const onDone = (e) => wire.set(e.requestId, e.encodedDataLength);
-  const onSent = (e) => urls.set(e.requestId, e.request.url);
+  let first = null;
+  const onDone = (e) => wire.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp });
+  const onSent = (e) => {
+    // the app page's request stands for the navigation start (CDP clocks are seconds)
+    first ??= e.timestamp;
+    urls.set(e.requestId, e.request.url);
+  };
   cdp.on('Network.loadingFinished', onDone);
   cdp.on('Network.requestWillBeSent', onSent);
   try {
@@ -25,9 +34,21 @@ async function start(page, cdp, baseURL, timeout) {
     // the requests of the start: wait until the network is quiet so that late bodies count
     await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
     let bytes = 0;
-    for (const n of wire.values()) bytes += n;
-    const files = [...wire].map(([id, n]) => ({ url: urls.get(id) ?? '?', bytes: n }));
-    return { signIn: b.inputVisible, interactive: b.interactive, bytes, requests: wire.size, files };
+    let firstScreen = 0;
+    for (const { bytes: n, at } of wire.values()) {
+      bytes += n;
+      if ((at - first) * 1000 <= b.inputVisible) firstScreen += n;
+    }
+    const files = [...wire].map(([id, f]) => ({ url: urls.get(id) ?? '?', bytes: f.bytes }));
+    return {
+      launch: b.launchVisible,
+      signIn: b.inputVisible,
+      interactive: b.interactive,
+      firstScreen,
+      bytes,
+      requests: wire.size,
+      files,
+    };
   } finally {
     cdp.off('Network.loadingFinished', onDone);
     cdp.off('Network.requestWillBeSent', onSent);

@@ -1,7 +1,7 @@
-// The launch page is the first page of every start and the sign-in page the next one of a first
-// start, but each is its own chunk, fetched only after the entry has run: one more round trip (and
-// one per chunk it imports) on a slow connection. Naming them and their imports in index.html lets
-// the browser fetch them beside the entry.
+// A start in three steps (see src/main.ts), each one script and one style sheet instead of one per
+// module: the entry with the launch page, named in index.html, so that the launch page mounts as soon
+// as they are there; behind it the kit, the session start, the dialog and sign-in pages; once the
+// first screen is shown, the shared services.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -12,7 +12,9 @@ const norm = (id: string) => id.replace(/\\/g, '/');
 /** The chunk of `module` and every chunk it imports statically, minus those of the entry. */
 export function chunksOf(bundle: OutputBundle, module: string): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
-  const page = chunks.find((c) => c.facadeModuleId && norm(c.facadeModuleId).endsWith(module));
+  const page = chunks.find((c) =>
+    (c.moduleIds ?? [c.facadeModuleId ?? '']).some((id) => norm(id).endsWith(module)),
+  );
   if (!page) return { js: [], css: [] };
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = new Set<string>();
@@ -31,7 +33,8 @@ export function chunksOf(bundle: OutputBundle, module: string): { js: string[]; 
   return { js, css };
 }
 
-export const FIRST_PAGES = ['src/pages/index/index.vue', 'src/pages/login.vue'];
+/** The page drawn first: named in index.html beside the entry. */
+export const FIRST_PAGES = ['src/pages/index/index.vue'];
 
 export function preloadFirstPage(modules = FIRST_PAGES): Plugin {
   let base = './';
@@ -70,6 +73,13 @@ interface ModuleGraph {
 }
 
 /** Every module `from` imports statically, itself included. */
+/**
+ * A package's module that re-exports all its members (`vant/es/index.mjs`, through which the kit's
+ * resolver imports each component). Named in a group it would bring every member along; left to the
+ * bundler, it is tree-shaken to the members used.
+ */
+const BARREL = /\/node_modules\/(?:@[^/]+\/)?[^/]+\/(?:es|lib)\/index\.m?js$/;
+
 function closure(graph: ModuleGraph, from: string[]): Set<string> {
   const seen = new Set<string>();
   const todo = [...from];
@@ -77,28 +87,65 @@ function closure(graph: ModuleGraph, from: string[]): Set<string> {
     const id = todo.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    if (!BARREL.test(norm(id))) todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
 
+export interface StartGroup {
+  /** the chunk's name */
+  name: string;
+  /** the modules whose static imports it gathers */
+  modules: string[];
+}
+
 /**
- * One chunk of what the first pages run (the pages, the kit members and styles they use, and what
- * those import, the framework included), so that a first start fetches one script and one style
- * sheet beside the entry instead of one per module: on a slow link each extra request waits a round
- * trip for a free connection. Later pages import from it what they share with the first ones.
+ * The chunks of a start, in the order they are needed: what the entry imports with the launch page;
+ * the shared services with the dialog page; the sign-in page. Each gathers what its modules import
+ * statically, minus what the groups before it hold, so that each step of a start is one script and
+ * one style sheet. Later pages import from them what they share with the start.
  */
-export function firstPagesGroup(root: string, entry = 'src/main.ts', modules = FIRST_PAGES) {
-  let group: Set<string> | undefined;
+export const START_GROUPS: StartGroup[] = [
+  // with all the entry module imports (the entry module itself stays the entry chunk)
+  { name: 'launch', modules: FIRST_PAGES },
+  {
+    name: 'next',
+    modules: [
+      'src/startKit.ts',
+      'src/services/session.ts',
+      'src/pages/subPage/modal.vue',
+      'src/pages/login.vue',
+    ],
+  },
+  { name: 'services', modules: ['src/sharedServices.ts'] },
+];
+
+/** The code-splitting groups of `groups` (rolldown `codeSplitting.groups`), in their order. */
+export function startGroups(root: string, entry = 'src/main.ts', groups = START_GROUPS) {
+  let chunkOf: Map<string, string> | undefined;
   const abs = (m: string) => norm(`${root.replace(/[\\/]$/, '')}/${m}`);
-  return {
-    debugName: 'start',
-    name: (id: string, ctx: ModuleGraph): string | null => {
-      if (!group) {
-        const entryModules = closure(ctx, [abs(entry)]);
-        group = new Set([...closure(ctx, modules.map(abs))].filter((m) => !entryModules.has(m)));
-      }
-      return group.has(norm(id)) ? 'start' : null;
-    },
+  const plan = (ctx: ModuleGraph) => {
+    const main = abs(entry);
+    const taken = new Set([main]);
+    const out = new Map<string, string>();
+    for (const [i, g] of groups.entries())
+      for (const id of closure(ctx, [...(i === 0 ? [main] : []), ...g.modules.map(abs)]))
+        if (!taken.has(id)) {
+          taken.add(id);
+          out.set(id, g.name);
+        }
+    return out;
   };
+  return groups.map((g, i) => ({
+    debugName: g.name,
+    // the first group comes first where a module would fit two
+    priority: groups.length - i,
+    name: (id: string, ctx: ModuleGraph): string | null => {
+      chunkOf ??= plan(ctx);
+      if (BARREL.test(norm(id))) return null;
+      // the bundler's own helpers go with the first group, not into a file of their own
+      if (i === 0 && id.includes('rolldown/runtime')) return g.name;
+      return chunkOf.get(norm(id)) === g.name ? g.name : null;
+    },
+  }));
 }

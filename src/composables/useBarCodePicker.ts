@@ -1,7 +1,8 @@
 // The bar-code picker: looks a scanned code up, opens the spec popup on the one commodity found
 // with the matching spec chosen, and hands one line back to the order page.
 import { nextTick, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { Commodity, OrderItem, SpecSimple } from '@/services/types';
 import type { RequestOptions } from '@/utils/request';
 import {
@@ -10,7 +11,6 @@ import {
   onLoad,
   onPullDownRefresh,
   onShow,
-  onUnload,
   stopPullDownRefresh,
 } from '@/utils';
 import { resolvePickerKind, useSpecPopup } from '@/composables/useSpecPopup';
@@ -25,6 +25,7 @@ import { scanCode, showToast } from '@/utils/tool';
 export const OVERWRITE_DELAY_MS = 500;
 
 export function useBarCodePicker() {
+  const api = usePageApi();
   const from = ref<OrderKind | null>(null);
   const selectSpecSimpleList = ref<SpecSimple[]>([]);
   const searchInputValue = ref<string>('');
@@ -35,8 +36,7 @@ export function useBarCodePicker() {
   const selectList = ref<OrderItem[]>([]);
   const popup = useSpecPopup(from, selectList);
 
-  let overwriteTimer: ReturnType<typeof setTimeout> | null = null;
-  let gone = false;
+  const { later } = usePageTimers();
 
   function selectCommodity(commodity: Commodity) {
     popup.nowCommodity.value = commodity;
@@ -104,9 +104,7 @@ export function useBarCodePicker() {
     const held = selectSpecSimpleList.value.some((s) => s.commoditySpecId === item.commoditySpecId);
     if (!held) return handBack(item);
     return new Promise((resolve) => {
-      overwriteTimer = setTimeout(() => {
-        overwriteTimer = null;
-        if (gone) return resolve(false);
+      later(() => {
         showModal({ title: '操作提醒', content: '此规格已经选择，是否覆盖已选规格', confirmText: '覆盖' })
           .then((answer) => (answer.confirm ? handBack(item) : false))
           .then(resolve, () => resolve(false));
@@ -148,10 +146,6 @@ export function useBarCodePicker() {
   onPullDownRefresh(() => {
     stopPullDownRefresh();
     if (from.value) void search(true, { showSuccessToast: true, successToastParams: { title: '刷新成功' } });
-  });
-  onUnload(() => {
-    gone = true;
-    if (overwriteTimer) clearTimeout(overwriteTimer);
   });
 
   return {

@@ -3,12 +3,13 @@
 // column, the bar code scan of the advanced search; and the commodity list page itself.
 import { computed, nextTick, onMounted, ref, type Ref } from 'vue';
 import { navigateTo, onShow } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { Commodity, CommodityCategory, EnumItem, Id } from '@/services/types';
 import { SWITCH_TOAST, usePagedList, type PagedList } from '@/composables/usePagedList';
 import type { OrderKind } from '@/utils/orderKinds';
 import { checkAuth, scanCode } from '@/utils/tool';
 import { setManagePageDetailInfo } from '@/utils/storage';
+import { stuckHeight } from '@/utils/stickyBar';
 import {
   categoryChoices,
   COMMODITY_POPUP_FIELDS,
@@ -22,6 +23,7 @@ import {
 
 /** The filter groups of a list and the choices they offer, read by `readChoices`. */
 export function useCommodityFilters(kind: CommodityListKind, order: Ref<OrderKind | null> = ref(null)) {
+  const api = usePageApi();
   const statusList = ref<Array<Partial<EnumItem>>>([]);
   const categoryList = ref<CommodityCategory[]>([]);
   // entries keep the bar's marks, so each is built only when what it shows changes
@@ -97,6 +99,7 @@ export async function scanSpecBarCode(kind: CommodityListKind, searchData: Recor
 
 /** The commodity list page: a category column beside the cards, search, filters and sorts, the add bar. */
 export function useCommodityManageList() {
+  const api = usePageApi();
   const ctx = usePagedList<Commodity>({
     searchFn: (p, o) => api.commodity_findPageForManage(p, o),
     findByIdInFn: (ids, o) => api.commodity_findByIdIn(ids, o),
@@ -132,7 +135,7 @@ export function useCommodityManageList() {
   function measureColumn() {
     const host = columnBox.value?.$el;
     if (!host) return;
-    const headerBottom = headerBox.value ? headerBox.value.getBoundingClientRect().height : 0;
+    const headerBottom = stuckHeight(headerBox.value);
     const scroller = host.offsetParent as HTMLElement | null;
     const viewBottom = scroller ? scroller.getBoundingClientRect().bottom : window.innerHeight;
     const top = host.getBoundingClientRect().top - (scroller?.scrollTop ?? 0);

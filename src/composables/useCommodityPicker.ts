@@ -1,7 +1,7 @@
 // The commodity picker: a paged search over the tenant's commodities, the working copy of the
 // order's lines, the spec popup and the list of picked lines, handed back on "确认选择".
 import { computed, nextTick, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { Commodity, OrderItem } from '@/services/types';
 import {
   getOpenerEventChannel,
@@ -39,6 +39,7 @@ export interface CommodityPickerOptions {
 }
 
 export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
+  const api = usePageApi();
   const selectViewHeight = ref('100vh');
   const from = ref<OrderKind | null>(null);
   const selectList = ref<OrderItem[]>([]);

@@ -1,7 +1,7 @@
 // A list (`manage`) or picker (`select`) of one kind of master data over the paged list protocol.
 import { ref } from 'vue';
 import type { Ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import { navigateTo, onReady, returnToOpener } from '@/utils';
 import { checkAuth } from '@/utils/tool';
 import {
@@ -85,6 +85,7 @@ export interface MasterList {
 }
 
 export function useMasterList(kind: MasterKind, mode: CardMode): MasterList {
+  const api = usePageApi();
   const info = masterKinds[kind];
   const ctx = usePagedList<MasterRow>({
     searchFn: (param, options) => {

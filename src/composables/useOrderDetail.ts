@@ -12,7 +12,7 @@ import {
   setNavigationBarButton,
   stopPullDownRefresh,
 } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { Customer, OrderItem } from '@/services/types';
 import type { ApiResponse, RequestOptions } from '@/utils/request';
 import { showModal } from '@/utils/modal';
@@ -40,6 +40,7 @@ export interface OrderDetailOptions {
 }
 
 export function useOrderDetail(kind: OrderKind, options: OrderDetailOptions = {}) {
+  const api = usePageApi();
   const info = orderKinds[kind];
   const { findVoById, deleteById: deleteOrder } = info.rest(api);
 
@@ -171,7 +172,7 @@ export function useOrderDetail(kind: OrderKind, options: OrderDetailOptions = {}
     void getOrderInfo({
       showSuccessToast: true,
       successToastParams: { title: '刷新成功' },
-    } as Options).finally(() => stopPullDownRefresh());
+    }).finally(() => stopPullDownRefresh());
   });
 
   onNavigationBarButtonTap(() => toPrintPage());

@@ -3,9 +3,10 @@
 // (lines, deal price, item popup), the pickers and scans, and the rules with saving. Everything
 // kind-specific comes from `orderKinds`.
 import { computed, nextTick, reactive, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { ApiResponse, Customer, OrderHead, SysFile } from '@/services/types';
 import type { RequestOptions } from '@/utils/request';
+import type { HandBackReceiver } from '@/utils/returnToOpener';
 import {
   navigateBack,
   onBackPress,
@@ -53,6 +54,7 @@ const today = () => dateFormatter(new Date()) as string;
 type PictureIdField = OrderKindInfo['fields']['voucherIdList' | 'paperIdList'];
 
 export function useOrderEntry(kind: OrderKind) {
+  const api = usePageApi();
   const info = orderKinds[kind];
   const { fields, texts, rest } = info;
 
@@ -234,7 +236,8 @@ export function useOrderEntry(kind: OrderKind) {
     selectCommodity,
     selectCommodityByBarCode,
     ...(info.hasCustomer ? { selectCustomer } : {}),
-  };
+  } satisfies HandBackReceiver<'selectCommodity' | 'selectCommodityByBarCode'> &
+    Partial<HandBackReceiver<'selectCustomer'>>;
 
   return {
     kind,

@@ -2,7 +2,7 @@
 // presets, the creation-time switch, opening an order and adding one.
 import { reactive, ref } from 'vue';
 import { navigateTo, onLoad } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { Id, SearchParam } from '@/services/types';
 import { usePagedList } from '@/composables/usePagedList';
 import type { PopupField } from '@/composables/usePagedList';
@@ -64,6 +64,7 @@ export function orderSortGroups(): DropdownFilterGroup[] {
 }
 
 export function useOrderList(kind: OrderKind) {
+  const api = usePageApi();
   const info = orderKinds[kind];
   const { findPageForManage: searchFn, findByIdIn: findByIdInFn } = info.rest(api);
 
@@ -98,7 +99,7 @@ export function useOrderList(kind: OrderKind) {
     }
     if (id === undefined || id === null) return;
     setManagePageDetailInfo({ type: info.manageDetailType, id });
-    toOrderDetailPage(kind, id, 'navigateTo');
+    void toOrderDetailPage(kind, id, 'navigateTo');
   }
 
   function addOrder() {

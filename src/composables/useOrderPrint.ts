@@ -3,7 +3,7 @@
 import { computed, nextTick, ref } from 'vue';
 import type { Ref } from 'vue';
 import { navigateBack, onLoad } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { Id, OrderItem, OrderVo } from '@/services/types';
 import type { ApiResponse } from '@/utils/request';
 import { showModal } from '@/utils/modal';
@@ -16,6 +16,7 @@ import { moneyText, printLines, quantitySummary } from '@/utils/orderDetail';
 import type { OrderHead } from '@/utils/orderDetail';
 
 export function useOrderPrint() {
+  const api = usePageApi();
   const kind = ref<OrderKind | null>(null);
   const head = ref<OrderHead | null>(null) as Ref<OrderHead | null>;
   const itemList = ref<OrderItem[]>([]);

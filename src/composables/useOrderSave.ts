@@ -1,7 +1,7 @@
 // The rules of an order entry in the order of its screen, the messages beside the fields, and the
 // one save at a time that leads to the detail page.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
 import type { OrderHead, OrderItem } from '@/services/types';
 import { afterTap } from '@/utils';
 import { ruleUtil } from '@/utils/rule';
@@ -29,6 +29,7 @@ export interface OrderSaveOptions {
 }
 
 export function useOrderSave(o: OrderSaveOptions) {
+  const api = usePageApi();
   const info = orderKinds[o.kind];
   const { fields, texts, rest } = info;
   const errors = reactive<Record<string, string>>({});
@@ -103,7 +104,12 @@ export function useOrderSave(o: OrderSaveOptions) {
       if (!res?.success) return;
       done = true;
       const savedId = res.data?.headVo?.id;
-      o.later(() => toOrderDetailPage(o.kind, savedId, 'redirectTo'), DETAIL_DELAY_MS);
+      // the button stays busy until the detail page takes this page's place; if it cannot, it is free again
+      o.later(() => {
+        void toOrderDetailPage(o.kind, savedId, 'redirectTo').then((opened) => {
+          if (!opened) saving.value = false;
+        });
+      }, DETAIL_DELAY_MS);
     } catch {
       // no answer: the request layer has told the user; the page keeps its content
     } finally {

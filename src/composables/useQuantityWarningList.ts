@@ -13,7 +13,8 @@ import {
   showLoading,
   stopPullDownRefresh,
 } from '@/utils';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import { scanSpecBarCode, useCommodityFilters } from '@/composables/useCommodityList';
 import { checkAuthAndNavigateBack, scanCode as scan } from '@/utils/tool';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
@@ -59,7 +60,8 @@ export function useQuantityWarningList(deps: WarningListDeps) {
   let generation = 0;
   // a first step that failed must still replace the cards when it is taken again
   let replacePending = false;
-  let statusTimer: ReturnType<typeof setTimeout> | undefined;
+  const { later } = usePageTimers();
+  let cancelStatus = () => {};
 
   const quick = () => searchParam.value.quickSearchInfoList!;
 
@@ -72,7 +74,7 @@ export function useQuantityWarningList(deps: WarningListDeps) {
 
   async function getData(reset = false, options?: ClientOptions): Promise<void> {
     const gen = ++generation;
-    clearTimeout(statusTimer);
+    cancelStatus();
     loadMore.value.show = true;
     showAppliedCriteria();
     if (reset) {
@@ -133,8 +135,8 @@ export function useQuantityWarningList(deps: WarningListDeps) {
     }
     showCommodityList.value = asReplace ? rows : [...showCommodityList.value, ...rows];
     replacePending = false;
-    clearTimeout(statusTimer);
-    statusTimer = setTimeout(() => {
+    cancelStatus();
+    cancelStatus = later(() => {
       if (gen === generation) loadMore.value.status = warningList.value.length ? 'loadmore' : 'nomore';
     }, 200);
   }
@@ -156,7 +158,7 @@ export function useQuantityWarningList(deps: WarningListDeps) {
     return getData(true, {
       showSuccessToast: true,
       successToastParams: { title: '切换成功' },
-    } as ClientOptions);
+    });
   }
 
   function popupSearch(...values: Array<string | null | undefined>) {
@@ -181,7 +183,7 @@ export function useQuantityWarningList(deps: WarningListDeps) {
 
   function stop() {
     generation++;
-    clearTimeout(statusTimer);
+    cancelStatus();
   }
 
   return {
@@ -206,6 +208,7 @@ export function useQuantityWarningList(deps: WarningListDeps) {
 
 /** The stock warning page: the list over the REST client, the threshold line, filters, scans, hooks. */
 export function useQuantityWarningPage() {
+  const api = usePageApi();
   const w = useQuantityWarningList({
     warningList: (s, o) => api.commodity_getCommoditySpecQuantityWarningList(s, o),
     findByIdIn: (ids, o) => api.commodity_findByIdIn(ids, o),
@@ -261,7 +264,7 @@ export function useQuantityWarningPage() {
       void w.getData(true, {
         showSuccessToast: true,
         successToastParams: { title: '刷新成功' },
-      } as ClientOptions);
+      });
   });
   onReachBottom(() => {
     void w.scollBottom();

@@ -2,12 +2,15 @@
 // what is shown (quick switches must not end on an older period), and the skeletons end 200 ms
 // after its answer.
 import { ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { ClientOptions, SaleRankQuery } from '@/services/types';
 import { normalizeSaleRank } from '@/utils/saleRank';
 import type { SaleRankData } from '@/utils/saleRank';
 
 export function useSaleRankRequest(onAnswer: (data: SaleRankData) => void) {
+  const api = usePageApi();
+  const { later } = usePageTimers();
   const loading = ref(false);
   let sequence = 0;
 
@@ -20,7 +23,7 @@ export function useSaleRankRequest(onAnswer: (data: SaleRankData) => void) {
     } catch {
       // the request layer has shown its connection dialog; the last figures stay
     } finally {
-      setTimeout(() => {
+      later(() => {
         if (mine === sequence) loading.value = false;
       }, 200);
     }

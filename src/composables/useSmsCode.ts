@@ -9,6 +9,7 @@ import type { SmsCodeParam } from '@/services/types';
 import { ruleUtil } from '@/utils/rule';
 import { phoneRules } from '@/utils/signup';
 import { showToast } from '@/utils/toast';
+import { usePageTimers } from '@/composables/usePageTimers';
 
 export const CODE_START_TEXT = '获取验证码';
 export const CODE_END_TEXT = '重新获取';
@@ -28,10 +29,11 @@ export function useSmsCode(options: SmsCodeOptions) {
   const imgCaptchaPopup = reactive<{ show: boolean; key: string | null }>({ show: false, key: null });
   const getMsgCodeBtn = reactive({ loading: false, text: CODE_START_TEXT, canGet: true });
 
-  let timer: ReturnType<typeof setInterval> | null = null;
+  const { later } = usePageTimers();
+  let cancelTick = () => {};
   const stopCountdown = () => {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
+    cancelTick();
+    cancelTick = () => {};
   };
 
   function codeChange(text: string): void {
@@ -47,16 +49,18 @@ export function useSmsCode(options: SmsCodeOptions) {
     stopCountdown();
     let left = COUNTDOWN_SECONDS;
     codeChange(countingText(left));
-    timer = setInterval(() => {
+    const tick = () => {
       left -= 1;
       if (left > 0) {
         codeChange(countingText(left));
+        cancelTick = later(tick, 1000);
         return;
       }
-      stopCountdown();
+      cancelTick = () => {};
       codeChange(CODE_END_TEXT);
       codeEnd();
-    }, 1000);
+    };
+    cancelTick = later(tick, 1000);
   }
 
   /** Drops the key and asks for a new captcha (the key was refused as unverified or expired). */

@@ -19,6 +19,7 @@ import {
 } from '@/utils/orderPicking';
 import type { OfferedSpec } from '@/utils/orderPicking';
 import { showTipsModal, showToast } from '@/utils/tool';
+import { usePageTimers } from '@/composables/usePageTimers';
 
 /** The mask of a confirmation stays up 200 ms after its end. */
 export const MASK_HIDE_DELAY_MS = 200;
@@ -34,6 +35,7 @@ export function resolvePickerKind(from: unknown): OrderKind | null {
 }
 
 export function useSpecPopup(kind: Ref<OrderKind | null>, selectList: Ref<OrderItem[]>) {
+  const { later } = usePageTimers();
   const nowCommodity = ref<Commodity | null>(null);
   const nowCommoditySpec = ref<OfferedSpec | Record<string, never> | null>(null);
   const nowQuantity = ref<number>(1);
@@ -104,7 +106,7 @@ export function useSpecPopup(kind: Ref<OrderKind | null>, selectList: Ref<OrderI
       }
       return buildPickedLine(mode, nowCommodity.value!, spec!, Number(nowQuantity.value), selectList.value);
     } finally {
-      if (masked) setTimeout(hideLoading, MASK_HIDE_DELAY_MS);
+      if (masked) later(hideLoading, MASK_HIDE_DELAY_MS, { cleanup: true });
     }
   }
 

@@ -2,7 +2,8 @@
 // service stored. A busy flag ends 200 ms after an answer; a call without an answer leaves its flag
 // set (placeholders stay, a switch stays busy), since the page cannot tell what the service holds.
 import { reactive, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import type { TenantPersonalConfig } from '@/services/types';
 import { showToast } from '@/utils/toast';
 import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
@@ -24,6 +25,7 @@ export const NO_RECORD_TEXT = '未获取到该设置，请返回后重试';
 async function settled<T>(
   call: () => Promise<{ success?: boolean; data?: T | null } | undefined>,
   done: () => void,
+  later: (fn: () => void, ms: number) => unknown,
 ): Promise<T | null> {
   let res: { success?: boolean; data?: T | null } | undefined;
   try {
@@ -31,13 +33,15 @@ async function settled<T>(
   } catch {
     return null; // no answer: the request layer has shown its dialog
   }
-  setTimeout(done, SETTLE_MS);
+  later(done, SETTLE_MS);
   return res?.success && res.data ? res.data : null;
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export function useOrderSettings() {
+  const api = usePageApi();
+  const { later } = usePageTimers();
   const reading = ref(false);
   /** one record per code under its "_" name; an empty record until the service answers it */
   const records = reactive<Record<string, Partial<TenantPersonalConfig>>>(
@@ -52,6 +56,7 @@ export function useOrderSettings() {
     const list = await settled(
       () => api.tenantPersonalConfig_findByCodeIn([...ORDER_SETTING_CODES]),
       () => (reading.value = false),
+      later,
     );
     const found = recordsByCode(list);
     for (const code of ORDER_SETTING_CODES) if (found[code]) records[settingName(code)] = found[code];
@@ -68,6 +73,7 @@ export function useOrderSettings() {
           showSuccessToast: true,
         }),
       () => (busy[name] = false),
+      later,
     );
     if (stored) records[name] = stored;
   }
@@ -79,6 +85,8 @@ type CommodityKey = 'warning' | 'layout';
 const CODE_OF: Record<CommodityKey, string> = { warning: WARNING_QUANTITY_CODE, layout: SPEC_LIST_TYPE_CODE };
 
 export function useCommoditySettings() {
+  const api = usePageApi();
+  const { later } = usePageTimers();
   const reading = ref(false);
   /** what the rows show: the stored values (0 until read) */
   const shown = reactive<Record<CommodityKey, string | number>>({ warning: 0, layout: 0 });
@@ -98,6 +106,7 @@ export function useCommoditySettings() {
     const list = await settled(
       () => api.tenantPersonalConfig_findByCodeIn([...COMMODITY_SETTING_CODES]),
       () => (reading.value = false),
+      later,
     );
     const found = recordsByCode(list);
     for (const key of ['warning', 'layout'] as const) {
@@ -125,6 +134,7 @@ export function useCommoditySettings() {
     const stored = await settled(
       () => api.tenantPersonalConfig_updateValue(withValue(CODE_OF[key], record, value)),
       () => (saving.value = false),
+      later,
     );
     if (!stored) return false;
     shown[key] = stored.value;

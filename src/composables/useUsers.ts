@@ -1,7 +1,8 @@
 // User management: the tenant's users page by page, and one user's page with the password reset
 // and, for the signed-in user, the avatar.
 import { computed, ref } from 'vue';
-import { api } from '@/services';
+import { usePageApi } from './usePageApi';
+import { usePageTimers } from '@/composables/usePageTimers';
 import { sysFileUrl } from '@/services/types';
 import type { EnumItem, SearchParam, SortInfo, SysFile, UserInfo } from '@/services/types';
 import { chooseImage, onLoad, onShow, previewImage, setNavigationBarTitle } from '@/utils';
@@ -35,7 +36,7 @@ export function userFilterGroups(types: EnumItem[] | null): DropdownFilterGroup[
       key: 'userTypeEnum',
       nameKey: 'Desc',
       valueKey: 'Name',
-      list: types ? [{ Desc: '全部身份', Name: null }, ...types] : [],
+      list: types ? [{ Desc: '全部身份', Name: null }, ...types.map((t) => ({ ...t }))] : [],
     },
     frozenFilterGroup('是否冻结'),
     {
@@ -67,6 +68,7 @@ export const isBoss = (user: Pick<UserInfo, 'userTypeEnum'> | null | undefined) 
 
 /** The list: a new search from page 1 on every show but the one right after an overlay. */
 export function useUserList() {
+  const api = usePageApi();
   const filterData = ref<DropdownFilterGroup[]>(userFilterGroups(null));
 
   async function readUserTypes(): Promise<void> {
@@ -94,7 +96,7 @@ export function useUserList() {
 }
 
 /** The record with its avatar replaced by an uploaded file; every other member as it was. */
-export function withAvatar<T extends Record<string, any>>(user: T, file: SysFile): T {
+export function withAvatar<T extends object>(user: T, file: SysFile): T {
   return { ...user, avatarId: file.id, avatar: file };
 }
 
@@ -106,6 +108,8 @@ const emptyUser = (): UserInfo => ({
 });
 
 export function useUserDetail() {
+  const api = usePageApi();
+  const { later } = usePageTimers();
   const mySelf = ref(false);
   const info = ref<UserInfo>(emptyUser());
   const reading = ref(false);
@@ -138,7 +142,7 @@ export function useUserDetail() {
     } catch {
       // the request layer has shown its dialog; the empty record stays
     } finally {
-      setTimeout(() => (reading.value = false), 200);
+      later(() => (reading.value = false), 200);
     }
   }
 
@@ -146,7 +150,7 @@ export function useUserDetail() {
     const stored = getUserInfo();
     const self = stored && typeof stored === 'object' ? (stored as UserInfo) : null;
     if (query.mySelf) {
-      setNavigationBarTitle({ title: '我的信息' });
+      void setNavigationBarTitle({ title: '我的信息' });
       mySelf.value = true;
       if (self) {
         info.value = { ...emptyUser(), ...self };
@@ -154,7 +158,7 @@ export function useUserDetail() {
       }
       return;
     }
-    setNavigationBarTitle({ title: '用户信息' });
+    void setNavigationBarTitle({ title: '用户信息' });
     mySelf.value = !!self && query.id !== undefined && String(query.id) === String(self.id);
     void read(query.id);
   });
@@ -181,7 +185,7 @@ export function useUserDetail() {
       return;
     }
     const url = sysFileUrl(avatar);
-    previewImage({ urls: [url], current: url });
+    void previewImage({ urls: [url], current: url });
   }
 
   /** An entry of the avatar sheet. */

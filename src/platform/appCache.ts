@@ -10,10 +10,11 @@ export function canKeepApp(w: Window = window): boolean {
 }
 
 /**
- * Registers the worker once the page has loaded and is idle, so that its downloads never compete
- * with the first start. On plain http (a LAN address) the app runs as before, without it.
+ * Registers the worker once `after` has settled (the first screen is shown), the page has loaded
+ * and is idle, so that its downloads never compete with the start. On plain http (a LAN address)
+ * the app runs as before, without it.
  */
-export function keepAppOnDevice(w: Window = window): void {
+export function keepAppOnDevice(w: Window = window, after: Promise<unknown> = Promise.resolve()): void {
   if (!canKeepApp(w)) return;
   const register = () =>
     void w.navigator.serviceWorker.register(WORKER_URL, { scope: './' }).catch(() => {
@@ -23,6 +24,9 @@ export function keepAppOnDevice(w: Window = window): void {
     typeof w.requestIdleCallback === 'function'
       ? w.requestIdleCallback(register, { timeout: 3000 })
       : w.setTimeout(register, 1000);
-  if (w.document.readyState === 'complete') whenIdle();
-  else w.addEventListener('load', whenIdle, { once: true });
+  const whenLoaded = () => {
+    if (w.document.readyState === 'complete') whenIdle();
+    else w.addEventListener('load', whenIdle, { once: true });
+  };
+  void after.then(whenLoaded, whenLoaded);
 }

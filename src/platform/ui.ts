@@ -3,8 +3,6 @@
  * Texts are always set as text, never as HTML.
  */
 import { createApp, h, reactive, watch, type App } from 'vue';
-// the kit's toast style is loaded once at start-up (main.ts)
-import { showToast as vantToast } from 'vant';
 import './ui.css';
 // the router imports the toast of this module; both only call each other after start-up
 import { setBackKeyInterceptor, state } from './router/core';
@@ -17,18 +15,40 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+type KitToast = (typeof import('vant/es/toast'))['showToast'];
+let kitToast: KitToast | null = null;
+let kitToastLoad: Promise<KitToast> | null = null;
+
+/**
+ * Fetches the kit's toast (and its popup, overlay and style). The first screen shows no toast, so
+ * the start asks for it once that screen is shown; a toast asked before then waits for it.
+ */
+export function loadToast(): Promise<KitToast> {
+  kitToastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([m]) => (kitToast = m.showToast),
+    (e: unknown) => {
+      kitToastLoad = null;
+      throw e;
+    },
+  );
+  return kitToastLoad;
+}
+
 /** A short text message; never shows an icon and never blocks the screen. */
 export function showToast(options: ToastOptions): void {
   const position = options.position === 'center' ? 'middle' : options.position || 'top';
-  vantToast({
-    type: 'text',
-    message: String(options.title ?? ''),
-    position,
-    duration: options.duration ?? 1500,
-    wordBreak: 'break-all',
-    forbidClick: false,
-    className: 'zb-toast',
-  });
+  const show = (toast: KitToast) =>
+    void toast({
+      type: 'text',
+      message: String(options.title ?? ''),
+      position,
+      duration: options.duration ?? 1500,
+      wordBreak: 'break-all',
+      forbidClick: false,
+      className: 'zb-toast',
+    });
+  if (kitToast) show(kitToast);
+  else loadToast().then(show, (e: unknown) => console.error('[toast] the kit toast did not arrive', e));
 }
 
 export interface LoadingOptions {
@@ -153,4 +173,4 @@ export async function previewImage(options: PreviewImageOptions): Promise<boolea
   return true;
 }
 
-export default { showToast, showLoading, hideLoading, previewImage, isLoadingShown };
+export default { showToast, loadToast, showLoading, hideLoading, previewImage, isLoadingShown };

@@ -147,6 +147,8 @@ function isPlainRecord(v: unknown): v is Record<string, unknown> {
 /** The defaults record of one call; nested records are fresh so the request layer cannot alter the table. */
 export function buildDefaults(ep: Endpoint<unknown>, payload: unknown[]): RequestOptions {
   const base: RequestOptions = { url: ep.url, ...FEEDBACK[ep.kind] };
+  // a write's feedback outlives the page that asked; a read's does not
+  if (ep.kind === 'write') base.write = true;
   if (ep.method) base.method = ep.method;
   const send = ep.send;
   switch (send.as) {
@@ -200,7 +202,7 @@ export function toClient<F>(ep: Endpoint<F>): F {
 type ClientsOf<Tbl> = { [K in keyof Tbl]: Tbl[K] extends Endpoint<infer F> ? F : never };
 
 /** Turns a resource's table into its set of client functions, named as the table's keys. */
-export function buildClients<Tbl extends Record<string, Endpoint<any>>>(table: Tbl): ClientsOf<Tbl> {
+export function buildClients<Tbl extends Record<string, Endpoint<unknown>>>(table: Tbl): ClientsOf<Tbl> {
   const out: Record<string, unknown> = {};
   for (const [name, ep] of Object.entries(table)) out[name] = toClient(ep);
   return out as ClientsOf<Tbl>;

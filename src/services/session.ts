@@ -20,7 +20,7 @@ import {
 } from '@/utils/storage';
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
-import { emit, hideLoading, navigateTo, setClipboardData } from '@/utils';
+import { emit, hideLoading, navigateTo, pageScope, setClipboardData } from '@/utils';
 import { ENTRY_PAGE, FORCED_PASSWORD_PAGE, HOME_PAGE, LOGIN_PAGE, UPDATE_PAGE, restart } from '@/utils/routes';
 import {
   TENANT_CODE,
@@ -32,11 +32,15 @@ import {
   storedAppVersion,
 } from '@/utils/appInfo';
 
-function later(ms: number, fn: () => void): void {
-  setTimeout(fn, ms);
-}
+/**
+ * The timers of the page that asked (a page hands its `usePageTimers().later`): a wait never ends
+ * on a page that has gone. Without one, the timers of the page asking at the moment of the call.
+ */
+export type Later = (fn: () => void, ms: number) => unknown;
 
-function showVersionFailure(): void {
+const timersOf = (later?: Later): Later => later ?? pageScope().later;
+
+function showVersionFailure(later: Later): void {
   void showModal({
     title: '获取版本信息失败',
     content: '未获取到版本信息，请与管理员联系',
@@ -44,12 +48,12 @@ function showVersionFailure(): void {
     confirmText: '重试',
     allowBackPress: false,
   }).then((res) => {
-    if (res?.confirm) void runLaunch();
+    if (res?.confirm) void runLaunch(later);
     else if (res?.cancel) quitApp();
   });
 }
 
-function iosPending(): void {
+function iosPending(later: Later): void {
   const url = settings().webEditionUrl;
   void showModal({
     title: '操作提醒',
@@ -63,7 +67,7 @@ function iosPending(): void {
       quitApp();
     } else if (res?.cancel) {
       // quitting does not wait for the copy, whatever its outcome
-      later(2500, quitApp);
+      later(quitApp, 2500);
       setClipboardData(url).then(
         () => showToast('复制成功，请手动在微信或浏览器内打开以使用系统'),
         () => showToast('复制失败'),
@@ -72,27 +76,27 @@ function iosPending(): void {
   });
 }
 
-function iosStore(): void {
+function iosStore(later: Later): void {
   showToast({ title: '获取到新版本，即将进入App Store中更新应用', position: 'top' });
-  later(1500, () => {
+  later(() => {
     void openAppStore().then((ok) => {
       if (!ok) showToast('跳转失败，请手动至App Store中安装最新版本应用');
     });
-  });
+  }, 1500);
 }
 
-function androidUpdate(record: VersionRecord): void {
+function androidUpdate(record: VersionRecord, later: Later): void {
   showToast({ title: '获取到新版本，即将进入更新页面', position: 'top' });
-  later(1500, () => {
+  later(() => {
     // the update page subscribes while loading, so the record goes out once the restart is done
     void restart(UPDATE_PAGE).then((opened) => opened && emit('versionInfo', { versionInfo: record }));
-  });
+  }, 1500);
 }
 
 /** What a new version record leads to on iOS: the review notice or the App Store. */
-function iosNewVersion(record: VersionRecord): void {
-  if (record.pending === true) iosPending();
-  else iosStore();
+function iosNewVersion(record: VersionRecord, later: Later): void {
+  if (record.pending === true) iosPending(later);
+  else iosStore(later);
 }
 
 /**
@@ -101,7 +105,8 @@ function iosNewVersion(record: VersionRecord): void {
  * pushes the update page 1500 ms after the toast. iOS follows the launch's App Store branch,
  * since no package can be installed there.
  */
-export async function checkUpdateByTap(): Promise<void> {
+export async function checkUpdateByTap(pageLater?: Later): Promise<void> {
+  const later = timersOf(pageLater);
   const os = platformName();
   let res;
   try {
@@ -123,20 +128,21 @@ export async function checkUpdateByTap(): Promise<void> {
     return;
   }
   if (os === 'ios') {
-    iosNewVersion(record);
+    iosNewVersion(record, later);
     return;
   }
   showToast('发现新版本，即将进入更新页面');
-  later(1500, () => {
+  later(() => {
     Promise.resolve(navigateTo({ url: UPDATE_PAGE })).then(
       () => emit('versionInfo', { versionInfo: record }),
       () => undefined,
     );
-  });
+  }, 1500);
 }
 
 /** True when the launch may go on to the automatic sign-in; false when a branch has taken over. */
-export async function checkUpdate(): Promise<boolean> {
+export async function checkUpdate(pageLater?: Later): Promise<boolean> {
+  const later = timersOf(pageLater);
   const { ENV } = settings();
   if (ENV === 'dev') return true;
   const os = platformName();
@@ -149,12 +155,12 @@ export async function checkUpdate(): Promise<boolean> {
   );
   const record = res?.success && res.status === 200 ? res.data : null;
   if (!record || typeof record !== 'object') {
-    showVersionFailure();
+    showVersionFailure(later);
     return false;
   }
   if (isSameVersion(installed, record.appVersion)) return true;
-  if (os === 'ios') iosNewVersion(record);
-  else androidUpdate(record);
+  if (os === 'ios') iosNewVersion(record, later);
+  else androidUpdate(record, later);
   return false;
 }
 
@@ -163,12 +169,13 @@ function isLoginInfo(data: unknown): data is LoginInfo {
 }
 
 /** Signs in with the stored token, or clears the session and opens the sign-in page. */
-export async function handleAutoLogin(): Promise<void> {
+export async function handleAutoLogin(pageLater?: Later): Promise<void> {
+  const later = timersOf(pageLater);
   if (getToken() && !getNeedResetPwd()) {
     const res = await api.user_getCurrentUserInfo({ showLoadingToast: false, showFailToast: false });
     if (res?.success && res.status === 200 && isLoginInfo(res.data)) {
       const info = res.data;
-      later(200, () => void handleLogin(info));
+      later(() => void handleLogin(info, later), 200);
       return;
     }
     // the request layer's dialog leads to the forced password change
@@ -221,26 +228,28 @@ export async function refreshSignInState(options?: ClientOptions): Promise<boole
  * Stores a sign-in answer and opens the session's first page. The token is never written here:
  * the caller has stored it, or the stored one stays.
  */
-export function handleLogin(info: LoginInfo): Promise<void> {
+export function handleLogin(info: LoginInfo, pageLater?: Later): Promise<void> {
+  const later = timersOf(pageLater);
   storeSignInState(info);
   removeRecentUse();
   return new Promise<void>((resolve) => {
-    later(200, () => {
+    later(() => {
       hideLoading();
       if (info.resetPassword === true) {
         showToast('您需要重置密码后才能继续使用系统');
-        later(1000, () => void restart(FORCED_PASSWORD_PAGE).then(() => resolve()));
+        later(() => void restart(FORCED_PASSWORD_PAGE).then(() => resolve()), 1000);
       } else {
         void restart(HOME_PAGE).then(() => resolve());
       }
-    });
+    }, 200);
   });
 }
 
 /** The launch sequence after its wait, also run again by "重试": the version check, then the automatic sign-in. */
-export async function runLaunch(): Promise<void> {
+export async function runLaunch(pageLater?: Later): Promise<void> {
+  const later = timersOf(pageLater);
   try {
-    if (await checkUpdate()) await handleAutoLogin();
+    if (await checkUpdate(later)) await handleAutoLogin(later);
   } catch {
     // a transport failure: the request layer has told the user; the launch page stays
   }

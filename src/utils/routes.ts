@@ -22,3 +22,9 @@ export function restart(url: string): Promise<boolean> {
     () => false,
   );
 }
+
+/**
+ * Fetches a page's code ahead of a hand-over the user waits for anyway (the launch page's wait);
+ * here as well as in `@/utils`, for the launch page, which draws before the rest of the utils arrive.
+ */
+export { preloadPage } from '@/platform/router';

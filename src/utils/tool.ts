@@ -131,15 +131,15 @@ export function showTipsModal(title: string, content: string): void {
 
 export type NavigationMode = 'navigateTo' | 'redirectTo' | string;
 
-/** The one way into the order detail pages. */
+/** The one way into the order detail pages; answers whether the page opened. */
 export function toOrderDetailPage(
   kind: string | null | undefined,
   id: string | number | null | undefined,
   mode: NavigationMode = 'navigateTo',
-): void {
+): Promise<boolean> {
   if (!kind || id === undefined || id === null || id === '') {
     showToast({ title: '单据跳转参数不能为空', position: 'top' });
-    return;
+    return Promise.resolve(false);
   }
   const base = kind.includes('SaleOrder')
     ? '/pages/application/saleOrder/detail'
@@ -148,13 +148,16 @@ export function toOrderDetailPage(
       : null;
   if (!base) {
     showToast({ title: '单据跳转失败，请检查参数合规性', position: 'top' });
-    return;
+    return Promise.resolve(false);
   }
   // the page decodes its query once; an id with "&" or "#" must not spill into other members
   const value = encodeURIComponent(String(id));
   const url = `${base}?id=${value}&orderId=${value}`;
   const go = mode && mode !== 'navigateTo' ? redirectTo({ url }) : routerNavigateTo({ url });
-  go.catch(() => undefined);
+  return Promise.resolve(go).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** Pushes a route (with its query); a failure has been toasted by the router. `$tool.navigateTo` is this. */

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DIST, expect, startLocalService, stopLocalService, test } from './fixtures';
 import { signIn } from './helpers';
+import { expectAccessible } from './a11y';
 
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号');
 
@@ -78,6 +79,29 @@ test.describe('the app kept on the device', () => {
       expect(answer?.fromServiceWorker(), path).toBe(false);
       if (path !== '/download/') expect(await page.locator('#splash').count(), path).toBe(0);
     }
+  });
+});
+
+test.describe('a first start, before the app is kept on the device', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('with the network gone after the sign-in page showed, a failing request still shows its dialog', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(phoneField(page)).toBeVisible();
+    await context.setOffline(true);
+    await phoneField(page).fill('13800000001');
+    await page.getByPlaceholder('请输入密码').fill('demo123456');
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '登录' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '无法连接服务器，请检查网络状态' });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'the connection dialog of a first start');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(phoneField(page)).toBeVisible();
   });
 });
 

@@ -33,7 +33,7 @@ async function neverShows(page: Page, text: string, ms: number) {
 }
 
 test.describe('a page left before its answer', () => {
-  test('the commodity form: the save is kept, but the list below stays on top', async ({ page }) => {
+  test('the commodity form: the save is kept and says so, but the list below stays on top', async ({ page }) => {
     const list = await openCommodityList(page);
     await list.getByText('新增商品').click();
     const form = top(page, '.commodity-edit');
@@ -49,7 +49,8 @@ test.describe('a page left before its answer', () => {
     if (await leave.isVisible().catch(() => false)) await leave.click();
     await expect(top(page, '.commodity-manage')).toBeVisible();
 
-    await neverShows(page, '新增成功', 3500);
+    // a write's answer is still told, over the page the user went to
+    await expect(page.getByText('新增成功')).toBeVisible();
     await expect(top(page, '.commodity-manage')).toBeVisible();
     await expect(page.locator('.commodity-detail')).toHaveCount(0);
     await expectAccessible(page, 'list after a late save');
@@ -58,7 +59,9 @@ test.describe('a page left before its answer', () => {
     await expect(card(page, name)).toBeVisible();
   });
 
-  test('the commodity detail: leaving during the deletion goes back once', async ({ page }) => {
+  test('the commodity detail: leaving during the deletion goes back once, and the deletion says so', async ({
+    page,
+  }) => {
     await openCommodityList(page);
     const name = `迟到删除${Date.now() % 100000}`;
     await addCommodity(page, name);
@@ -75,8 +78,9 @@ test.describe('a page left before its answer', () => {
     await page.goBack();
     await expect(top(page, '.commodity-manage')).toBeVisible();
 
-    await neverShows(page, '删除成功', 4000);
-    // still the list, not the home tab
+    await expect(page.getByText('删除成功')).toBeVisible();
+    // the detail page's own way back went with it: the list does not go back to the tab below
+    await neverShows(page, '全部应用', 2500);
     await expect(top(page, '.commodity-manage')).toBeVisible();
   });
 

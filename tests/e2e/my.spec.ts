@@ -82,6 +82,33 @@ test.describe('我的 tab', () => {
     }
   });
 
+  test('a newer version found while the user moves to another tab opens no update page over it', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    const my = await openMyTab(page, OWNER);
+    const db = new Database(join(service.dir, 'erp.sqlite'));
+    const id = db
+      .prepare(
+        "INSERT INTO version_record (type, tenant_code, app_version, pending, remark, pub_time, download_link, enabled) VALUES ('AndroidAPP', 'global', 'v99.0.0', 0, '新版本', '2030-01-01 08:00:00', 'https://dl.example.com/app.apk', 1)",
+      )
+      .run().lastInsertRowid;
+    try {
+      await my.getByText('检查更新').click();
+      await expect(toast(page, '发现新版本，即将进入更新页面')).toBeVisible();
+      await page.locator('.erp-tabbar').getByRole('button', { name: '数据', exact: true }).click();
+      await expect(visible(page, '.home')).toHaveCount(1);
+      // the 1.5 s wait is the 我的 tab's, which is no longer on top when it ends
+      await page.clock.runFor(2000);
+      await expect(visible(page, '.home')).toHaveCount(1);
+      await expect(page).not.toHaveURL(/#\/pages\/update$/);
+    } finally {
+      db.prepare('DELETE FROM version_record WHERE id = ?').run(id);
+      db.close();
+    }
+  });
+
   test('a sign-in the service has ended meanwhile sends the tab back to the sign-in page', async ({
     page,
     service,

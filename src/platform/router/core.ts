@@ -32,7 +32,8 @@ export type HookName =
   | 'backPress'
   | 'navigationBarButtonTap';
 
-type Hook = (...args: any[]) => any;
+/** A page hook: each hook name has its own arguments; some answer (the back key's keep). */
+export type Hook = { bivarianceHack(...args: unknown[]): unknown }['bivarianceHack'];
 
 export interface ResolvedStyle extends Required<Omit<PageStyle, 'buttons'>> {
   buttons: TitleBarButton[];
@@ -47,7 +48,7 @@ export interface PageRecord {
   component: Component;
   channel: EventChannel;
   hooks: Record<HookName, Set<Hook>>;
-  vm: Record<string, any> | null;
+  vm: Record<string, unknown> | null;
   title: string;
   buttons: TitleBarButton[];
   refreshing: boolean;
@@ -92,11 +93,11 @@ let queue: Promise<unknown> = Promise.resolve();
 let hostCount = 0;
 let mirror: HistoryMirror | null = null;
 
-export const state = shallowReactive({
+export const state = shallowReactive<{ stack: PageRecord[]; alive: PageRecord[] }>({
   /** bottom first */
-  stack: [] as PageRecord[],
+  stack: [],
   /** every mounted page in a stable order (stack pages and kept tab pages); never reordered */
-  alive: [] as PageRecord[],
+  alive: [],
 });
 
 function makeConfig(table: AppRoutes, loader: PageLoader): Config {
@@ -131,11 +132,14 @@ export function resetRouter(): void {
   state.stack = [];
   state.alive = [];
   queue = Promise.resolve();
+  waiting.length = 0;
+  if (recheckTimer !== null) clearTimeout(recheckTimer);
+  recheckTimer = null;
   mirror = null;
 }
 
 /** Called by the page's view once the page component is in the document. */
-export function pageMounted(page: PageRecord, vm: Record<string, any> | null, scrollEl: HTMLElement | null): void {
+export function pageMounted(page: PageRecord, vm: Record<string, unknown> | null, scrollEl: HTMLElement | null): void {
   page.vm = vm;
   page.scrollEl = scrollEl;
   page.markMounted();
@@ -199,9 +203,9 @@ export function asPage<T>(page: PageRecord, fn: () => T): T {
   }
 }
 
-export function callHook(page: PageRecord | undefined, name: HookName, ...args: any[]): any[] {
+export function callHook(page: PageRecord | undefined, name: HookName, ...args: unknown[]): unknown[] {
   if (!page) return [];
-  const out: any[] = [];
+  const out: unknown[] = [];
   for (const fn of [...page.hooks[name]]) {
     try {
       const r = asPage(page, () => fn(...args));
@@ -353,42 +357,88 @@ function safely(fn: (() => void) | undefined): void {
   }
 }
 
+// work of pages that have only dialogs over them: each entry takes its turn again once the stack moved
+const waiting: Array<() => void> = [];
+let recheckTimer: ReturnType<typeof setTimeout> | null = null;
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const p = queue.then(task, task);
+  queue = p.catch(() => {});
+  return p;
+}
+
+/**
+ * Once the stack has moved, the waiting work takes its turn again: after a macrotask, so that what
+ * the closing dialog's answer asks for (its follow-ups run as microtasks) goes first.
+ */
+function recheckSoon(): void {
+  if (!waiting.length || recheckTimer !== null) return;
+  recheckTimer = setTimeout(() => {
+    recheckTimer = null;
+    for (const again of waiting.splice(0)) again();
+  }, 0);
+}
+
+type Standing = 'act' | 'wait' | 'gone';
+
+/** On top acts; under dialogs only waits (or acts, to open a dialog); anything else is gone. */
+function standing(page: PageRecord, overDialogs: boolean): Standing {
+  if (!isAlive(page)) return 'gone';
+  const at = state.stack.indexOf(page);
+  if (at < 0) return 'gone';
+  const above = state.stack.slice(at + 1);
+  if (!above.length) return 'act';
+  if (!above.every((p) => p.style.transparent)) return 'gone';
+  return overDialogs ? 'act' : 'wait';
+}
+
 /**
  * Navigations run one after another, in the order they were asked for. One asked for by a page
- * runs only while that page is still on top when its turn comes: the late work of a page that
- * has gone, and a second tap on a page already left, move nothing.
+ * runs when that page is on top at its turn. A page with only dialogs over it keeps its work: it
+ * waits until they have closed and then runs, while the page lives. The late work of a page that
+ * has gone, or that a page of its own covers, and a second tap on a page already left, move nothing.
  */
 function run<T>(opts: NavCallbacks<T>, op: () => Promise<T>, api?: string, overDialogs = false): Promise<T> {
   const caller = api ? callerPage() : undefined;
-  const task = async () => {
-    try {
-      if (caller && !mayAct(caller, overDialogs))
-        throw new NavError(`${api}:fail the page that asked is no longer on top`);
-      const res = await op();
-      safely(() => opts.success?.(res));
-      return res;
-    } catch (e) {
-      const err = toFail(e);
-      safely(() => opts.fail?.(err));
-      throw err;
-    } finally {
-      safely(opts.complete);
-    }
-  };
-  const p = queue.then(task, task);
-  queue = p.catch(() => {});
+  const p = new Promise<T>((resolve, reject) => {
+    const attempt = async () => {
+      const before = state.stack;
+      try {
+        if (caller) {
+          const at = standing(caller, overDialogs);
+          if (at === 'wait') {
+            waiting.push(() => void enqueue(attempt));
+            return;
+          }
+          if (at === 'gone') throw new NavError(`${api}:fail the page that asked is no longer on top`);
+        }
+        const res = await op();
+        safely(() => opts.success?.(res));
+        safely(opts.complete);
+        resolve(res);
+      } catch (e) {
+        const err = toFail(e);
+        safely(() => opts.fail?.(err));
+        safely(opts.complete);
+        reject(err);
+      } finally {
+        if (state.stack !== before) recheckSoon();
+      }
+    };
+    void enqueue(attempt);
+  });
   // a failure is already told through fail() and the toast; only callers that await it see it
   p.catch(() => {});
   return p;
 }
 
-/** On top; or, to open a page (a second dialog), seen through the dialogs over it. */
-function mayAct(page: PageRecord, overDialogs: boolean): boolean {
-  if (!isAlive(page)) return false;
-  const at = state.stack.indexOf(page);
-  if (at < 0) return false;
-  const above = state.stack.slice(at + 1);
-  return overDialogs ? above.every((p) => p.style.transparent) : above.length === 0;
+/** A dialog (a transparent page) may open over the dialogs already on top of the page that asks. */
+function opensDialog(url: string): boolean {
+  try {
+    return styleOf(parseUrl(url, topPage()?.route).route).transparent;
+  } catch {
+    return false;
+  }
 }
 
 function clampDuration(ms: number | undefined): number {
@@ -412,7 +462,7 @@ export function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: Eve
     await openRecord(page);
     syncHistory();
     return { eventChannel: channel };
-  }, 'navigateTo', true);
+  }, 'navigateTo', opensDialog(opts.url));
 }
 
 export function redirectTo(opts: UrlOptions): Promise<void> {

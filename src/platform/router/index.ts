@@ -27,7 +27,7 @@ export {
   usePageScope,
 } from './hooks';
 export { pageScope } from './scope';
-export type { PageScope } from './scope';
+export type { PageScope, LaterOptions } from './scope';
 export {
   setNavigationBarTitle,
   setNavigationBarButton,

@@ -1,6 +1,6 @@
 // The life of one page as seen by work it started: whether the page is still there, and timers
 // that die with it.
-import { asPage, isAlive, ownerPage, topPage } from './core';
+import { addHook, asPage, isAlive, ownerPage, topPage } from './core';
 import type { PageRecord } from './core';
 
 export interface PageScope {
@@ -10,10 +10,24 @@ export interface PageScope {
   readonly onTop: boolean;
   /** stands for the page: the same for every scope of one page (null: no page behind it) */
   readonly key: object | null;
-  /** runs `fn` after `ms` as the page's own code; never once the page has gone. Answers a cancel. */
-  later(fn: () => void, ms: number): () => void;
+  /**
+   * Runs `fn` after `ms` as the page's own code; never once the page has gone. Answers a cancel.
+   * A clean-up of what the page put over the whole app (the loading mask) is not lost with the
+   * page: `{ cleanup: true }` runs it at once when the page goes first.
+   */
+  later(fn: () => void, ms: number, options?: LaterOptions): () => void;
   /** `fn` run as the page's own code, or not at all once the page has gone */
   bind<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  /**
+   * Runs `fn` now as the page's own code and answers its result: what it asks (requests,
+   * navigations) belongs to this page, also after an `await` and while another page is on top.
+   * Once the page has gone its requests are told to no one and its navigations move nothing.
+   */
+  run<T>(fn: () => T): T;
+}
+
+export interface LaterOptions {
+  cleanup?: boolean;
 }
 
 export function scopeOf(page: PageRecord | null | undefined): PageScope {
@@ -34,20 +48,34 @@ export function scopeOf(page: PageRecord | null | undefined): PageScope {
       return !page || (isAlive(page) && topPage() === page);
     },
     key: page ?? null,
-    later(fn, ms) {
-      if (!alive()) return () => {};
+    later(fn, ms, options) {
+      const cleanup = options?.cleanup === true;
+      if (!alive()) {
+        if (cleanup) fn();
+        return () => {};
+      }
       const run = bind(fn);
-      const t = setTimeout(() => {
+      let dropHook = () => {};
+      const cancel = () => {
+        clearTimeout(t);
         timers.delete(t);
+        dropHook();
+      };
+      const t = setTimeout(() => {
+        cancel();
         run();
       }, ms);
       timers.add(t);
-      return () => {
-        clearTimeout(t);
-        timers.delete(t);
-      };
+      if (cleanup && page) {
+        dropHook = addHook(page, 'unload', () => {
+          cancel();
+          fn();
+        });
+      }
+      return cancel;
     },
     bind,
+    run: (fn) => (page ? asPage(page, fn) : fn()),
   };
 }
 

@@ -119,6 +119,21 @@ describe('commodity form', () => {
       expect(page.router.redirectTo.mock.calls[0][0].url).toBe('/pages/application/commodity/detail?id=7');
   });
 
+  it('a save whose way to the detail page did not happen may be saved again', async () => {
+    vi.useFakeTimers();
+    page.below('pages/application/commodity/selectByBarCode');
+    const form = mountForm();
+    await page.open();
+    await settle();
+    form.commodityInfo.value.name = '纸杯';
+    vi.mocked(page.router.redirectTo).mockImplementationOnce(() => Promise.reject({ errMsg: 'redirectTo:fail' }));
+    await form.save();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.router.redirectTo).toHaveBeenCalledTimes(1);
+    await form.save();
+    expect(api.commodity_addNew).toHaveBeenCalledTimes(2);
+  });
+
   it('an edit is not saved before it has loaded', async () => {
     mocked(api.commodity_findById).mockReturnValue(new Promise(() => undefined));
     const form = mountForm();

@@ -347,6 +347,17 @@ describe('saving', () => {
     expect(page.router.redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: expect.stringContaining('/pages/application/saleOrder/detail?id=77') }));
   });
 
+  it('"保 存" is free again when the detail page cannot be opened after the save', async () => {
+    const entry = await complete();
+    vi.useFakeTimers();
+    vi.mocked(page.router.redirectTo).mockImplementationOnce(() => Promise.reject({ errMsg: 'redirectTo:fail' }));
+    await entry.save();
+    expect(entry.saving.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS);
+    expect(page.router.redirectTo).toHaveBeenCalledOnce();
+    expect(entry.saving.value).toBe(false);
+  });
+
   it('a failed save may be repeated; an edited order is sent as an update', async () => {
     fx.order = { success: true, data: { headVo: { id: 9, orderNo: 'XS1', orderDate: '2026-12-01', customer, customerId: 5, customerName: 'a', customerPhoneNumber: 'b', customerAddress: 'c' }, itemList: [line(1, '1.00')] } };
     fx.config = [

@@ -16,6 +16,8 @@ import { showModal } from '@/utils/modal';
 import { showToast } from '@/utils/toast';
 import { checkAuthAndNavigateBack } from '@/utils/tool';
 import { simple } from '@/utils/rule';
+import { returnToOpener, type ReturnToOpenerOptions } from '@/utils/returnToOpener';
+import type { Customer } from '@/services/types';
 import {
   NOT_LOADED,
   REFRESH_QUESTION,
@@ -25,10 +27,10 @@ import {
 } from '@/composables/useRecordForm';
 
 type Model = Record<string, any>;
-const ok = (data: unknown = null) => ({ success: true, data });
+const ok = (data: any = null) => ({ success: true, data });
 
-function setup(overrides: Partial<RecordFormConfig<Model>> = {}) {
-  const config: RecordFormConfig<Model> = {
+function setup(overrides: Partial<RecordFormConfig<Model, Model>> = {}) {
+  const config: RecordFormConfig<Model, Model> = {
     idQuery: 'id',
     titles: { add: '新增分组', edit: '编辑分组' },
     tags: { add: 'g:add', edit: 'g:edit' },
@@ -54,6 +56,9 @@ function setup(overrides: Partial<RecordFormConfig<Model>> = {}) {
 }
 
 const backs = () => page.router.navigateBack.mock.calls.length;
+// the customer form's hand-back: the saved customer to the picker's `select`
+const toCustomerPicker = (saved: Model, options: ReturnToOpenerOptions) =>
+  returnToOpener('select', saved as Customer, options);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -159,13 +164,18 @@ describe('saving', () => {
     expect(config.update).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the page was unloaded', async () => page.unload()],
-    [
-      'another page lies on top',
-      async () => void page.router.getCurrentPages().push({ route: 'pages/subPage/modal', options: {}, $vm: {} }),
-    ],
-  ])('a timer that fires after %s does nothing', async (_n, leave) => {
+  it('with a dialog over the form when the wait ends, the way back is still asked (the page stack holds it until the dialog closes); refused, the form may save again', async () => {
+    const { form } = setup();
+    await page.load({ id: '4' });
+    await form.save();
+    page.router.getCurrentPages().push({ route: 'pages/subPage/modal', options: {}, $vm: {} });
+    vi.mocked(page.router.navigateBack).mockImplementationOnce(() => Promise.reject({ errMsg: 'navigateBack:fail' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(backs()).toBe(1);
+    expect(form.saving.value).toBe(false);
+  });
+
+  it.each([['the page was unloaded', async () => page.unload()]])('a timer that fires after %s does nothing', async (_n, leave) => {
     const { form } = setup();
     await page.load({ id: '4' });
     await form.save();
@@ -181,7 +191,7 @@ describe('handing the saved record to the picker below', () => {
   it('goes back after 1000 ms and calls the picker 500 ms later with the saved record', async () => {
     const below = picker();
     page.below('pages/application/customer/select', below);
-    const { form } = setup({ handBackMethod: 'select' });
+    const { form } = setup({ handBack: toCustomerPicker });
     await page.load({ fromSelectPage: 'true' });
     form.model.value.name = '新客';
     await form.save();
@@ -196,7 +206,7 @@ describe('handing the saved record to the picker below', () => {
   it('the picker covered meanwhile gets nothing', async () => {
     const below = picker();
     page.below('pages/application/customer/select', below);
-    const { form } = setup({ handBackMethod: 'select' });
+    const { form } = setup({ handBack: toCustomerPicker });
     await page.load({ fromSelectPage: 'true' });
     form.model.value.name = '新客';
     await form.save();
@@ -209,7 +219,7 @@ describe('handing the saved record to the picker below', () => {
   it('without fromSelectPage the form only goes back', async () => {
     const below = picker();
     page.below('pages/application/customer/manage', below);
-    const { form } = setup({ handBackMethod: 'select' });
+    const { form } = setup({ handBack: toCustomerPicker });
     await page.load({ fromSelectPage: 'false' });
     form.model.value.name = '新客';
     await form.save();

@@ -92,6 +92,7 @@ function createPageFake() {
     bind: (fn: Fn) => (...args: any[]) => {
       if (!state.gone) fn(...args);
     },
+    run: <T>(fn: () => T): T => fn(),
     later(fn: () => void, ms: number) {
       if (state.gone) return () => undefined;
       const t = setTimeout(() => {
@@ -99,6 +100,19 @@ function createPageFake() {
       }, ms);
       return () => clearTimeout(t);
     },
+  };
+
+  // the page on top once the page under test has gone: alive, its timers plain
+  const topScope = {
+    alive: true,
+    onTop: true,
+    key: {} as object,
+    bind: (fn: Fn) => fn,
+    later(fn: () => void, ms: number) {
+      const t = setTimeout(fn, ms);
+      return () => clearTimeout(t);
+    },
+    run: <T>(fn: () => T): T => fn(),
   };
 
   async function run(name: HookName, ...args: any[]): Promise<any[]> {
@@ -130,7 +144,8 @@ function createPageFake() {
     getOpenerEventChannel: () => state.opener,
     getCurrentPages: () => state.stack,
     usePageScope: () => scope,
-    pageScope: () => scope,
+    // once the page under test has gone, work started now belongs to the page on top
+    pageScope: () => (state.gone ? topScope : scope),
 
     navigateTo: vi.fn((options: { url: string; events?: Record<string, Fn> }) => {
       const channel = new EventChannel(options.events);

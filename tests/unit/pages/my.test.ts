@@ -173,6 +173,14 @@ describe('checkUpdateByTap', () => {
     },
   );
 
+  it('the wait is the page’s own: once the page that asked has gone, no update page opens', async () => {
+    versionQuery.mockResolvedValue(ok({ appVersion: 'v1.0.1' }));
+    await checkUpdateByTap();
+    await page.unload();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(page.router.navigateTo).not.toHaveBeenCalled();
+  });
+
   it('on iOS a newer record goes the App Store way, never to the update page', async () => {
     (window as any).__ERP_TEST_PLATFORM__ = 'ios';
     versionQuery.mockResolvedValue(ok({ appVersion: '2.0.0', pending: false }));

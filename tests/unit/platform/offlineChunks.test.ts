@@ -9,12 +9,12 @@ const fetchOrFail = async <T>(load: () => Promise<T>): Promise<T> => {
 vi.mock('async-validator', (importOriginal) => fetchOrFail(importOriginal));
 vi.mock('vant/es/image-preview', () => fetchOrFail(async () => ({ showImagePreview: vi.fn() })));
 vi.mock('@/platform/scan/ScannerOverlay.vue', (importOriginal) => fetchOrFail(importOriginal));
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
+vi.mock('vant/es/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/toast')>()),
   showToast: vi.fn(),
 }));
 
-import { showToast } from 'vant';
+import { showToast } from 'vant/es/toast';
 import { CHECKER_UNAVAILABLE, password, validate } from '@/utils/rule';
 import { previewImage } from '@/platform/ui';
 import { isScanning, mpaasScan } from '@/platform/scan';
@@ -33,8 +33,10 @@ describe('a part fetched on demand while there is no signal', () => {
 
   it('a picture preview tells the user instead of failing quietly', async () => {
     await expect(previewImage({ urls: ['a.png'] })).resolves.toBe(false);
-    expect(showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '图片预览加载失败，请稍后重试' }),
+    await vi.waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith(
+        expect.objectContaining({ message: '图片预览加载失败，请稍后重试' }),
+      ),
     );
   });
 

@@ -247,6 +247,24 @@ describe('late work of a page', () => {
     }
   });
 
+  it('a clean-up timer is not lost with its page: it runs at once when the page goes first', async () => {
+    vi.useFakeTimers();
+    try {
+      await navigateTo({ url: '/pages/b' });
+      const b = scopes.b!;
+      const fired: string[] = [];
+      b.later(() => fired.push('work'), 300);
+      b.later(() => fired.push('cleanup'), 300, { cleanup: true });
+      await navigateBack();
+      expect(fired).toEqual(['cleanup']);
+      b.later(() => fired.push('cleanup asked after'), 300, { cleanup: true });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fired).toEqual(['cleanup', 'cleanup asked after']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['navigateTo', () => navigateTo({ url: '/pages/dir/list' })],
     ['redirectTo', () => redirectTo({ url: '/pages/dir/list' })],
@@ -271,17 +289,13 @@ describe('late work of a page', () => {
     expect(routesNow()).toEqual(['pages/a', 'pages/b']);
   });
 
-  it('a page under a dialog may open a second dialog, but not move the dialog away', async () => {
+  it('a page under a dialog may open a second dialog at once', async () => {
     await navigateTo({ url: '/pages/modal' });
     let opened!: Promise<unknown>;
     scopes.a!.bind(() => (opened = navigateTo({ url: '/pages/modal' })))();
     await opened;
-    let goneBack!: Promise<unknown>;
-    scopes.a!.bind(() => (goneBack = navigateBack()))();
-    await expect(goneBack).rejects.toMatchObject({ errMsg: expect.stringContaining('no longer on top') });
     expect(routesNow()).toEqual(['pages/a', 'pages/modal', 'pages/modal']);
   });
-
   it('work started while a dialog is on top belongs to the page below, and outlives the dialog', async () => {
     await navigateTo({ url: '/pages/modal' });
     const owner = pageScope();
@@ -296,6 +310,95 @@ describe('late work of a page', () => {
     scopes.a!.bind(() => (asked = reLaunch({ url: '/pages/dir/index' })))();
     await asked;
     expect(routesNow()).toEqual(['pages/dir/index']);
+  });
+});
+
+describe('work of a page under dialogs', () => {
+  /** lets the stack settle: queued navigations, then the turn of the work that waited */
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages/dir/list' }), ['pages/a', 'pages/b', 'pages/dir/list']],
+    ['redirectTo', () => redirectTo({ url: '/pages/dir/list' }), ['pages/a', 'pages/dir/list']],
+    ['navigateBack', () => navigateBack(), ['pages/a']],
+  ])('%s waits until the dialogs over the page close, then runs', async (_api, go, after) => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/modal' });
+    await navigateTo({ url: '/pages/modal' });
+    const done = vi.fn();
+    let asked!: Promise<unknown>;
+    scopes.b!.bind(() => (asked = go().then(done)))();
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(routesNow()).toEqual(['pages/a', 'pages/b', 'pages/modal', 'pages/modal']);
+    await navigateBack();
+    await settle();
+    // one dialog still open
+    expect(done).not.toHaveBeenCalled();
+    await navigateBack();
+    await settle();
+    await asked;
+    expect(done).toHaveBeenCalledOnce();
+    expect(routesNow()).toEqual(after);
+  });
+
+  it('the answer of the dialog moves first: a page it closes drops its waiting work', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/modal' });
+    let asked!: Promise<unknown>;
+    scopes.b!.bind(() => (asked = redirectTo({ url: '/pages/dir/list' })))();
+    const caught = asked.catch((e) => e);
+    // the dialog closes and its answer asks b to go back after a few hops, as "继续返回" does
+    const answer = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      void navigateBack();
+    };
+    await navigateBack({ success: () => void answer() });
+    await settle();
+    expect(await caught).toMatchObject({ errMsg: 'redirectTo:fail the page that asked is no longer on top' });
+    expect(routesNow()).toEqual(['pages/a']);
+  });
+
+  it('work of a page that closes while it waits is dropped; a page opened over it drops it too', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/modal' });
+    let first!: Promise<unknown>;
+    scopes.b!.bind(() => (first = navigateTo({ url: '/pages/dir/list' })))();
+    const firstFail = first.catch((e) => e);
+    // the dialog goes and a page of its own opens over b before b's turn
+    await navigateBack();
+    void navigateTo({ url: '/pages/dir/index' });
+    await settle();
+    expect(await firstFail).toMatchObject({ errMsg: expect.stringContaining('no longer on top') });
+    expect(routesNow()).toEqual(['pages/a', 'pages/b', 'pages/dir/index']);
+
+    await navigateTo({ url: '/pages/modal' });
+    let second!: Promise<unknown>;
+    scopes.dir!.bind(() => (second = navigateBack()))();
+    const secondFail = second.catch((e) => e);
+    await reLaunch({ url: '/pages/a' });
+    await settle();
+    expect(await secondFail).toMatchObject({ errMsg: expect.stringContaining('no longer on top') });
+    expect(routesNow()).toEqual(['pages/a']);
+  });
+
+  it('a page covered by a page of its own still drops its work at once', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/dir/index' });
+    await navigateTo({ url: '/pages/modal' });
+    let asked!: Promise<unknown>;
+    scopes.b!.bind(() => (asked = navigateBack()))();
+    await expect(asked).rejects.toMatchObject({ errMsg: expect.stringContaining('no longer on top') });
   });
 });
 
@@ -460,7 +563,7 @@ describe('pages talking to each other', () => {
     await navigateTo({ url: '/pages/b' });
     const stack = getCurrentPages();
     await navigateBack();
-    stack[stack.length - 2].$vm.pick('商品A');
+    (stack[stack.length - 2].$vm.pick as (name: string) => void)('商品A');
     await nextTick();
     expect(pageEl('a').find('.picked').text()).toBe('商品A');
     expect(log).toContain('a:show');

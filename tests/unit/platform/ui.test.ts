@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
+vi.mock('vant/es/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/toast')>()),
   showToast: vi.fn(),
 }));
 vi.mock('vant/es/image-preview', async (importOriginal) => ({
@@ -10,15 +10,25 @@ vi.mock('vant/es/image-preview', async (importOriginal) => ({
   showImagePreview: vi.fn(),
 }));
 
-import { showToast as vantToast } from 'vant';
+import { showToast as vantToast } from 'vant/es/toast';
 import { showImagePreview } from 'vant/es/image-preview';
-import { hideLoading, previewImage, showLoading, showToast } from '@/platform/ui';
+import { hideLoading, loadToast, previewImage, showLoading, showToast } from '@/platform/ui';
 
 beforeEach(() => vi.clearAllMocks());
 afterEach(() => hideLoading());
 
 describe('platform toast', () => {
-  it('is a text toast at the top by default that breaks long words', () => {
+  it('asked before the kit toast is there, shows once it has arrived, then at once', async () => {
+    showToast({ title: '早' });
+    expect(vantToast).not.toHaveBeenCalled();
+    await loadToast();
+    expect(vantToast).toHaveBeenCalledWith(expect.objectContaining({ message: '早' }));
+    showToast({ title: '再' });
+    expect(vantToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '再' }));
+  });
+
+  it('is a text toast at the top by default that breaks long words', async () => {
+    await loadToast();
     showToast({ title: '<b>123456789012345678901234567890</b>' });
     expect(vantToast).toHaveBeenCalledWith(
       expect.objectContaining({

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../../scripts/build/precompress';
 import { extractFonts, firstScreenFace, iconCodes, relativeUrl } from '../../../scripts/build/iconFonts';
-import { chunksOf, firstPagesGroup } from '../../../scripts/build/firstPage';
+import { chunksOf, startGroups } from '../../../scripts/build/firstPage';
 import { SERVICE_PATHS } from '../../../scripts/build/appOnDevice';
 
 describe('precompressing the build', () => {
@@ -177,31 +177,55 @@ describe('addresses the worker never answers with the app page', () => {
   });
 });
 
-describe('one chunk for what the first pages run', () => {
-  // main.ts -> vue; the launch page -> vue, session -> utils; the sign-in page -> field; a later page -> field, chart
+describe('the chunks of a start', () => {
+  // main.ts -> vue, the page stack; the launch page -> vue, the kit's barrel; what comes next -> the kit,
+  // the sign-in page (-> barrel, signup); the shared services -> tool, signup; a later page -> echarts
+  const nm = '/app/node_modules';
   const imports: Record<string, string[]> = {
-    '/app/src/main.ts': ['/app/node_modules/vue/index.js'],
-    '/app/node_modules/vue/index.js': [],
-    '/app/src/pages/index/index.vue': ['/app/node_modules/vue/index.js', '/app/src/session.ts'],
-    '/app/src/session.ts': ['/app/src/utils.ts'],
-    '/app/src/utils.ts': ['/app/src/session.ts'],
-    '/app/src/pages/login.vue': ['/app/node_modules/vant/field.mjs'],
-    '/app/node_modules/vant/field.mjs': [],
-    '/app/src/pages/report.vue': ['/app/node_modules/vant/field.mjs', '/app/node_modules/echarts/index.js'],
-    '/app/node_modules/echarts/index.js': [],
+    '/app/src/main.ts': [`${nm}/vue/index.js`, '/app/src/router.ts'],
+    [`${nm}/vue/index.js`]: [],
+    '/app/src/router.ts': [`${nm}/vue/index.js`],
+    '/app/src/pages/index/index.vue': [`${nm}/vue/index.js`, `${nm}/vant/es/index.mjs`],
+    [`${nm}/vant/es/index.mjs`]: [`${nm}/vant/es/loading/index.mjs`, `${nm}/vant/es/field/index.mjs`],
+    '/app/src/startKit.ts': ['/app/src/kit.ts'],
+    '/app/src/kit.ts': [],
+    '/app/src/pages/login.vue': [`${nm}/vant/es/index.mjs`, '/app/src/signup.ts'],
+    '/app/src/signup.ts': [],
+    '/app/src/sharedServices.ts': ['/app/src/tool.ts', '/app/src/signup.ts'],
+    '/app/src/tool.ts': [],
+    '/app/src/pages/report.vue': [`${nm}/echarts/index.js`],
   };
   const graph = { getModuleInfo: (id: string) => (imports[id] ? { importedIds: imports[id] } : null) };
+  const groups = startGroups('/app/', 'src/main.ts', [
+    { name: 'launch', modules: ['src/pages/index/index.vue'] },
+    { name: 'next', modules: ['src/startKit.ts', 'src/pages/login.vue'] },
+    { name: 'services', modules: ['src/sharedServices.ts'] },
+  ]);
+  const chunkOf = (id: string) => groups.map((g) => g.name(id, graph)).find(Boolean) ?? null;
 
   it.each([
-    ['/app/src/pages/index/index.vue', 'start'],
-    ['/app/src/utils.ts', 'start'],
-    ['/app/src/pages/login.vue', 'start'],
-    ['/app/node_modules/vant/field.mjs', 'start'],
-    // the entry's own modules stay in the entry, a later page and what only it uses stay apart
-    ['/app/node_modules/vue/index.js', null],
+    // the first step: all the entry imports, and the launch page
+    [`${nm}/vue/index.js`, 'launch'],
+    ['/app/src/router.ts', 'launch'],
+    ['/app/src/pages/index/index.vue', 'launch'],
+    // the entry module stays the entry chunk
+    ['/app/src/main.ts', null],
+    // a module two steps import goes with the first of them
+    ['/app/src/kit.ts', 'next'],
+    ['/app/src/signup.ts', 'next'],
+    ['/app/src/pages/login.vue', 'next'],
+    ['/app/src/tool.ts', 'services'],
+    // a package's barrel (and what is reached only through it) is left to the bundler's tree-shaking
+    [`${nm}/vant/es/index.mjs`, null],
+    [`${nm}/vant/es/field/index.mjs`, null],
+    // a later page and what only it uses stay apart
     ['/app/src/pages/report.vue', null],
-    ['/app/node_modules/echarts/index.js', null],
+    [`${nm}/echarts/index.js`, null],
   ])('%s goes to %s', (id, chunk) => {
-    expect(firstPagesGroup('/app/').name(id, graph)).toBe(chunk);
+    expect(chunkOf(id)).toBe(chunk);
+  });
+
+  it('tries the groups in their order', () => {
+    expect(groups.map((g) => g.priority)).toEqual([3, 2, 1]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { onUnmounted } from 'vue';
 
 vi.mock('vant/es/loading/style/index', () => ({}));
 
@@ -51,12 +52,27 @@ vi.mock('@/platform/storage', () => ({
   getStorageSync: (k: string) => (h.store.has(k) ? h.store.get(k) : ''),
   setStorageSync: (k: string, v: unknown) => h.store.set(k, v),
 }));
-vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
+vi.mock('@/utils/modal', () => ({ showModal: vi.fn(), MODAL_ROUTE: '/pages/subPage/modal' }));
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
 vi.mock('@/utils/config', () => ({ config: h.config, default: h.config }));
 vi.mock('@/platform/router', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   preloadPage: vi.fn(() => Promise.resolve()),
+  ...(() => {
+    // the launch page stands alone here: its unmounting is its unload
+    const scope = {
+      alive: true,
+      later: (fn: () => void, ms: number) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
+      },
+    };
+    return {
+      pageScope: () => scope,
+      usePageScope: () => scope,
+      onUnload: (fn: () => void) => onUnmounted(fn),
+    };
+  })(),
 }));
 vi.mock('@/platform/bus', () => ({ emit: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn(h.rec('hideLoading')) }));
@@ -152,8 +168,13 @@ describe('launch page', () => {
   });
 
   it.each([
-    ['no stored sign-in: the sign-in page is fetched during the wait', '', ['/pages/login']],
-    ['a stored sign-in: nothing is fetched ahead', 'tok', []],
+    // the dialog page always: a request failing without a network must still show its dialog
+    [
+      'no stored sign-in: the dialog and sign-in pages are fetched during the wait',
+      '',
+      ['/pages/subPage/modal', '/pages/login'],
+    ],
+    ['a stored sign-in: the dialog page only', 'tok', ['/pages/subPage/modal']],
   ])('%s', async (_n, token, fetched) => {
     h.token.value = token;
     const wrapper = mount(Launch);

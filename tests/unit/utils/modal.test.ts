@@ -22,6 +22,13 @@ vi.mock('@/platform/router', () => ({
   onLoad: (fn: any) => hooks.load.push(fn),
   onBackPress: (fn: any) => hooks.back.push(fn),
   onUnload: (fn: any) => hooks.unload.push(fn),
+  usePageScope: () => ({
+    alive: true,
+    later: (fn: () => void, ms: number) => {
+      const t = setTimeout(fn, ms);
+      return () => clearTimeout(t);
+    },
+  }),
   pageScope: () => ({ key: asking.page }),
 }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }));
@@ -59,7 +66,8 @@ function openPage(query: Record<string, string>) {
   hooks.unload.length = 0;
   const wrapper = mount(ModalPage, { attachTo: document.body });
   mounted.push(wrapper);
-  const page = { load: hooks.load[0], back: hooks.back[0], unload: hooks.unload[0] };
+  const unloads = [...hooks.unload];
+  const page = { load: hooks.load[0], back: hooks.back[0], unload: () => unloads.forEach((fn) => fn()) };
   page.load(query);
   return { wrapper, ...page };
 }

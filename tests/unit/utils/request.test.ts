@@ -4,7 +4,18 @@ const log: string[] = [];
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn(), uploadFile: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }));
-const asker = vi.hoisted(() => ({ alive: true }));
+const asker = vi.hoisted(() => ({
+  alive: true,
+  // the page's timers: a clean-up of a page that has gone runs at once
+  later(fn: () => void, ms: number, options?: { cleanup?: boolean }) {
+    if (!this.alive) {
+      if (options?.cleanup) fn();
+      return () => undefined;
+    }
+    const t = setTimeout(fn, ms);
+    return () => clearTimeout(t);
+  },
+}));
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()), pageScope: () => asker }));
 vi.mock('@/utils/config', () => ({ config: { BASE_URL: 'http://erp.test/zolva-service/' } }));
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(() => log.push('toast')) }));
@@ -491,14 +502,26 @@ describe('an answer that comes after its page has gone', () => {
   }
 
   it.each([
-    ['a saved record with its success toast', () => answerWith({ success: true, status: 200, message: '新增成功', data: 9 }), { showSuccessToast: true }],
+    ['a found record', () => answerWith({ success: true, status: 200, message: '查询成功', data: 9 }), { showSuccessToast: true }],
     ['a refusal with its fail toast', () => answerWith(bad(999)), { showFailToast: true }],
     ['a server error dialog', () => answerWith(bad(500)), {}],
     ['a transport failure', () => vi.mocked(httpRequest).mockRejectedValue({ errMsg: 'request:fail' }), {}],
-  ])('%s: tells no one, runs none of the page hooks, and the mask still goes', async (_n, answer, options) => {
+  ])('a read, %s: tells no one, runs none of the page hooks, and the mask still goes', async (_n, answer, options) => {
     const state = await askedByGonePage(answer, options);
     expect(state.settled).toBe(false);
     expect(log).toEqual([]);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a saved record: its success toast', () => answerWith({ success: true, status: 200, message: '新增成功', data: 9 }), { showSuccessToast: true }, 'toast'],
+    ['a refusal: its fail toast', () => answerWith(bad(999)), { showFailToast: true }, 'toast'],
+    ['a server error: its dialog', () => answerWith(bad(500)), {}, 'modal'],
+    ['no answer: the no-connection dialog', () => vi.mocked(httpRequest).mockRejectedValue({ errMsg: 'request:fail' }), {}, 'modal'],
+  ])('a write, %s, is still shown; no page hook runs and the call does not settle', async (_n, answer, options, shown) => {
+    const state = await askedByGonePage(answer, { write: true, ...options });
+    expect(state.settled).toBe(false);
+    expect(log).toEqual([shown]);
     expect(hideLoading).toHaveBeenCalledTimes(1);
   });
 
