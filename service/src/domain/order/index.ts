@@ -7,6 +7,7 @@ export {
   type BriefCreator,
   type BriefRow,
 } from './records.js';
-export { ORDER_BODY } from './input.js';
-export { saveOrder } from './writes.js';
+export { findHead, headsByIds } from './reads.js';
+export { MAX_ORDER_LINES, ORDER_BODY, orderSchemas, readOrder, type OrderIn } from './input.js';
+export { deleteOrder, saveOrder } from './writes.js';
 export { orderHandlers } from './handlers.js';
