@@ -61,7 +61,7 @@ export const object = (properties: Record<string, Schema> = {}, message = NOT_AN
 });
 
 /** A member that may be left out, null, or an object of these members. */
-export const objectOrNull = (properties: Record<string, Schema>, message: string): Schema => ({
+const objectOrNull = (properties: Record<string, Schema>, message: string): Schema => ({
   ...object(properties, message),
   type: ['object', 'null'],
 });

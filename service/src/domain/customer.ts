@@ -31,10 +31,10 @@ export interface CustomerIn {
   remark?: string | null;
 }
 
-export const CUSTOMER_SELECT = `c.id, c.name, c.phone_number, c.address, c.customer_group_id, g.name AS group_name,
+const CUSTOMER_SELECT = `c.id, c.name, c.phone_number, c.address, c.customer_group_id, g.name AS group_name,
   g.default_mark AS group_default, g.frozen AS group_frozen, g.remark AS group_remark, c.remark, c.default_mark,
   c.frozen, c.creator_id, u.name AS creator_name, c.create_time`;
-export const CUSTOMER_FROM = `customer c LEFT JOIN customer_group g ON g.id = c.customer_group_id
+const CUSTOMER_FROM = `customer c LEFT JOIN customer_group g ON g.id = c.customer_group_id
   LEFT JOIN user_account u ON u.id = c.creator_id`;
 
 export const customerVo = (r: CustomerRow) => ({
@@ -66,7 +66,7 @@ export function findCustomer(db: Db, tenantId: number, cid: number): CustomerRow
 }
 
 // the customer's own columns; the default mark, frozen state and creator are shared with the master lists
-export const customerCols = (c: CustomerIn) => ({
+const customerCols = (c: CustomerIn) => ({
   name: c.name,
   phone_number: c.phoneNumber,
   address: c.address,

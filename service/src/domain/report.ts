@@ -39,7 +39,7 @@ const RANGE_MEMBERS = {
 /** The body of the sale rank: a range (`withHeadList` false: figures only). */
 export const RANK_QUERY = object(RANGE_MEMBERS);
 
-export function readRange(b: Record<string, unknown>): Range {
+function readRange(b: Record<string, unknown>): Range {
   const start = date(b.startDate, '开始日期');
   const end = date(b.endDate, '结束日期');
   assertDateRange(start, end);
@@ -189,7 +189,7 @@ export const REPORT_QUERY = object({
   ...RANGE_MEMBERS,
 });
 
-export function readReportQuery(raw: unknown): ReportQuery {
+function readReportQuery(raw: unknown): ReportQuery {
   const b = body(raw);
   const parts: string[] = [];
   const params: unknown[] = [];

@@ -17,7 +17,7 @@ export const CHANGE_TYPES = [
   { Name: 'CommodityEdit', Desc: '编辑商品' },
 ] as const satisfies readonly EnumItem[];
 type ChangeType = (typeof CHANGE_TYPES)[number]['Name'];
-export const changeEnum = (name: string): EnumItem =>
+const changeEnum = (name: string): EnumItem =>
   CHANGE_TYPES.find((t) => t.Name === name) ?? { Name: name, Desc: name };
 
 export interface StockChange {

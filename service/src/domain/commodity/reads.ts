@@ -126,13 +126,13 @@ export function commodityPage(ctx: Ctx, spec: SearchSpec, extra: string, o: VoOp
   return paged(commodityVos(ctx.db, rows, o), s.pageInfo, n);
 }
 
-export function warningQuantity(db: Db, tenantId: number): number {
+function warningQuantity(db: Db, tenantId: number): number {
   const v = configValue(db, tenantId, 'Commodity:WarningQuantity');
   const n = v !== undefined && /^\d+$/.test(v) ? Number(v) : 0;
   return n * 1000;
 }
 
-export const warningSpec: SearchSpec = {
+const warningSpec: SearchSpec = {
   columns: { name: 'c.name', unit: 'c.unit', specName: 's.spec_name', specBarCode: 's.bar_code' },
   sorts: {
     name: NAME_ORDER,

@@ -7,7 +7,6 @@ export {
   type BriefCreator,
   type BriefRow,
 } from './records.js';
-export { findHead, headsByIds } from './reads.js';
-export { MAX_ORDER_LINES, ORDER_BODY, orderSchemas, readOrder, type OrderIn } from './input.js';
-export { deleteOrder, saveOrder } from './writes.js';
+export { ORDER_BODY, orderSchemas } from './input.js';
+export { saveOrder } from './writes.js';
 export { orderHandlers } from './handlers.js';
