@@ -48,7 +48,7 @@ function decodeSegment(seg) {
 }
 
 /** A source path -> the group it is reported under. */
-export function groupOf(source) {
+function groupOf(source) {
   const s = source.replace(/\\/g, '/').replace(/^\0/, '');
   const nm = s.lastIndexOf('node_modules/');
   if (nm >= 0) {

@@ -34,7 +34,7 @@ const toFile = (dist, from, href) =>
   resolve(href.startsWith('/') ? dist : dirname(from), href.replace(/^\//, '').split(/[?#]/)[0]);
 
 /** Entry scripts, modulepreload links and stylesheets named by index.html. */
-export function readHtml(dist) {
+function readHtml(dist) {
   const html = join(dist, 'index.html');
   const src = readFileSync(html, 'utf8');
   const scripts = [];
@@ -55,7 +55,7 @@ export function readHtml(dist) {
 }
 
 /** Relative specifiers of a chunk's imports: `static` ones load with it, `dynamic` ones later. */
-export function chunkImports(file) {
+function chunkImports(file) {
   const code = readFileSync(file, 'utf8');
   const stat = new Set();
   const dyn = new Set();

@@ -34,7 +34,7 @@ export function chunksOf(bundle: OutputBundle, module: string): { js: string[]; 
 }
 
 /** The page drawn first: named in index.html beside the entry. */
-export const FIRST_PAGES = ['src/pages/index/index.vue'];
+const FIRST_PAGES = ['src/pages/index/index.vue'];
 
 export function preloadFirstPage(modules = FIRST_PAGES): Plugin {
   let base = './';
@@ -92,7 +92,7 @@ function closure(graph: ModuleGraph, from: string[]): Set<string> {
   return seen;
 }
 
-export interface StartGroup {
+interface StartGroup {
   /** the chunk's name */
   name: string;
   /** the modules whose static imports it gathers */
@@ -105,7 +105,7 @@ export interface StartGroup {
  * statically, minus what the groups before it hold, so that each step of a start is one script and
  * one style sheet. Later pages import from them what they share with the start.
  */
-export const START_GROUPS: StartGroup[] = [
+const START_GROUPS: StartGroup[] = [
   // with all the entry module imports (the entry module itself stays the entry chunk)
   { name: 'launch', modules: FIRST_PAGES },
   {

@@ -12,7 +12,7 @@ import type { Plugin } from 'vite';
  * the full font only when a later page shows another icon. A name missing here costs one fetch, never
  * a missing icon.
  */
-export const FIRST_ICONS: Record<string, { prefix: string; names: string[] }> = {
+const FIRST_ICONS: Record<string, { prefix: string; names: string[] }> = {
   'vant-icon': {
     prefix: 'van-icon-',
     names: ['eye-o', 'closed-eye', 'success', 'clear', 'arrow-left', 'arrow', 'cross', 'checked', 'circle'],

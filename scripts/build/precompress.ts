@@ -10,7 +10,7 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** Text-like files; pictures and woff2 fonts are compressed already. */
-export const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|ttf|otf|ico|xml|webmanifest)$/i;
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|ttf|otf|ico|xml|webmanifest)$/i;
 
 function walk(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -22,7 +22,7 @@ function walk(dir: string, out: string[] = []): string[] {
 }
 
 /** Compresses one file both ways; a form that saves nothing is not written. */
-export async function precompressFile(file: string): Promise<{ raw: number; br?: number; gz?: number }> {
+async function precompressFile(file: string): Promise<{ raw: number; br?: number; gz?: number }> {
   const data = readFileSync(file);
   const [b, g] = await Promise.all([
     brotli(data, {
