@@ -38,5 +38,3 @@ export const api = {
 };
 
 export type Api = typeof api;
-
-export default api;

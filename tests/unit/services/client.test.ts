@@ -13,7 +13,7 @@ vi.mock('@/utils/storage', () => {
   return { default: util, $storageUtil: util, ...util };
 });
 
-import apiDefault, { api } from '@/services';
+import { api } from '@/services';
 
 const ok = { success: true, status: 200, message: '', data: null };
 
@@ -254,10 +254,9 @@ beforeEach(() => {
 });
 
 describe('REST client catalogue', () => {
-  it('holds exactly the catalogue, once each, also as the default export', () => {
+  it('holds exactly the catalogue, once each', () => {
     expect(Object.keys(api).sort()).toEqual(catalogue.map((r) => r.name).sort());
     expect(new Set(catalogue.map((r) => r.name)).size).toBe(catalogue.length);
-    expect(apiDefault).toBe(api);
   });
 
   it.each(catalogue)('$name → $url', async (row) => {
