@@ -26,7 +26,7 @@ import type { LoadMoreState } from '@/composables/usePagedList';
 
 const WARNING_STEP = 10;
 
-export interface QuantityWarningRow {
+interface QuantityWarningRow {
   commodity: Commodity;
   commoditySpec: CommoditySpec;
 }

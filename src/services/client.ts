@@ -26,7 +26,7 @@ const FEEDBACK: Record<FeedbackKind, Required<Flags>> = {
 };
 
 /** How a function's payload arguments become the request. */
-export type Send =
+type Send =
   | { as: 'none' } // no payload: options are the only argument
   | { as: 'key'; key: string } // GET: the first argument under one query member
   | { as: 'keys'; keys: readonly string[] } // GET: one argument per query member, in order
@@ -145,7 +145,7 @@ function isPlainRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** The defaults record of one call; nested records are fresh so the request layer cannot alter the table. */
-export function buildDefaults(ep: Endpoint<unknown>, payload: unknown[]): RequestOptions {
+function buildDefaults(ep: Endpoint<unknown>, payload: unknown[]): RequestOptions {
   const base: RequestOptions = { url: ep.url, ...FEEDBACK[ep.kind] };
   // a write's feedback outlives the page that asked; a read's does not
   if (ep.kind === 'write') base.write = true;
@@ -181,12 +181,12 @@ export function buildDefaults(ep: Endpoint<unknown>, payload: unknown[]): Reques
 }
 
 /** Lays the caller's options over the defaults: every member the caller names wins, one level deep. */
-export function mergeOptions(defaults: RequestOptions, options?: ClientOptions): RequestOptions {
+function mergeOptions(defaults: RequestOptions, options?: ClientOptions): RequestOptions {
   return options ? ({ ...defaults, ...options } as RequestOptions) : defaults;
 }
 
 /** Turns one table row into its client function. */
-export function toClient<F>(ep: Endpoint<F>): F {
+function toClient<F>(ep: Endpoint<F>): F {
   const n = arity(ep.send);
   const fn = (...args: unknown[]) => {
     const merged = mergeOptions(

@@ -3,7 +3,7 @@ import type { ApiResponse, RequestOptions } from '@/utils/request';
 import $storageUtil from '@/utils/storage';
 
 /** The enumeration's name as its cache key wants it: the merged url without its "enum/" part. */
-export function enumNameOf(url: string): string {
+function enumNameOf(url: string): string {
   return url.replace('enum/', '');
 }
 

@@ -1,6 +1,6 @@
 // Records exchanged with the service and shared by pages, member by member as the service answers
 // them: a misspelt member fails the type check. Optional: what the service may leave out.
-export type { ApiResponse, PageInfo, PagedApiResponse, RequestOptions } from '@/utils/request';
+export type { ApiResponse, PageInfo } from '@/utils/request';
 import type { PageInfo } from '@/utils/request';
 export type { PageResponse, ClientOptions } from './client';
 
@@ -352,7 +352,7 @@ export interface SaleRankQuery {
 }
 
 /** The seller of a ranking entry, as the user records answer it. */
-export type SaleRankUser = Partial<UserInfo>;
+type SaleRankUser = Partial<UserInfo>;
 
 /** One seller's entry of the ranking. */
 export interface SaleRankItem {

@@ -7,7 +7,7 @@ import { commodityQuickSearch } from '@/utils/commodity';
 
 export type CommodityListKind = 'manage' | 'warning' | 'picker';
 
-export type SortChoice = {
+type SortChoice = {
   label: string;
   value: { columnName: string; order: 'ASC' | 'DESC' } | null;
 };

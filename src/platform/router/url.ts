@@ -1,6 +1,6 @@
 // Page addresses: '/pages/a/b?x=1'. Query values are encoded once when built, decoded once when read.
 
-export type QueryValue = string | number | boolean | null | undefined;
+type QueryValue = string | number | boolean | null | undefined;
 
 /** 'pages/a/b' from '/pages/a/b' (no leading slash, no query). */
 export function normalizeRoute(path: string): string {
