@@ -75,5 +75,3 @@ export function showPrivacyDialog(docs: PrivacyDocuments = {}): Promise<PrivacyD
     }
   });
 }
-
-export default { getPrivacyState, agreePrivacy, disagreePrivacy, showPrivacyDialog };
