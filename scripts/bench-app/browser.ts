@@ -6,6 +6,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices, type Browser } from '@playwright/test';
+import { pageScript } from './pageScript';
 
 /** What the probe records in the page, ms from navigation start (null until seen). */
 export interface Marks {
@@ -120,6 +121,9 @@ export function probe({ input, launch }: { input: string; launch: string }) {
   requestAnimationFrame(tick);
 }
 
+/** The probe as the init script of a context: it watches the sign-in page's phone number field. */
+export const PROBE_SCRIPT = pageScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+
 export async function launchBrowser() {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no system Chromium found (set CHROMIUM_PATH)');
@@ -158,7 +162,7 @@ export async function measureOnce(
         // storage refused
       }
     });
-    await context.addInitScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+    await context.addInitScript(PROBE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });

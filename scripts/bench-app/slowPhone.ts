@@ -3,7 +3,7 @@
 // cached). A cold start has an empty cache; a repeat start follows it in the same browser profile,
 // once the app's worker has kept the app on the device; a start with the network off follows that.
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { LAUNCH_PAGE, PHONE_INPUT, probe } from './browser';
+import { PHONE_INPUT, PROBE_SCRIPT } from './browser';
 
 export const SLOW_PHONE = { latencyMs: 400, kbps: 400, cpuRate: 4 };
 
@@ -128,7 +128,7 @@ export async function slowPhoneRun(
         // storage refused
       }
     });
-    await context.addInitScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+    await context.addInitScript(PROBE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
