@@ -9,7 +9,7 @@ import { chromium, devices, type Browser } from '@playwright/test';
 import { pageScript } from './pageScript';
 
 /** What the probe records in the page, ms from navigation start (null until seen). */
-export interface Marks {
+interface Marks {
   fcp: number | null;
   lcp: number | null;
   lcpElement: string | null;
@@ -35,7 +35,7 @@ declare global {
 }
 
 export const PHONE_INPUT = 'input[placeholder="请输入手机号"]';
-export const LAUNCH_PAGE = '.launch-page';
+const LAUNCH_PAGE = '.launch-page';
 
 export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -52,7 +52,7 @@ export function chromiumPath(): string | undefined {
 }
 
 /** Runs in the page before its own scripts; fills window.__bench. */
-export function probe({ input, launch }: { input: string; launch: string }) {
+function probe({ input, launch }: { input: string; launch: string }) {
   const b: Marks = {
     fcp: null,
     lcp: null,

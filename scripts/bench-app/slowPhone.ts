@@ -7,7 +7,7 @@ import { PHONE_INPUT, PROBE_SCRIPT } from './browser';
 
 export const SLOW_PHONE = { latencyMs: 400, kbps: 400, cpuRate: 4 };
 
-export interface Start {
+interface Start {
   launch: number | null;
   signIn: number | null;
   interactive: number | null;
