@@ -9,6 +9,7 @@ import { SWITCH_TOAST, usePagedList, type PagedList } from '@/composables/usePag
 import type { OrderKind } from '@/utils/orderKinds';
 import { checkAuth, scanCode } from '@/utils/tool';
 import { setManagePageDetailInfo } from '@/utils/storage';
+import { stuckHeight } from '@/utils/stickyBar';
 import {
   categoryChoices,
   COMMODITY_POPUP_FIELDS,
@@ -134,7 +135,7 @@ export function useCommodityManageList() {
   function measureColumn() {
     const host = columnBox.value?.$el;
     if (!host) return;
-    const headerBottom = headerBox.value ? headerBox.value.getBoundingClientRect().height : 0;
+    const headerBottom = stuckHeight(headerBox.value);
     const scroller = host.offsetParent as HTMLElement | null;
     const viewBottom = scroller ? scroller.getBoundingClientRect().bottom : window.innerHeight;
     const top = host.getBoundingClientRect().top - (scroller?.scrollTop ?? 0);

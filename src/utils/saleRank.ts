@@ -22,7 +22,10 @@ export interface SaleRankData {
 export const CARD_STEPS = ['本月', '本年'] as const;
 
 /** First to last day of the current month (step 0) or year (any other step). */
-export function cardPeriod(step: number, now: DateInput = new Date()): { startDate: string; endDate: string } {
+export function cardPeriod(
+  step: number,
+  now: DateInput = new Date(),
+): { startDate: string; endDate: string } {
   const { startDate, endDate } = wholePeriod(step === 0 ? '本月' : '本年', now);
   return { startDate: startDate ?? '', endDate: endDate ?? '' };
 }
@@ -32,11 +35,12 @@ export function cardPeriod(step: number, now: DateInput = new Date()): { startDa
 
 /** A ranking answer with every member present, whatever the service left out. */
 export function normalizeSaleRank(data: unknown): SaleRankData {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, any>;
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const count = Number(d.orderCount);
   return {
     orderCount: Number.isFinite(count) ? count : 0,
-    sumAmount: d.sumAmount ?? 0,
+    // an amount is a number or its text, as the service writes it
+    sumAmount: (d.sumAmount ?? 0) as number | string,
     itemList: Array.isArray(d.itemList)
       ? (d.itemList.filter((e: unknown) => !!e && typeof e === 'object') as SaleRankItem[])
       : [],
@@ -85,7 +89,10 @@ export function buildChartData(itemList: readonly SaleRankItem[] | null | undefi
     .filter((e) => e && Number(e.orderCount) !== 0 && !Number.isNaN(Number(e.orderCount)))
     .map((e) => {
       const value = toNumber(e.amount);
-      return { name: `${e.user?.name ?? ''} ${plainAmount(e.amount)}`, value: Number.isFinite(value) ? value : 0 };
+      return {
+        name: `${e.user?.name ?? ''} ${plainAmount(e.amount)}`,
+        value: Number.isFinite(value) ? value : 0,
+      };
     });
   return slices.length ? { series: [{ data: slices }] } : { series: [] };
 }
@@ -109,8 +116,25 @@ export const RING = {
   highlight: 10,
 } as const;
 
-/** The chart's options for the given slices and centre title (an ECharts option record). */
-export function ringChartOption(slices: readonly ChartSlice[], title: string, colours: RingColours): Record<string, any> {
+/** Room a slice label needs between the ring's label line and the chart's edge: four characters of 11 px. */
+const LABEL_ROOM = 48;
+
+/** The slice labels fit beside the ring of a chart this wide (without a width: they do). */
+export function ringLabelsFit(width = Infinity): boolean {
+  return width / 2 - RING.radius - RING.labelLine - 8 >= LABEL_ROOM;
+}
+
+/**
+ * The chart's options for the given slices and centre title (an ECharts option record). On a chart too
+ * narrow for the labels beside the ring (large text, a 320 px phone) the legend alone names the slices.
+ */
+export function ringChartOption(
+  slices: readonly ChartSlice[],
+  title: string,
+  colours: RingColours,
+  width = Infinity,
+) {
+  const labels = ringLabelsFit(width);
   return {
     animation: true,
     color: ['#E8804A', colours.warning, colours.primary],
@@ -139,8 +163,10 @@ export function ringChartOption(slices: readonly ChartSlice[], title: string, co
         startAngle: 0,
         avoidLabelOverlap: true,
         // long names wrap at the blank before the amount instead of being cut
-        label: { show: true, fontSize: 11, lineHeight: 14, overflow: 'break', color: colours.primaryText },
-        labelLine: { show: true, length: RING.labelLine, length2: 8 },
+        label: { show: labels, fontSize: 11, lineHeight: 14, overflow: 'break', color: colours.primaryText },
+        labelLine: { show: labels, length: RING.labelLine, length2: 8 },
+        // on a narrow chart a label that would lie over another is left out (the legend names every slice)
+        labelLayout: { hideOverlap: true },
         itemStyle: { borderWidth: RING.border, borderColor: '#FFFFFF' },
         emphasis: { scale: true, scaleSize: RING.highlight, itemStyle: { opacity: 0.5 } },
         data: slices.map((s) => ({ name: s.name, value: s.value })),

@@ -21,7 +21,12 @@ describe('home card periods run to the last day', () => {
   it.each([
     ['February of a leap year', '2024-02-10', ['2024-02-01', '2024-02-29'], ['2024-01-01', '2024-12-31']],
     ['February of a common year', '2023-02-28', ['2023-02-01', '2023-02-28'], ['2023-01-01', '2023-12-31']],
-    ['a 31-day month on its last day', '2024-12-31', ['2024-12-01', '2024-12-31'], ['2024-01-01', '2024-12-31']],
+    [
+      'a 31-day month on its last day',
+      '2024-12-31',
+      ['2024-12-01', '2024-12-31'],
+      ['2024-01-01', '2024-12-31'],
+    ],
     ['a 30-day month on its 1st', '2024-04-01', ['2024-04-01', '2024-04-30'], ['2024-01-01', '2024-12-31']],
   ])('%s', (_name, today, [ms, me], [ys, ye]) => {
     vi.useFakeTimers();
@@ -82,8 +87,30 @@ describe('chart series from a ranking', () => {
     expect(opt.color).toEqual(['#E8804A', '#w', '#p']);
     expect(opt.title).toMatchObject({ text: '￥1.00', subtext: '销售额' });
     const [pie] = opt.series;
-    expect(pie).toMatchObject({ type: 'pie', radius: [58, 78], startAngle: 0, data: [{ name: '甲 1', value: 1 }] });
+    expect(pie).toMatchObject({
+      type: 'pie',
+      radius: [58, 78],
+      startAngle: 0,
+      data: [{ name: '甲 1', value: 1 }],
+    });
     expect(pie.itemStyle).toEqual({ borderWidth: 3, borderColor: '#FFFFFF' });
+  });
+
+  // a label beside the ring needs room for a few characters between the ring and the chart's edge;
+  // on a narrower chart (200 % text, a 320 px phone) the legend alone names the slices
+  it.each([
+    [346, true],
+    [276, false],
+    [150, false],
+  ])('on a chart %s px wide the slice labels show: %s', (width, shown) => {
+    const [pie] = ringChartOption(
+      [{ name: '演示老板 353.7', value: 1 }],
+      '￥1.00',
+      { warning: '#w', primary: '#p', primaryText: '#t' },
+      width,
+    ).series;
+    expect(pie.label.show).toBe(shown);
+    expect(pie.labelLine.show).toBe(shown);
   });
 });
 
@@ -132,13 +159,29 @@ describe('ranking answers', () => {
 });
 
 type Blocks = ReturnType<typeof homeBlocks>;
-const none: Blocks = { banner: false, saleButton: false, purchaseButton: false, card: false, footer: 'empty' };
+const none: Blocks = {
+  banner: false,
+  saleButton: false,
+  purchaseButton: false,
+  card: false,
+  footer: 'empty',
+};
 
 describe('home blocks by held tags', () => {
   it.each<[string, string[], number, Partial<Blocks>]>([
     ['no tag', [], 5, {}],
-    ['the wildcard', ['*:*:*'], 5, { banner: true, saleButton: true, purchaseButton: true, card: true, footer: 'nomore' }],
-    ['the wildcard with no warning', ['*:*:*'], 0, { saleButton: true, purchaseButton: true, card: true, footer: 'nomore' }],
+    [
+      'the wildcard',
+      ['*:*:*'],
+      5,
+      { banner: true, saleButton: true, purchaseButton: true, card: true, footer: 'nomore' },
+    ],
+    [
+      'the wildcard with no warning',
+      ['*:*:*'],
+      0,
+      { saleButton: true, purchaseButton: true, card: true, footer: 'nomore' },
+    ],
     ['the warning tag', ['commodity:viewwarning'], 2, { banner: true }],
     ['a count without the warning tag', ['saleorder:manage:create'], 2, { saleButton: true }],
     ['sale data alone', ['report:saledata'], 0, { footer: 'nomore' }],

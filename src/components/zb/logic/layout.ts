@@ -2,7 +2,8 @@ import type { StyleValue } from 'vue';
 
 export type JustifyType = 'between' | 'left' | 'right' | string;
 
-/** The row's style always starts at full width; the caller's own width wins. */
+/** The row's style always starts at full width; the caller's own width wins. A row wraps: a value that
+ * does not fit beside its caption goes under it. */
 export function rowStyle(custom: unknown): StyleValue {
   if (custom && typeof custom === 'object') return { width: '100%', ...(custom as Record<string, string>) };
   return `width:100%;${typeof custom === 'string' ? custom : ''}`;
@@ -27,7 +28,8 @@ export function partStyles(type: JustifyType): {
   if (type === 'right') {
     return {
       left: { flex: '0 0 auto', whiteSpace: 'nowrap' },
-      right: { flex: '0 1 auto', minWidth: '0', flexWrap: 'wrap', wordBreak: 'break-all' },
+      // a value narrower than its longest word goes under the caption instead of breaking inside
+      right: { flex: '1 1 0', minWidth: 'min-content', flexWrap: 'wrap', overflowWrap: 'break-word' },
     };
   }
   return {
