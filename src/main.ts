@@ -4,8 +4,8 @@
 //  2. asked as soon as this module runs, fetched while the launch page mounts and waits: the kit
 //     (./startKit), the session start, the dialog page and the sign-in page;
 //  3. once the first screen is shown: the shared services on every component (./sharedServices),
-//     installed before any other page opens, and the kit's toast; the date service with the first
-//     page that uses it.
+//     installed before any other page opens, and the kit's toast; the table of every later page and
+//     the date service with the first of them.
 import { createApp, watch, type Component } from 'vue';
 import App from './App.vue';
 import LaunchPage from './pages/index/index.vue';

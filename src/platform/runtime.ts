@@ -81,8 +81,14 @@ export function systemInfo(): SystemInfo {
     platform: hook === 'android' || hook === 'ios' ? hook : 'web',
     appName,
     appVersion,
-    windowWidth: w?.innerWidth ?? 0,
-    windowHeight: w?.innerHeight ?? 0,
+    // read when asked: the window's size makes the browser lay the page out at once, which a caller
+    // asking for the platform alone (a page being set up) should not pay for
+    get windowWidth() {
+      return w?.innerWidth ?? 0;
+    },
+    get windowHeight() {
+      return w?.innerHeight ?? 0;
+    },
     screenWidth: w?.screen?.width ?? 0,
     screenHeight: w?.screen?.height ?? 0,
     pixelRatio: w?.devicePixelRatio ?? 1,
