@@ -81,14 +81,8 @@ export function systemInfo(): SystemInfo {
     platform: hook === 'android' || hook === 'ios' ? hook : 'web',
     appName,
     appVersion,
-    // read when asked: the window's size makes the browser lay the page out at once, which a caller
-    // asking for the platform alone (a page being set up) should not pay for
-    get windowWidth() {
-      return w?.innerWidth ?? 0;
-    },
-    get windowHeight() {
-      return w?.innerHeight ?? 0;
-    },
+    windowWidth: w?.innerWidth ?? 0,
+    windowHeight: w?.innerHeight ?? 0,
     screenWidth: w?.screen?.width ?? 0,
     screenHeight: w?.screen?.height ?? 0,
     pixelRatio: w?.devicePixelRatio ?? 1,
