@@ -197,10 +197,15 @@ function reportFirstScreen(dist: string) {
 }
 
 function reportPages(dist: string, entry: string, first: Map<string, string>) {
-  // the page table sits with the page stack, in whichever first-screen chunk that is
+  // the page table: in a first-screen chunk, or in the chunk a start fetches after its first screen
   const pages =
-    [entry, ...[...first.keys()].filter((f) => f.endsWith('.js'))].map(pageChunks).find((p) => p.size) ??
-    new Map<string, PageChunk>();
+    [
+      entry,
+      ...[...first.keys()].filter((f) => f.endsWith('.js')),
+      ...listAssets(dist).filter((f) => f.endsWith('.js')),
+    ]
+      .map(pageChunks)
+      .find((p) => p.size) ?? new Map<string, PageChunk>();
   const sources = pageSources(ROOT);
   console.log('\n== Page chunks (each page loaded on first open) ==');
   const byChunk = new Map<string, string[]>();
