@@ -7,6 +7,8 @@
 //     installed before any other page opens, and the kit's toast; the date service with the first
 //     page that uses it.
 import { createApp, watch } from 'vue';
+// the theme's colour roles: the launch page draws with them before the kit arrives
+import './components/zb/theme-colors.css';
 import App from './App.vue';
 import { routes } from './pages';
 import {
