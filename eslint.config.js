@@ -35,13 +35,17 @@ const layerRule = (patterns) => ({
 // src/utils/themeColors.ts): a .vue file names a role, var(--zb-...). Stylelint holds the styles; these
 // hold the template and the script: a string that is a colour, or a role with a literal fall-back.
 const LITERAL_COLOUR = 'name a colour by its theme role, var(--zb-...), or take it from @/utils/themeColors';
-const COLOUR_VALUE = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|^(rgba?|hsla?)[(]|, *#[0-9a-fA-F]{3,8}[)]';
+const COLOUR_VALUE =
+  '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|^(rgba?|hsla?)[(]|, *#[0-9a-fA-F]{3,8}[)]';
 const colourLiterals = [
   { selector: `Literal[value=/${COLOUR_VALUE}/]`, message: LITERAL_COLOUR },
   { selector: `TemplateElement[value.raw=/${COLOUR_VALUE}/]`, message: LITERAL_COLOUR },
 ];
 const colourRules = {
-  'vue/no-restricted-static-attribute': ['error', { key: '/.*/', value: `/${COLOUR_VALUE}/`, message: LITERAL_COLOUR }],
+  'vue/no-restricted-static-attribute': [
+    'error',
+    { key: '/.*/', value: `/${COLOUR_VALUE}/`, message: LITERAL_COLOUR },
+  ],
   'vue/no-restricted-syntax': ['error', ...colourLiterals],
 };
 /** The same layer blocks, their .vue files also refusing colour values in the script. */
@@ -51,7 +55,10 @@ const withColourRule = (block) => {
   const only = (ext) => block.files.map((f) => f.replace('.{ts,vue}', ext));
   return [
     { ...block, files: only('.ts') },
-    { files: only('.vue'), rules: { ...block.rules, 'no-restricted-syntax': [...syntax, ...colourLiterals] } },
+    {
+      files: only('.vue'),
+      rules: { ...block.rules, 'no-restricted-syntax': [...syntax, ...colourLiterals] },
+    },
   ];
 };
 // the browser's own stores and transports belong to the platform, bare or through a global object
