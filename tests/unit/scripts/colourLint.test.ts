@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import stylelint from 'stylelint';
+import tseslint from 'typescript-eslint';
 
 // A colour value outside the theme's sheet fails `npm run lint`: stylelint in the styles, ESLint in
-// the template and the script of a .vue file. Each snippet is linted with the repository's own settings.
-const eslint = new ESLint({ cwd: process.cwd() });
+// the template and the script of a .vue file. Each snippet is linted with the repository's own settings
+// (the type-aware rules need the file on disk, so they stay out of these made-up files).
+const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function styleProblems(code: string, file: string): Promise<string[]> {
   const { results } = await stylelint.lint({ code, codeFilename: file, cwd: process.cwd() });
