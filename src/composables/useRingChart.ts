@@ -1,0 +1,57 @@
+// The ring chart of the sale ranking: ECharts (pie only) drawn into a box the page owns, redrawn
+// when its slices change, resized with the window and disposed with the page.
+import { nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue';
+import { use, init as initChart } from 'echarts/core';
+import type { ECharts } from 'echarts/core';
+import { PieChart } from 'echarts/charts';
+import { LegendComponent, TitleComponent } from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+import { ringChartOption, type ChartSlice } from '@/utils/saleRank';
+
+use([PieChart, TitleComponent, LegendComponent, CanvasRenderer]);
+
+function themeColour(name: string, fallback: string): string {
+  if (typeof document === 'undefined') return fallback;
+  const value = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+  return value || fallback;
+}
+
+/** `redrawOn` is watched; each change draws `slices()` with `title()` in the centre a tick later. */
+export function useRingChart(redrawOn: Ref<unknown>, slices: () => ChartSlice[], title: () => string) {
+  const chartBox = ref<HTMLElement | null>(null);
+  const chart = shallowRef<ECharts | null>(null);
+
+  function draw() {
+    const el = chartBox.value;
+    const shown = slices();
+    if (!el || !shown.length) {
+      chart.value?.dispose();
+      chart.value = null;
+      return;
+    }
+    if (!chart.value || chart.value.getDom() !== el) {
+      chart.value?.dispose();
+      chart.value = initChart(el, undefined, { renderer: 'canvas' });
+    }
+    chart.value.setOption(
+      ringChartOption(shown, title(), {
+        warning: themeColour('--zb-warning-color', '#f9ae3d'),
+        primary: themeColour('--zb-primary-color', '#3c9cff'),
+        primaryText: themeColour('--zb-primary-text-color', '#303133'),
+      }),
+      true,
+    );
+  }
+
+  watch(redrawOn, () => void nextTick(draw));
+
+  const onResize = () => chart.value?.resize();
+  if (typeof window !== 'undefined') window.addEventListener('resize', onResize);
+  onBeforeUnmount(() => {
+    if (typeof window !== 'undefined') window.removeEventListener('resize', onResize);
+    chart.value?.dispose();
+    chart.value = null;
+  });
+
+  return { chartBox };
+}
