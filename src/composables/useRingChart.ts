@@ -16,14 +16,14 @@ function themeColour(name: string, fallback: string): string {
   return value || fallback;
 }
 
-/** `redrawOn` is watched; each change draws `slices()` with `title()` in the centre a tick later. */
-export function useRingChart(redrawOn: Ref<unknown>, slices: () => ChartSlice[], title: () => string) {
+/** `redrawOn` is watched; each change draws `slices` with `title()` in the centre a tick later. */
+export function useRingChart(redrawOn: Ref<unknown>, slices: Ref<ChartSlice[]>, title: () => string) {
   const chartBox = ref<HTMLElement | null>(null);
   const chart = shallowRef<ECharts | null>(null);
 
   function draw() {
     const el = chartBox.value;
-    const shown = slices();
+    const shown = slices.value;
     if (!el || !shown.length) {
       chart.value?.dispose();
       chart.value = null;

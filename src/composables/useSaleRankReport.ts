@@ -36,7 +36,11 @@ export function useSaleRankReport() {
 
   function getData(options?: ClientOptions): Promise<void> {
     return request(
-      { startDate: searchParam.startDate ?? '', endDate: searchParam.endDate ?? '', field: searchParam.field },
+      {
+        startDate: searchParam.startDate ?? '',
+        endDate: searchParam.endDate ?? '',
+        field: searchParam.field,
+      },
       options,
     );
   }
