@@ -11,7 +11,7 @@ import { formatFileSize } from '@/utils/tool';
 import { installPackage } from '@/utils/appInfo';
 import { usePageTimers } from './usePageTimers';
 
-export type DownLoadStatus = 'NotStart' | 'DownLoading' | 'DownLoadSuccess';
+type DownLoadStatus = 'NotStart' | 'DownLoading' | 'DownLoadSuccess';
 
 const DOWNLOAD_TIMEOUT = 60000;
 const startProgress = (): DownloadProgress => ({

@@ -13,7 +13,7 @@ import { EMPTY_IMAGE, staticImageUrl } from '@/utils/staticImage';
 import type { RecentUseEntry } from '@/utils/recentUse';
 import { HOME_TAGS, homeBlocks } from '@/utils/saleRank';
 
-export interface MenuEntry {
+interface MenuEntry {
   title: string;
   src: string;
   show: boolean;

@@ -16,7 +16,7 @@ import { usePageTimers } from './usePageTimers';
 const HINT_MS = 3000;
 const SYSTEM_TAGS = ['system:user', 'system:sysconfig'];
 
-export interface MyTabLine {
+interface MyTabLine {
   title: string;
   /** a glyph of the app's icon font, else a kit icon */
   glyph?: string;
