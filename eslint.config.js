@@ -166,5 +166,21 @@ export default tseslint.config(
     },
   },
   ...layers,
+  // the app's and the service's own code name their types; tests may stand in with any
+  {
+    files: ['src/**/*.{ts,vue}', 'service/{src,bench}/**/*.ts', 'scripts/**/*.{ts,mjs}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // a promise nobody awaits either is handled or says with void that it runs alone
+  {
+    files: ['src/**/*.{ts,vue}', 'service/src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   prettier,
 );

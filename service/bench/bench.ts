@@ -128,20 +128,22 @@ function postStreamed(url: string, token: string, head: string, lines: Iterable<
  */
 async function largestOrder(base: string, token: string) {
   const url = (path: string) => `${base}/zolva-service/${path}`;
-  const call = async (path: string, body?: unknown) => {
+  const call = async <T>(path: string, body?: unknown): Promise<T> => {
     const r = await fetch(url(path), {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'content-type': 'application/json', AuthorityToken: token },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const env = (await r.json()) as { success: boolean; message: string; data: any };
+    const env = (await r.json()) as { success: boolean; message: string; data: T };
     if (!env.success) throw new Error(`${path}: ${env.message}`);
     return env.data;
   };
-  const cat = (await call('commodityCategory/findPageForSelect', { pageInfo: { page: 1, pageSize: 1 } }))[0];
+  const [cat] = await call<{ id: number }[]>('commodityCategory/findPageForSelect', {
+    pageInfo: { page: 1, pageSize: 1 },
+  });
   // one commodity of MAX_SPECS specs gives every line: the lines are its specs
   const specs = Math.min(ORDER_SPECS, MAX_SPECS);
-  const c = await call('commodity/addNew', {
+  const c = await call<{ id: number; commoditySpecList: { id: number; specName: string }[] }>('commodity/addNew', {
     name: '压测大单商品',
     unit: '件',
     commodityCategoryId: cat.id,
@@ -200,7 +202,11 @@ async function largestOrder(base: string, token: string) {
   const saved = await postStreamed(url('purchaseOrder/addNew'), token, head, body());
   saving = false;
   await probe;
-  const answer = JSON.parse(saved.answer) as { success: boolean; message: string; data: any };
+  const answer = JSON.parse(saved.answer) as {
+    success: boolean;
+    message: string;
+    data: { headVo: { id: number } };
+  };
   if (!answer.success) throw new Error(`largest order: ${answer.message}`);
   const t1 = performance.now();
   const read = await fetch(url(`purchaseOrder/findVoById?id=${answer.data.headVo.id}`), {

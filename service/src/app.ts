@@ -216,7 +216,7 @@ export async function buildApp(o: BuildOptions = {}): Promise<FastifyInstance> {
   enumTable(resources);
   const rights = o.rights ?? RIGHTS;
   const routes: Route[] = [];
-  const add = (method: Route['method']) => (path: string, opts: RouteOpts, h: Handler<any>) => {
+  const add = (method: Route['method']) => (path: string, opts: RouteOpts, h: RouteHandler) => {
     const right = rights[path];
     if (!right) throw new Error(`${path} has no entry in the rights table`);
     if ((right === 'public') !== !!opts.public)
@@ -273,13 +273,19 @@ interface RouteGuard {
   allowPendingReset: boolean;
 }
 
+/**
+ * A route's handler, whichever kind: the guard hands a signed-in route its session and a public
+ * route null, as the router's overloads pair them (a method signature, so either kind is taken).
+ */
+type RouteHandler = { bivarianceHack(ctx: Ctx<Session | null>): ReturnType<Handler<null>> }['bivarianceHack'];
+
 interface Route {
   method: 'GET' | 'POST';
   url: string;
   guard: RouteGuard;
   schema?: RouteSchema;
   body?: RouteOpts['body'];
-  h: Handler<any>;
+  h: RouteHandler;
 }
 
 /** Sign-in and rights of a route, as its entry in core/rights says; a public route reads no token. */
@@ -294,7 +300,7 @@ function guard(services: Services, g: RouteGuard, req: FastifyRequest): Session 
   return auth;
 }
 
-async function run(services: Services, h: Handler<any>, req: FastifyRequest, reply: FastifyReply) {
+async function run(services: Services, h: RouteHandler, req: FastifyRequest, reply: FastifyReply) {
   const query: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) {
     query[k] = Array.isArray(v) ? String(v[0]) : v === undefined ? undefined : String(v);

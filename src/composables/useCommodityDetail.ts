@@ -95,7 +95,7 @@ export function useCommodityDetail() {
     quantityDetail.value.loading = true;
     try {
       const res = await api.commodityQuantityDetail_findPageByCommodity(
-        { commodityId: id.value, pageInfo: { page: 1, pageSize: 3 } } as never,
+        { commodityId: id.value, pageInfo: { page: 1, pageSize: 3 } },
         { ...(options ?? {}), showFailToast: false },
       );
       if (res?.success) quantityDetail.value.list = (res.data ?? []).slice(0, 3);
@@ -112,7 +112,7 @@ export function useCommodityDetail() {
 
   /** The carousel's own preview sets no StopOnShow: the page is read again once it closes. */
   function imgPre() {
-    previewImage({
+    void previewImage({
       urls: imgUrls.value,
       current: imgIndex.value,
       onClose: () => {
@@ -143,7 +143,7 @@ export function useCommodityDetail() {
     if (!confirmed) return;
     try {
       const res = await api.commodity_deleteById(commodityId);
-      if (res?.success) later(() => navigateBack({ delta: 1 }).catch(() => undefined), 1500);
+      if (res?.success) later(() => void navigateBack({ delta: 1 }).catch(() => undefined), 1500);
     } catch {
       /* the request layer has told the user */
     }
@@ -180,7 +180,7 @@ export function useCommodityDetail() {
     void getCommodityInfo({
       showSuccessToast: true,
       successToastParams: { title: '刷新成功' },
-    } as ClientOptions).finally(() => stopPullDownRefresh());
+    }).finally(() => stopPullDownRefresh());
   });
 
   return {

@@ -43,7 +43,7 @@ const CATEGORY_PICKER = '/pages/application/commodityCategory/select';
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 /** The first failing message of one field, or ''. */
-async function fieldMessage(model: Record<string, unknown>, rules: RuleMap, field: string): Promise<string> {
+async function fieldMessage(model: object, rules: RuleMap, field: string): Promise<string> {
   if (!rules[field]) return '';
   return (await validate(model, { [field]: rules[field] }))[0] ?? '';
 }
@@ -65,7 +65,7 @@ export function useCommodityForm() {
   const pictures = usePictureTiles({
     upload,
     onIds: (ids) => {
-      commodityInfo.value.sysFileIdList = ids as Id[];
+      commodityInfo.value.sysFileIdList = ids;
       void checkField('sysFileIdList');
     },
   });
@@ -77,7 +77,7 @@ export function useCommodityForm() {
   const specPictures = usePictureTiles({
     upload,
     onIds: (ids) => {
-      if (specEditPojo.value) specEditPojo.value.sysFileIdList = ids as Id[];
+      if (specEditPojo.value) specEditPojo.value.sysFileIdList = ids;
     },
   });
 
@@ -86,7 +86,7 @@ export function useCommodityForm() {
   // a message line coming or going moves what the finger is on: it waits until the tap has ended
   function checkField(field: string): Promise<void> {
     return afterTap(async () => {
-      errors.value[field] = await fieldMessage(commodityInfo.value as never, rules(), field);
+      errors.value[field] = await fieldMessage(commodityInfo.value, rules(), field);
     });
   }
 
@@ -128,7 +128,7 @@ export function useCommodityForm() {
       showToast(UPLOADING_TEXT);
       return;
     }
-    const messages = await validate(spec as never, specRules(spec));
+    const messages = await validate(spec, specRules(spec));
     if (messages.length) {
       showToast(messages[0]);
       return;
@@ -136,7 +136,7 @@ export function useCommodityForm() {
     const entry = {
       ...clone(spec),
       imageList: clone(specPictures.tiles.value) as never,
-      sysFileIdList: [...specPictures.ids.value] as Id[],
+      sysFileIdList: [...specPictures.ids.value],
     };
     const list = commodityInfo.value.specAddNewPojoList;
     if (specEditIndex.value === null || specEditIndex.value >= list.length) list.push(entry);
@@ -202,7 +202,7 @@ export function useCommodityForm() {
       const res = await api.commodityCategory_getDefault({
         showLoadingToast: false,
         showFailToast: false,
-      } as ClientOptions);
+      });
       if (res?.success && res.data) {
         // a category chosen meanwhile wins
         if (
@@ -244,7 +244,7 @@ export function useCommodityForm() {
       return;
     }
     const currentRules = rules();
-    const messages = await validate(commodityInfo.value as never, currentRules);
+    const messages = await validate(commodityInfo.value, currentRules);
     if (messages.length) {
       showToast(messages[0]);
       return;
@@ -254,7 +254,7 @@ export function useCommodityForm() {
     try {
       const body = commodityBody(commodityInfo.value);
       const res = id.value !== null ? await api.commodity_update(body) : await api.commodity_addNew(body);
-      if (res?.success) savedId = (res.data?.id ?? id.value) as Id;
+      if (res?.success) savedId = res.data?.id ?? id.value;
     } catch {
       /* the request layer has told the user */
     }
@@ -262,7 +262,8 @@ export function useCommodityForm() {
       saving = false;
       return;
     }
-    later(() => leave(savedId as Id), 1000);
+    const saved = savedId;
+    later(() => leave(saved), 1000);
   }
 
   /** Back to the detail page below, or this page becomes the detail page; if neither happens, the form may save again. */
@@ -279,7 +280,7 @@ export function useCommodityForm() {
   // ---- page hooks
   onLoad((query) => {
     const editing = !!query?.id;
-    setNavigationBarTitle({ title: editing ? '编辑商品' : '新增商品' });
+    void setNavigationBarTitle({ title: editing ? '编辑商品' : '新增商品' });
     if (!checkAuthAndNavigateBack(editing ? 'commodity:manage:edit' : 'commodity:manage:add')) return;
     if (editing) id.value = String(query.id);
     else void getDefaultCategory();
@@ -306,7 +307,7 @@ export function useCommodityForm() {
         void getCommodityInfo({
           showSuccessToast: true,
           successToastParams: { title: '刷新成功' },
-        } as ClientOptions);
+        });
     });
   });
 

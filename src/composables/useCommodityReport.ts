@@ -4,7 +4,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/utils';
 import { usePageApi } from './usePageApi';
 import { usePageTimers } from '@/composables/usePageTimers';
-import type { ClientOptions, CommodityCategory } from '@/services/types';
+import type { ClientOptions, CommodityCategory, CommodityReportItem, Id } from '@/services/types';
 import { getStopOnShow, removeStopOnShow } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
 import { clearDateRangeRadios, dateRangeRadioClick as applyPreset, pickedRange } from '@/utils/date';
@@ -18,14 +18,14 @@ import {
   sumCells,
   zeroSums,
 } from '@/utils/commodityReport';
-import type { CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
+import type { CommodityReportFilters, CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
 import { usePagedList } from './usePagedList';
 import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
 
-type Row = Record<string, any>;
+type Row = CommodityReportItem;
 type Options = ClientOptions;
 
-const REFRESH = { showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options;
+const REFRESH: Options = { showSuccessToast: true, successToastParams: { title: '刷新成功' } };
 
 export function useCommodityReport(kind: CommodityReportKind) {
   const api = usePageApi();
@@ -56,7 +56,7 @@ export function useCommodityReport(kind: CommodityReportKind) {
     }
   }
 
-  const ctx = usePagedList<Row, CommodityReportSearch>({
+  const ctx = usePagedList<Row, CommodityReportSearch, CommodityReportFilters>({
     searchFn: (query, options) => services().item(query, options),
     searchParam: commodityReportQuery(),
     popupFields: REPORT_FILTERS.map((name) => ({ name, member: name })),
@@ -119,7 +119,9 @@ export function useCommodityReport(kind: CommodityReportKind) {
   }
 
   /** The picker's confirmation: exactly one category, or none when it carries none. */
-  function selectCommodityCategory(result: { selectedOptions?: Array<{ value?: unknown } | undefined> } | null): void {
+  function selectCommodityCategory(
+    result: { selectedOptions?: Array<{ value?: string | number | null } | undefined> } | null,
+  ): void {
     const id = result?.selectedOptions?.[0]?.value;
     ctx.popup.value.searchData.commodityCategoryIdList = id === undefined || id === null ? [] : [id];
     selectCategoryPopupShow.value = false;
@@ -140,7 +142,11 @@ export function useCommodityReport(kind: CommodityReportKind) {
   );
 
   /** "查 找": the given values (else the popup's) into the query, reload from page 1, the popup closes at once. */
-  function popupSearch(commodityName?: string | null, commoditySpecName?: string | null, commodityCategoryIdList?: unknown[] | null) {
+  function popupSearch(
+    commodityName?: string | null,
+    commoditySpecName?: string | null,
+    commodityCategoryIdList?: Id[] | null,
+  ) {
     const data = ctx.popup.value.searchData;
     if (commodityName !== undefined) data.commodityName = commodityName;
     if (commoditySpecName !== undefined) data.commoditySpecName = commoditySpecName;

@@ -6,8 +6,14 @@ import { clearDateRangeRadios, createDateRangeRadios, dateRangeRadioClick, picke
 /** The one range kind of these lists. */
 export const CREATE_DATE_RANGE = 'CreateDateRange';
 
+/** The two ends of the range in the popup's working copy, `YYYY-MM-DD`. */
+export interface CreateDateFields {
+  minCreateDate?: string | null;
+  maxCreateDate?: string | null;
+}
+
 /** `searchData` answers the popup's working copy, holding `minCreateDate` and `maxCreateDate`. */
-export function useCreateDateRange(searchData: () => Record<string, any>) {
+export function useCreateDateRange(searchData: () => CreateDateFields) {
   const radios = reactive(createDateRangeRadios());
 
   /** Both ends or nothing; the presets lose their marks. A call for another kind changes nothing. */

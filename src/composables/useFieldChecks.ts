@@ -13,7 +13,7 @@ export interface FieldChecks {
 const FIELD_CHECKS: InjectionKey<FieldChecks> = Symbol('fieldChecks');
 
 /** `rules` is read anew at every check, so fields shown or hidden by the form count as they are now. */
-export function useFieldChecks(model: Record<string, any>, rules: () => RuleMap): FieldChecks {
+export function useFieldChecks(model: Record<string, unknown>, rules: () => RuleMap): FieldChecks {
   const errors = reactive<Record<string, string>>({});
   // a message line coming or going moves what the finger is on: it waits until the tap has ended
   function check(field: string): Promise<void> {

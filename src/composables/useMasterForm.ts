@@ -1,9 +1,10 @@
 // The record forms of the three kinds of master data: each kind's new record and rules over one `useRecordForm`.
 import { ref } from 'vue';
 import { usePageApi } from './usePageApi';
-import { masterKinds, type MasterFormModel, type MasterKind } from '@/utils/masterKinds';
+import { masterKinds, type MasterFormModel, type MasterKind, type MasterRecord } from '@/utils/masterKinds';
 import { simple, type RuleMap } from '@/utils/rule';
 import { showToast } from '@/utils/toast';
+import { returnToOpener, type HandBackReceiver } from '@/utils/returnToOpener';
 import { useRecordForm, type RecordForm } from './useRecordForm';
 import type { CommodityCategory, Customer, CustomerGroup } from '@/services/types';
 
@@ -63,11 +64,11 @@ export function masterFormRules(kind: MasterKind): RuleMap {
 
 export function useMasterForm<K extends MasterKind>(
   kind: K,
-  hooks: { onNew?: () => void; afterLoad?: (r: MasterForms[K]) => void } = {},
+  hooks: { onNew?: () => void; afterLoad?: (r: MasterRecord) => void } = {},
 ): RecordForm<MasterForms[K]> {
   const api = usePageApi();
   const info = masterKinds[kind];
-  return useRecordForm<MasterForms[K]>({
+  return useRecordForm<MasterForms[K], MasterRecord>({
     idQuery: info.routes.idQuery,
     titles: { add: info.texts.addTitle, edit: info.texts.editTitle },
     tags: { add: info.tags.add, edit: info.tags.edit },
@@ -78,7 +79,7 @@ export function useMasterForm<K extends MasterKind>(
     update: (model) => info.rest(api).update(model),
     deleteById: (id) => info.rest(api).deleteById(id),
     texts: { cannotDeleteDefault: info.texts.cannotDeleteDefault, deleteQuestion: info.texts.deleteQuestionOfForm },
-    handBackMethod: kind === 'customer' ? 'select' : undefined,
+    handBack: kind === 'customer' ? (saved, options) => returnToOpener('select', saved, options) : undefined,
     ...hooks,
   });
 }
@@ -105,16 +106,16 @@ export function useCustomerForm() {
   const form = useMasterForm('customer', {
     onNew: () => void loadDefaultGroup(),
     afterLoad: (record) => {
-      customerGroup.value = record?.customerGroup ?? null;
+      customerGroup.value = 'customerGroup' in record ? (record.customerGroup ?? null) : null;
     },
   });
 
   /** The group picker's hand-back. */
-  function selectCustomerGroup(group: CustomerGroup) {
+  const selectCustomerGroup: HandBackReceiver<'selectCustomerGroup'>['selectCustomerGroup'] = (group) => {
     if (!group) return;
     customerGroup.value = group;
     form.model.value.customerGroupId = group.id;
-  }
+  };
 
   return { form, customerGroup, selectCustomerGroup };
 }

@@ -144,12 +144,10 @@ export function useMyTab() {
     poster.readQrText();
   });
 
-  onPullDownRefresh(async () => {
-    try {
-      await flushUserInfo({ showSuccessToast: true, successToastParams: { title: '个人信息刷新成功' } });
-    } finally {
-      stopPullDownRefresh();
-    }
+  onPullDownRefresh(() => {
+    void flushUserInfo({ showSuccessToast: true, successToastParams: { title: '个人信息刷新成功' } }).finally(
+      () => stopPullDownRefresh(),
+    );
   });
 
   function checkUpdate(): Promise<void> {

@@ -172,7 +172,7 @@ export function useOrderDetail(kind: OrderKind, options: OrderDetailOptions = {}
     void getOrderInfo({
       showSuccessToast: true,
       successToastParams: { title: '刷新成功' },
-    } as Options).finally(() => stopPullDownRefresh());
+    }).finally(() => stopPullDownRefresh());
   });
 
   onNavigationBarButtonTap(() => toPrintPage());

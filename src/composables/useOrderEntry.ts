@@ -6,6 +6,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import { usePageApi } from './usePageApi';
 import type { ApiResponse, Customer, OrderHead, SysFile } from '@/services/types';
 import type { RequestOptions } from '@/utils/request';
+import type { HandBackReceiver } from '@/utils/returnToOpener';
 import {
   navigateBack,
   onBackPress,
@@ -235,7 +236,8 @@ export function useOrderEntry(kind: OrderKind) {
     selectCommodity,
     selectCommodityByBarCode,
     ...(info.hasCustomer ? { selectCustomer } : {}),
-  };
+  } satisfies HandBackReceiver<'selectCommodity' | 'selectCommodityByBarCode'> &
+    Partial<HandBackReceiver<'selectCustomer'>>;
 
   return {
     kind,

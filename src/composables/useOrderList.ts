@@ -99,7 +99,7 @@ export function useOrderList(kind: OrderKind) {
     }
     if (id === undefined || id === null) return;
     setManagePageDetailInfo({ type: info.manageDetailType, id });
-    toOrderDetailPage(kind, id, 'navigateTo');
+    void toOrderDetailPage(kind, id, 'navigateTo');
   }
 
   function addOrder() {

@@ -30,13 +30,11 @@ export interface PageAnswer<Row> {
   pageInfo?: PageInfo | null;
   hasMore?: boolean;
   pageCount?: number;
-  [key: string]: any;
 }
 
 export interface OneAnswer<T> {
   success: boolean;
   data?: T | null;
-  [key: string]: any;
 }
 
 type Options = Partial<RequestOptions>;
@@ -48,7 +46,6 @@ export type PopupField = { name: string; index: number } | { name: string; membe
 /** What every list query carries: its page. Quick search and filters are the list's own. */
 export interface ListQuery {
   pageInfo?: PageInfo;
-  [key: string]: any;
 }
 
 export interface LoadMoreState {
@@ -57,9 +54,15 @@ export interface LoadMoreState {
   show: boolean;
 }
 
-export interface PopupState {
+/** What a field of the advanced search holds: a text as typed (a name, an amount, a date), or nothing. */
+export type PopupText = string | null | undefined;
+
+/** The advanced search's working copy: by default one text per field; a list may name its own record. */
+export type PopupData = Record<string, PopupText>;
+
+export interface PopupState<Data extends object = PopupData> {
   show: boolean;
-  searchData: Record<string, any>;
+  searchData: Data;
   searchLoading: boolean;
 }
 
@@ -100,14 +103,15 @@ export interface PagedListConfig<Row, Query extends ListQuery = SearchParam> {
 
 /** A list's state (all refs) and its operations. */
 export interface PagedList<
-  Row extends Record<string, any> = Record<string, any>,
+  Row extends object = object,
   Query extends ListQuery = SearchParam,
+  Data extends object = PopupData,
 > {
   searchParam: Ref<Query>;
   list: Ref<Row[]>;
   loadMore: Ref<LoadMoreState>;
   searchInputValue: Ref<string | null>;
-  popup: Ref<PopupState>;
+  popup: Ref<PopupState<Data>>;
   search(fromStart?: boolean, options?: Options): Promise<void>;
   scollBottom(): Promise<void>;
   btnClickSearch(text?: string | null): Promise<void>;
@@ -131,39 +135,43 @@ function clone<T>(value: T): T {
 }
 
 function toastOptions(title: string): Options {
-  return { showSuccessToast: true, successToastParams: { title } } as Options;
+  return { showSuccessToast: true, successToastParams: { title } };
 }
 
 function isEmpty(value: unknown): boolean {
   return value === '' || value === null || value === undefined;
 }
 
-export function usePagedList<Row extends Record<string, any>, Query extends ListQuery = SearchParam>(
+export function usePagedList<Row extends object, Query extends ListQuery = SearchParam, Data extends object = PopupData>(
   config: PagedListConfig<Row, Query>,
-): PagedList<Row, Query> {
+): PagedList<Row, Query, Data> {
   const idKey = config.idKey ?? 'id';
   const fields = config.popupFields ?? [];
 
-  const emptySearchData = (): Record<string, any> => Object.fromEntries(fields.map((f) => [f.name, null]));
+  // every field of the popup, by name, as nothing filled in
+  const emptySearchData = () => Object.fromEntries(fields.map((f) => [f.name, null])) as Data;
+  const fieldOf = (data: Data) => data as Record<string, unknown>;
 
   const searchParam = ref(clone(config.searchParam)) as Ref<Query>;
   if (!searchParam.value.pageInfo) searchParam.value.pageInfo = { page: 1, pageSize: 10 };
   const list = ref([]) as Ref<Row[]>;
   const loadMore = ref<LoadMoreState>({ status: 'loadmore', show: false });
   const searchInputValue = ref<string | null>(null);
-  const popup = ref<PopupState>({ show: false, searchData: emptySearchData(), searchLoading: false });
+  const popup = ref({ show: false, searchData: emptySearchData(), searchLoading: false }) as Ref<PopupState<Data>>;
 
   // a query without quick search (the commodity reports) simply has no entries
   const quickInfo = (index: number): QuickSearchInfo | undefined =>
     (searchParam.value as SearchParam).quickSearchInfoList?.[index];
-  const members = () => searchParam.value as Record<string, any>;
+  const members = () => searchParam.value as Record<string, unknown>;
+  // rows are records whose id stands under `idKey`
+  const idOf = (row: Row | null | undefined): unknown => (row as Record<string, unknown> | null | undefined)?.[idKey];
 
   /** Puts the criteria in force back into the search box and the popup fields. */
   function showAppliedCriteria() {
     searchInputValue.value = quickInfo(0)?.quickSearchValue ?? null;
     const data = emptySearchData();
     for (const f of fields) {
-      data[f.name] =
+      fieldOf(data)[f.name] =
         'index' in f ? (quickInfo(f.index)?.quickSearchValue ?? null) : (members()[f.member] ?? null);
     }
     popup.value.searchData = data;
@@ -278,10 +286,12 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
   /** The popup's fields as they stand into the query; never-filled ones are null. */
   function applyPopupFields() {
     for (const f of fields) {
-      const value = isEmpty(popup.value.searchData[f.name]) ? null : popup.value.searchData[f.name];
+      const given = fieldOf(popup.value.searchData)[f.name];
+      const value = isEmpty(given) ? null : given;
       if ('index' in f) {
         const entry = quickInfo(f.index);
-        if (entry) entry.quickSearchValue = value;
+        // the quick-search fields are texts
+        if (entry) entry.quickSearchValue = value as string | null;
       } else {
         members()[f.member] = value;
       }
@@ -316,7 +326,7 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
 
   async function flushItemList(): Promise<void> {
     if (list.value.length === 0 || !config.findByIdInFn) return;
-    const ids = list.value.map((row) => row[idKey] as RowId);
+    const ids = list.value.map((row) => idOf(row) as RowId);
     let answer: OneAnswer<Row[]>;
     try {
       answer = await config.findByIdInFn(ids);
@@ -327,7 +337,7 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
     const found = Array.isArray(answer.data) ? answer.data : [];
     const next: Row[] = [];
     for (const row of list.value) {
-      const fresh = found.find((r) => sameId(r?.[idKey], row[idKey]));
+      const fresh = found.find((r) => sameId(idOf(r), idOf(row)));
       if (fresh) next.push({ ...row, ...fresh });
     }
     list.value = next;
@@ -335,7 +345,7 @@ export function usePagedList<Row extends Record<string, any>, Query extends List
   }
 
   async function flushItem(id: RowId, mode?: string): Promise<void> {
-    const at = () => list.value.findIndex((row) => sameId(row[idKey], id));
+    const at = () => list.value.findIndex((row) => sameId(idOf(row), id));
     if (at() < 0) return;
     const drop = () => {
       const i = at();

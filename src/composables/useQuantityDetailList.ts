@@ -93,7 +93,7 @@ export function useQuantityDetailList() {
   onLoad((query) => {
     if (!query?.commodityId) {
       showToast({ title: '请选择商品后重试', position: 'top' });
-      later(() => navigateBack({ delta: 1 }).catch(() => undefined), 1000);
+      later(() => void navigateBack({ delta: 1 }).catch(() => undefined), 1000);
       return;
     }
     const commodityId = String(query.commodityId);

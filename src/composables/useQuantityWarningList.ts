@@ -158,7 +158,7 @@ export function useQuantityWarningList(deps: WarningListDeps) {
     return getData(true, {
       showSuccessToast: true,
       successToastParams: { title: '切换成功' },
-    } as ClientOptions);
+    });
   }
 
   function popupSearch(...values: Array<string | null | undefined>) {
@@ -264,7 +264,7 @@ export function useQuantityWarningPage() {
       void w.getData(true, {
         showSuccessToast: true,
         successToastParams: { title: '刷新成功' },
-      } as ClientOptions);
+      });
   });
   onReachBottom(() => {
     void w.scollBottom();

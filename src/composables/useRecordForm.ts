@@ -7,7 +7,6 @@ import {
   navigateBack,
   onLoad,
   onPullDownRefresh,
-  returnToOpener,
   setNavigationBarTitle,
   stopPullDownRefresh,
 } from '@/utils';
@@ -17,36 +16,46 @@ import { showToast } from '@/utils/toast';
 import { checkAuthAndNavigateBack } from '@/utils/tool';
 import { validate, type RuleMap } from '@/utils/rule';
 import type { RequestOptions } from '@/utils/request';
+import type { ReturnToOpenerOptions } from '@/utils/returnToOpener';
 
 export const LEAVE_AFTER_MS = 1000;
 export const HAND_BACK_AFTER_MS = 500;
 export const NOT_LOADED = '信息尚未加载完成，请下拉刷新后重试';
 export const REFRESH_QUESTION = '刷新将重新获取信息，未保存的修改将丢失，是否继续？';
 
-type Answer<T = any> = { success?: boolean; data?: T | null } | null | undefined;
+type Answer<T = unknown> = { success?: boolean; data?: T | null } | null | undefined;
 type Options = Partial<RequestOptions>;
 
-export interface RecordFormConfig<M extends Record<string, any>> {
+/** What the form keeps beside its record: the default mark the record was loaded with. */
+export type FormModel = { originalDefaultMark?: boolean };
+
+/** A record as the service answers it, as far as the form reads it. */
+export interface LoadedRecord {
+  defaultMark?: boolean;
+  remark?: string | null;
+}
+
+export interface RecordFormConfig<M extends FormModel, R extends LoadedRecord = LoadedRecord> {
   /** the query member holding the id ("id", or "customerId" on the customer form) */
   idQuery: string;
   titles: { add: string; edit: string };
   tags: { add: string; edit: string };
   defaults: () => M;
   rules: RuleMap;
-  findById: (id: string, options?: Options) => Promise<Answer>;
-  addNew: (model: M) => Promise<Answer>;
-  update: (model: M) => Promise<Answer>;
+  findById: (id: string, options?: Options) => Promise<Answer<R>>;
+  addNew: (model: M) => Promise<Answer<R>>;
+  update: (model: M) => Promise<Answer<R>>;
   deleteById: (id: string) => Promise<Answer>;
   texts: { cannotDeleteDefault: string; deleteQuestion: string };
   /** runs once on a new record after its guard passed */
   onNew?: () => void;
   /** runs after each successful load, with the model already replaced */
-  afterLoad?: (record: any) => void;
-  /** with the query `fromSelectPage` "true": the saved record goes to this method of the picker below */
-  handBackMethod?: string;
+  afterLoad?: (record: R) => void;
+  /** with the query `fromSelectPage` "true": hands the saved record to the picker below (`returnToOpener`) */
+  handBack?: (saved: R, options: ReturnToOpenerOptions) => Promise<boolean>;
 }
 
-export interface RecordForm<M extends Record<string, any>> {
+export interface RecordForm<M extends FormModel> {
   model: Ref<M>;
   id: Ref<string | null>;
   isEdit: Ref<boolean>;
@@ -62,11 +71,13 @@ export interface RecordForm<M extends Record<string, any>> {
 }
 
 /** The loaded record as the form keeps it: `originalDefaultMark` remembers the loaded mark, no remark is "". */
-export function formModelOf<M extends Record<string, any>>(record: Record<string, any>): M {
+export function formModelOf<M extends FormModel>(record: LoadedRecord): M {
   return { ...record, originalDefaultMark: !!record.defaultMark, remark: record.remark ?? '' } as unknown as M;
 }
 
-export function useRecordForm<M extends Record<string, any>>(config: RecordFormConfig<M>): RecordForm<M> {
+export function useRecordForm<M extends FormModel, R extends LoadedRecord = LoadedRecord>(
+  config: RecordFormConfig<M, R>,
+): RecordForm<M> {
   const model = ref(config.defaults()) as Ref<M>;
   const id = ref<string | null>(null);
   const isEdit = ref(false);
@@ -98,7 +109,7 @@ export function useRecordForm<M extends Record<string, any>>(config: RecordFormC
     fromSelectPage.value = query?.fromSelectPage === 'true';
     const given = query?.[config.idQuery];
     isEdit.value = given !== undefined && given !== null && given !== '';
-    setNavigationBarTitle({ title: isEdit.value ? config.titles.edit : config.titles.add });
+    void setNavigationBarTitle({ title: isEdit.value ? config.titles.edit : config.titles.add });
     if (!checkAuthAndNavigateBack(isEdit.value ? config.tags.edit : config.tags.add)) return;
     guardPassed = true;
     if (isEdit.value) {
@@ -112,7 +123,7 @@ export function useRecordForm<M extends Record<string, any>>(config: RecordFormC
 
   async function load(options?: Options): Promise<boolean> {
     if (!id.value) return false;
-    let res: Answer;
+    let res: Answer<R>;
     try {
       res = await config.findById(id.value, options);
     } catch {
@@ -141,7 +152,7 @@ export function useRecordForm<M extends Record<string, any>>(config: RecordFormC
         return;
       }
       const body = { ...model.value };
-      let res: Answer;
+      let res: Answer<R>;
       try {
         res = await (isEdit.value ? config.update(body) : config.addNew(body));
       } catch {
@@ -150,9 +161,10 @@ export function useRecordForm<M extends Record<string, any>>(config: RecordFormC
       if (!res?.success) return;
       done = true;
       const saved = res.data;
+      const handBack = config.handBack;
       leaveLater(() =>
-        fromSelectPage.value && config.handBackMethod
-          ? returnToOpener(config.handBackMethod, saved, { delayMs: HAND_BACK_AFTER_MS })
+        fromSelectPage.value && handBack && saved
+          ? handBack(saved, { delayMs: HAND_BACK_AFTER_MS })
           : goBack(),
       );
     } finally {
@@ -195,7 +207,7 @@ export function useRecordForm<M extends Record<string, any>>(config: RecordFormC
     if (!isEdit.value || !guardPassed) return;
     const res = await showModal({ title: '操作提醒', content: REFRESH_QUESTION, confirmText: '继续刷新' });
     if (!res?.confirm) return;
-    await load({ showSuccessToast: true, successToastParams: { title: '刷新成功' } } as Options);
+    await load({ showSuccessToast: true, successToastParams: { title: '刷新成功' } });
   }
 
   onPullDownRefresh(() => {

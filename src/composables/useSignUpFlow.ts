@@ -14,7 +14,7 @@ import { showModal } from '@/utils/modal';
 import { ruleUtil, type RuleMap } from '@/utils/rule';
 import { removeAll, setToken } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
-import { returnToOpener } from '@/utils/returnToOpener';
+import { returnToOpener, type HandBackReceiver } from '@/utils/returnToOpener';
 import { ensurePrivacyConsent } from '@/utils/privacy';
 import {
   TENANT_CODE,
@@ -216,7 +216,7 @@ export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): Sign
     await kind.prepare?.(param, fresh);
     if (kind.busy === 'rest') rest();
     const rules = kind.rules(param);
-    const errors = await ruleUtil.validate(param as Record<string, unknown>, rules);
+    const errors = await ruleUtil.validate(param, rules);
     if (checks) for (const field of Object.keys(rules)) void checks.check(field);
     if (errors.length) {
       showToast(errors[0]);
@@ -276,14 +276,17 @@ export function useSignIn() {
   }
 
   /** What the tenant choice and the guest page call on this page once they have gone back to it. */
-  const exposed = {
-    login: (checkConsent: boolean) => flow.submit(checkConsent),
+  const handBacks = {
     /** Takes the record back from the tenant choice and signs in again without the consent test. */
     initLoginParamAndLogin: (param: LoginParam) => {
       Object.assign(flow.param, param);
       return flow.submit(false);
     },
     handleLogin: (info: LoginInfo) => startSession(info),
+  } satisfies HandBackReceiver<'initLoginParamAndLogin' | 'handleLogin'>;
+  const exposed = {
+    login: (checkConsent: boolean) => flow.submit(checkConsent),
+    ...handBacks,
     loginParam: flow.param,
   };
 

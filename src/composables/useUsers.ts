@@ -36,7 +36,7 @@ export function userFilterGroups(types: EnumItem[] | null): DropdownFilterGroup[
       key: 'userTypeEnum',
       nameKey: 'Desc',
       valueKey: 'Name',
-      list: types ? [{ Desc: '全部身份', Name: null }, ...types] : [],
+      list: types ? [{ Desc: '全部身份', Name: null }, ...types.map((t) => ({ ...t }))] : [],
     },
     frozenFilterGroup('是否冻结'),
     {
@@ -96,7 +96,7 @@ export function useUserList() {
 }
 
 /** The record with its avatar replaced by an uploaded file; every other member as it was. */
-export function withAvatar<T extends Record<string, any>>(user: T, file: SysFile): T {
+export function withAvatar<T extends object>(user: T, file: SysFile): T {
   return { ...user, avatarId: file.id, avatar: file };
 }
 
@@ -150,7 +150,7 @@ export function useUserDetail() {
     const stored = getUserInfo();
     const self = stored && typeof stored === 'object' ? (stored as UserInfo) : null;
     if (query.mySelf) {
-      setNavigationBarTitle({ title: '我的信息' });
+      void setNavigationBarTitle({ title: '我的信息' });
       mySelf.value = true;
       if (self) {
         info.value = { ...emptyUser(), ...self };
@@ -158,7 +158,7 @@ export function useUserDetail() {
       }
       return;
     }
-    setNavigationBarTitle({ title: '用户信息' });
+    void setNavigationBarTitle({ title: '用户信息' });
     mySelf.value = !!self && query.id !== undefined && String(query.id) === String(self.id);
     void read(query.id);
   });
@@ -185,7 +185,7 @@ export function useUserDetail() {
       return;
     }
     const url = sysFileUrl(avatar);
-    previewImage({ urls: [url], current: url });
+    void previewImage({ urls: [url], current: url });
   }
 
   /** An entry of the avatar sheet. */

@@ -1,5 +1,7 @@
 // The app-wide event bus (also $on, $once, $emit, $off on every component).
-type Fn = (...args: any[]) => void;
+import type { Listener } from './router/types';
+
+type Fn = Listener;
 
 const listeners = new Map<string, { fn: Fn; once: boolean }[]>();
 
@@ -22,7 +24,7 @@ export function off(event: string, fn?: Fn): void {
   else listeners.delete(event);
 }
 
-export function emit(event: string, ...args: any[]): void {
+export function emit(event: string, ...args: unknown[]): void {
   const list = listeners.get(event);
   if (!list?.length) return;
   const rest = list.filter((l) => !l.once);

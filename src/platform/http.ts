@@ -17,7 +17,7 @@ export interface HttpRequestOptions {
   timeout?: number;
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number;
   /** the body parsed as JSON when it is JSON, else the text */
   data: T;
@@ -67,7 +67,7 @@ function headersOf(res: Response): Header {
 }
 
 /** JSON when the text is JSON, else the text itself ('' for an empty body). */
-export function parseBody(text: string): any {
+export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text);
@@ -121,7 +121,7 @@ async function withTimeout<T>(
   }
 }
 
-export function httpRequest<T = any>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+export function httpRequest(options: HttpRequestOptions): Promise<HttpResponse> {
   const method = (options.method || 'GET').toUpperCase();
   const header: Header = { ...(options.header ?? {}) };
   let url = options.url;
@@ -146,7 +146,7 @@ function fileName(blob: Blob): string {
   return `upload.${ext || 'bin'}`;
 }
 
-export function uploadFile<T = any>(options: UploadFileOptions): Promise<HttpResponse<T>> {
+export function uploadFile(options: UploadFileOptions): Promise<HttpResponse> {
   return withTimeout(options.timeout, 'uploadFile', async (signal) => {
     const source = options.filePath;
     let blob: Blob;

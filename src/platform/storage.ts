@@ -26,10 +26,10 @@ function readRaw(key: string): string | null {
       /* fall through to memory */
     }
   }
-  return memory.has(key) ? (memory.get(key) as string) : null;
+  return memory.get(key) ?? null;
 }
 
-function decode(raw: string): any {
+function decode(raw: string): unknown {
   try {
     const parsed = JSON.parse(raw);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && 'v' in parsed) {
@@ -43,7 +43,7 @@ function decode(raw: string): any {
 }
 
 /** The value stored under `key`, or '' when the key holds nothing. Never throws. */
-export function getStorageSync(key: string): any {
+export function getStorageSync(key: string): unknown {
   const raw = readRaw(String(key));
   return raw === null ? '' : decode(raw);
 }

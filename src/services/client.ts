@@ -202,7 +202,7 @@ export function toClient<F>(ep: Endpoint<F>): F {
 type ClientsOf<Tbl> = { [K in keyof Tbl]: Tbl[K] extends Endpoint<infer F> ? F : never };
 
 /** Turns a resource's table into its set of client functions, named as the table's keys. */
-export function buildClients<Tbl extends Record<string, Endpoint<any>>>(table: Tbl): ClientsOf<Tbl> {
+export function buildClients<Tbl extends Record<string, Endpoint<unknown>>>(table: Tbl): ClientsOf<Tbl> {
   const out: Record<string, unknown> = {};
   for (const [name, ep] of Object.entries(table)) out[name] = toClient(ep);
   return out as ClientsOf<Tbl>;

@@ -1,5 +1,13 @@
 import { buildClients, getByKey, getNone, postBody, postPage } from './client';
-import type { AnyRecord, Commodity, CommodityReportQuery, Id, SearchParam, SpecSimple } from './types';
+import type {
+  Commodity,
+  CommodityReportQuery,
+  CommodityStockReportItem,
+  Id,
+  QuantityWarningSearch,
+  SearchParam,
+  SpecSimple,
+} from './types';
 
 export const commodityTable = {
   commodity_addNew: postBody<Commodity, Commodity>('commodity/addNew', 'write'),
@@ -14,10 +22,10 @@ export const commodityTable = {
   commodity_getCommoditySpecQuantityWarningCount: getNone<number>(
     'commodity/getCommoditySpecQuantityWarningCount',
   ),
-  commodity_getCommoditySpecQuantityWarningList: postBody<AnyRecord, SpecSimple[]>(
+  commodity_getCommoditySpecQuantityWarningList: postBody<QuantityWarningSearch, SpecSimple[]>(
     'commodity/getCommoditySpecQuantityWarningList',
   ),
-  commodity_commodityStockReport_item: postPage<CommodityReportQuery, AnyRecord>(
+  commodity_commodityStockReport_item: postPage<CommodityReportQuery, CommodityStockReportItem>(
     'commodity/commodityStockReport/item',
   ),
 };

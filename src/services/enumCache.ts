@@ -21,7 +21,7 @@ function isEnvelope(value: unknown): value is ApiResponse<unknown> {
  * was asked for has not been cleared meanwhile. Callers always get a copy,
  * so editing a filter list cannot change what the next page is served.
  */
-export async function readEnum<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+export async function readEnum<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const name = enumNameOf(options.url);
   const stored: unknown = $storageUtil.getEnum(name);
   if (isEnvelope(stored)) {

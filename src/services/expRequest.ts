@@ -1,8 +1,8 @@
 import { buildClients, postBody } from './client';
-import type { AnyRecord } from './types';
+import type { ExpRequest } from './types';
 
 export const expRequestTable = {
-  expRequest_addNew: postBody<AnyRecord, unknown>('expRequest/addNew', 'write', {
+  expRequest_addNew: postBody<ExpRequest, unknown>('expRequest/addNew', 'write', {
     showSuccessToast: false,
     loadingToastParams: { title: '提交中...' },
   }),

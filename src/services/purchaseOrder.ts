@@ -1,6 +1,6 @@
 import { buildClients, getByKey, postBody, postPage } from './client';
 import type {
-  AnyRecord,
+  CommodityPurchaseReportItem,
   CommodityReportQuery,
   CommodityReportSum,
   Id,
@@ -29,7 +29,7 @@ export const purchaseOrderTable = {
   purchaseOrder_commodityPurchaseReport_sum: postBody<CommodityReportQuery, CommodityReportSum>(
     'purchaseOrder/commodityPurchaseReport/sum',
   ),
-  purchaseOrder_commodityPurchaseReport_item: postPage<CommodityReportQuery, AnyRecord>(
+  purchaseOrder_commodityPurchaseReport_item: postPage<CommodityReportQuery, CommodityPurchaseReportItem>(
     'purchaseOrder/commodityPurchaseReport/item',
   ),
 };

@@ -1,8 +1,8 @@
 import { buildClients, getByKey, postBody, postPage } from './client';
 import type {
-  AnyRecord,
   CommodityReportQuery,
   CommodityReportSum,
+  CommoditySaleReportItem,
   Id,
   OrderAddNewPayload,
   OrderUpdatePayload,
@@ -30,7 +30,7 @@ export const saleOrderTable = {
   saleOrder_commoditySaleReport_sum: postBody<CommodityReportQuery, CommodityReportSum>(
     'saleOrder/commoditySaleReport/sum',
   ),
-  saleOrder_commoditySaleReport_item: postPage<CommodityReportQuery, AnyRecord>(
+  saleOrder_commoditySaleReport_item: postPage<CommodityReportQuery, CommoditySaleReportItem>(
     'saleOrder/commoditySaleReport/item',
   ),
 };

@@ -1,8 +1,8 @@
 import { buildClients, postBody } from './client';
-import type { AnyRecord } from './types';
+import type { TenantRegisterParam } from './types';
 
 export const tenantTable = {
-  tenant_register: postBody<AnyRecord, unknown>('tenant/register', 'write', { showSuccessToast: false }),
+  tenant_register: postBody<TenantRegisterParam, unknown>('tenant/register', 'write', { showSuccessToast: false }),
 };
 
 export const tenantApi = buildClients(tenantTable);

@@ -182,7 +182,8 @@ export interface CommoditySpec {
   retailPrice?: number | string;
   inProduction?: boolean;
   frozen?: boolean;
-  extFieldValueList?: { label: string; value: any }[];
+  /** extra fields answered by the service, shown read only */
+  extFieldValueList?: { label: string; value: string | number | boolean | null }[];
 }
 
 export interface Commodity {
@@ -368,4 +369,78 @@ export interface SaleRankResult {
   itemList: SaleRankItem[];
 }
 
-export type AnyRecord = Record<string, any>;
+/** The body of the stock warning list: a search without paging (the service answers every pair). */
+export type QuantityWarningSearch = Omit<SearchParam, 'pageInfo'>;
+
+/** What each commodity report row names: the spec and its commodity (null when it is gone). */
+interface CommodityReportItemBase {
+  commodity: Commodity | null;
+  commoditySpec: CommoditySpec | null;
+}
+
+/** One row of the commodity sale report, one per spec. */
+export interface CommoditySaleReportItem extends CommodityReportItemBase {
+  orderCount: number;
+  saleQuantity: number;
+  saleAmount: number;
+  saleOrderHeadList: SaleOrderHead[];
+}
+
+/** One row of the commodity purchase report, one per spec. */
+export interface CommodityPurchaseReportItem extends CommodityReportItemBase {
+  orderCount: number;
+  purchaseQuantity: number;
+  purchaseAmount: number;
+  purchaseOrderHeadList: PurchaseOrderHead[];
+}
+
+/** One row of the spec stock report: stock now, at both ends of the range, and the trade in it. */
+export interface CommodityStockReportItem extends CommodityReportItemBase {
+  currentAvailableQuantity: number;
+  beginAvailableQuantity: number;
+  endAvailableQuantity: number;
+  saleOrderQuantity: number;
+  specSaleQuantity: number;
+  specSaleAmount: number;
+  purchaseOrderQuantity: number;
+  specPurchaseQuantity: number;
+  specPurchaseAmount: number;
+  saleOrderHeadList: SaleOrderHead[];
+  purchaseOrderHeadList: PurchaseOrderHead[];
+}
+
+export type CommodityReportItem = CommoditySaleReportItem | CommodityPurchaseReportItem | CommodityStockReportItem;
+
+/** The body of `tenant_register`: the new company and its administrator, every member text. */
+export interface TenantRegisterParam {
+  companyName: string;
+  industry: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  contactName: string;
+  /** the administrator's sign-in account */
+  phoneNumber: string;
+  msgCode: string;
+}
+
+/** The body of `expRequest_addNew`: the questionnaire, its modules as one text joined by ",". */
+export interface ExpRequest {
+  companyName: string | null;
+  industry: string | null;
+  contactName: string | null;
+  phoneNumber: string | null;
+  province: string | null;
+  city: string | null;
+  area: string | null;
+  address: string;
+  /** null: not answered */
+  useOtherErp: boolean | null;
+  otherErpName: string | null;
+  useTime: string | null;
+  modules: string;
+  otherModules: string;
+  expDays: string | number | null;
+  remark: string;
+}

@@ -78,14 +78,14 @@ export function formFromCommodity(record: Commodity): CommodityForm {
  * single spec carries the commodity's name. Tiles are the screen's; the service reads the id lists.
  */
 export function commodityBody(form: CommodityForm): Commodity {
-  const body = clone(form) as Record<string, any>;
+  const body: Commodity & Partial<Pick<CommodityForm, 'singleSpecInfo'>> = clone(form);
   const specs: CommoditySpec[] = form.multiSpecMark
     ? clone(form.specAddNewPojoList)
     : [{ ...clone(form.singleSpecInfo), specName: form.name }];
   body.specAddNewPojoList = specs.map(stripTiles);
   delete body.singleSpecInfo;
   delete body.commoditySpecList;
-  return body as Commodity;
+  return body;
 }
 
 /** A spec's tiles go back as the entries of stored files only. */

@@ -7,19 +7,37 @@ import type { Api } from '@/services';
 import type {
   ApiResponse,
   ClientOptions,
+  CommodityPurchaseReportItem,
+  CommodityReportItem,
   CommodityReportQuery,
   CommodityReportSum,
+  CommoditySaleReportItem,
+  CommodityStockReportItem,
   PageResponse,
+  PurchaseOrderHead,
+  SaleOrderHead,
 } from '@/services/types';
 import type { ReportRange } from '@/utils/report';
 
 export type CommodityReportKind = 'sale' | 'purchase' | 'stock';
 
+type NumberKeys<T> = { [K in keyof T]-?: T[K] extends number ? K : never }[keyof T];
+
+/** The members a figure shows: the sums and the rows' counts, quantities and amounts. */
+export type FigureKey =
+  | keyof CommodityReportSum
+  | NumberKeys<CommoditySaleReportItem>
+  | NumberKeys<CommodityPurchaseReportItem>
+  | NumberKeys<CommodityStockReportItem>;
+
+/** What a row of figures reads: sums, or a report row with its commodity's unit. */
+export type FigureRow = { [K in FigureKey]?: number | string | null } & { commodity?: { unit?: string } | null };
+
 /** One figure of a sums row or a card: a value over its label. */
 export interface FigureCell {
   label: string;
   /** the row member shown */
-  key: string;
+  key: FigureKey;
   /** followed by the commodity's unit */
   unit?: boolean;
   /** money, through the amount display */
@@ -27,13 +45,11 @@ export interface FigureCell {
   bold?: boolean;
 }
 
-type ReportRow = Record<string, any>;
-
 /** The report's REST functions, picked from the client it is given (utils never load it). */
 export interface CommodityReportRest {
   /** none: the report has no sums */
   sum?: (query: CommodityReportQuery, options?: ClientOptions) => Promise<ApiResponse<CommodityReportSum>>;
-  item: (query: CommodityReportQuery, options?: ClientOptions) => Promise<PageResponse<ReportRow>>;
+  item: (query: CommodityReportQuery, options?: ClientOptions) => Promise<PageResponse<CommodityReportItem>>;
 }
 
 export interface CommodityReportKindInfo {
@@ -45,12 +61,12 @@ export interface CommodityReportKindInfo {
   /** the channel event of the order list */
   event: string;
   /** the lists handed over from a row, in the payload's members */
-  listKeys: readonly ('saleOrderHeadList' | 'purchaseOrderHeadList')[];
+  listKeys: readonly HeadListKey[];
   /** shown instead of the order list when the row has no order */
   noOrderToast: string;
 }
 
-const amount = (label: string, key: string): FigureCell => ({ label, key, amount: true, bold: true });
+const amount = (label: string, key: FigureKey): FigureCell => ({ label, key, amount: true, bold: true });
 
 export const commodityReportKinds: Record<CommodityReportKind, CommodityReportKindInfo> = {
   sale: {
@@ -160,20 +176,31 @@ export function sumCells(kind: CommodityReportKind): FigureCell[] {
   ];
 }
 
-const listOf = (row: ReportRow, key: string): unknown[] | null => (Array.isArray(row?.[key]) ? row[key] : null);
+/** The order lists a row may hand over. */
+export interface HandedHeadLists {
+  saleOrderHeadList?: SaleOrderHead[] | null;
+  purchaseOrderHeadList?: PurchaseOrderHead[] | null;
+}
+
+type HeadListKey = keyof HandedHeadLists;
+
+const listOf = (row: HandedHeadLists, key: HeadListKey): unknown[] | null => {
+  const list = row?.[key];
+  return Array.isArray(list) ? list : null;
+};
 
 /**
  * What a tap on a card hands to the order list: the row's lists as it holds them, or null when
  * none of them has an order (the toast instead).
  */
-export function orderListPayload(kind: CommodityReportKind, row: ReportRow): Record<string, unknown[]> | null {
+export function orderListPayload(kind: CommodityReportKind, row: HandedHeadLists): Record<string, unknown[]> | null {
   const keys = commodityReportKinds[kind].listKeys;
   if (!keys.some((k) => (listOf(row, k)?.length ?? 0) > 0)) return null;
   return Object.fromEntries(keys.map((k) => [k, listOf(row, k) ?? []]));
 }
 
 /** A figure's text: the value (0 when absent) followed, where asked, by the commodity's unit. */
-export function figureText(cell: FigureCell, row: ReportRow): string {
+export function figureText(cell: FigureCell, row: FigureRow): string {
   const raw = row?.[cell.key];
   const value = raw === null || raw === undefined || raw === '' ? 0 : raw;
   const unit = cell.unit ? (row?.commodity?.unit ?? '') : '';

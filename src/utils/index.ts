@@ -11,4 +11,4 @@ export { chooseImage, setClipboardData } from '@/platform/device';
 export type { ChooseImageOptions, ImageSource } from '@/platform/device';
 export { returnToOpener } from './returnToOpener';
 export { previewKeepingPage } from './picturePreview';
-export type { ReturnToOpenerOptions } from './returnToOpener';
+export type { HandBack, HandBackReceiver, HandBacks, ReturnToOpenerOptions } from './returnToOpener';

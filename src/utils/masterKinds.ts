@@ -15,6 +15,7 @@ import type {
   SearchParam,
   SortInfo,
 } from '@/services/types';
+import type { HandBack } from '@/utils/returnToOpener';
 
 export type MasterKind = 'category' | 'customer' | 'group';
 export type CardMode = 'manage' | 'select';
@@ -65,7 +66,7 @@ export interface MasterKindInfo {
     idQuery: 'id' | 'customerId';
   };
   /** the picker hands its choice to this method of the page below */
-  pickerMethod: string;
+  pickerMethod: Extract<HandBack, 'selectCommodityCategory' | 'selectCustomer' | 'selectCustomerGroup'>;
   /** columns of the search box, then one entry per advanced field (their names are the fields) */
   quickColumns: string[];
   texts: {

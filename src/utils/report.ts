@@ -37,7 +37,7 @@ export function displayTimeOf(configs: unknown, kind: OrderKind): boolean {
 }
 
 /** A handed-over list, or an empty one when the payload lacks it. */
-export function handedList<T = Record<string, any>>(payload: unknown, key: string): T[] {
+export function handedList<T = Record<string, unknown>>(payload: unknown, key: string): T[] {
   const list = payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : null;
   return Array.isArray(list) ? (list.filter((e) => !!e && typeof e === 'object') as T[]) : [];
 }

@@ -3,13 +3,8 @@
  * header, the loading mask, the answer envelope, feedback toasts and dialogs, and the app-wide
  * reaction to the service's status codes. Every call settles exactly once.
  */
-import {
-  httpRequest,
-  uploadFile as platformUpload,
-  type HttpError,
-  type HttpResponse,
-} from '@/platform/http';
-import { hideLoading, showLoading } from '@/platform/ui';
+import { httpRequest, uploadFile as platformUpload, type HttpResponse } from '@/platform/http';
+import { hideLoading, showLoading, type LoadingOptions } from '@/platform/ui';
 import { pageScope } from '@/platform/router';
 import { ENTRY_PAGE, FORCED_PASSWORD_PAGE, restart } from '@/utils/routes';
 import { config } from '@/utils/config';
@@ -17,7 +12,7 @@ import { getToken, removeAll } from '@/utils/storage';
 import { showToast, type ToastOptions } from '@/utils/toast';
 import { showModal, type ShowModalOptions } from '@/utils/modal';
 
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   success: boolean;
   status: number;
   message: string;
@@ -28,11 +23,10 @@ export interface ApiResponse<T = any> {
 export interface PageInfo {
   page: number;
   pageSize: number;
-  [key: string]: any;
 }
 
 /** One page of rows of a paged search. */
-export interface PagedApiResponse<T = any> extends ApiResponse<T[]> {
+export interface PagedApiResponse<T = unknown> extends ApiResponse<T[]> {
   pageInfo: PageInfo;
   hasMore: boolean;
   pageCount: number;
@@ -45,17 +39,17 @@ export interface RequestOptions {
   url: string;
   method?: 'GET' | 'POST';
   /** GET: query members; POST: the JSON body (a list goes out bare) */
-  params?: Record<string, any> | any[];
+  params?: Record<string, unknown> | unknown[];
   /** local address of the file to upload (uploadFile only) */
   filePath?: string;
   showLoadingToast?: boolean;
-  loadingToastParams?: { title?: string; [key: string]: any };
+  loadingToastParams?: LoadingOptions;
   showSuccessToast?: boolean;
-  successToastParams?: ToastOptions & Record<string, any>;
+  successToastParams?: ToastOptions;
   showSuccessModal?: boolean;
   successModalParams?: ShowModalOptions;
   showFailToast?: boolean;
-  failToastParams?: ToastOptions & Record<string, any>;
+  failToastParams?: ToastOptions;
   showFailModal?: boolean;
   failModalParams?: ShowModalOptions;
   requestSuccess?: Hook;
@@ -93,9 +87,11 @@ function isEnvelope(body: unknown): body is ApiResponse {
     body !== null &&
     typeof body === 'object' &&
     !Array.isArray(body) &&
-    typeof (body as ApiResponse).success === 'boolean' &&
-    (body as ApiResponse).status !== undefined &&
-    Number.isFinite(Number((body as ApiResponse).status))
+    'success' in body &&
+    typeof body.success === 'boolean' &&
+    'status' in body &&
+    body.status !== undefined &&
+    Number.isFinite(Number(body.status))
   );
 }
 
@@ -234,7 +230,7 @@ function isAppWide(envelope: ApiResponse): boolean {
   return status === 90300 || LOGIN_STATE_CODES.includes(status);
 }
 
-const unheard: Settle<any> = { resolve: () => {}, reject: () => {} };
+const unheard: Settle<unknown> = { resolve: () => {}, reject: () => {} };
 
 /** The options without the page's hooks: the feedback of a page that has gone, and nothing of its code. */
 function unhooked(options: RequestOptions): RequestOptions {
@@ -247,7 +243,7 @@ function run<T>(
   send: () => Promise<HttpResponse>,
   parseText: boolean,
 ): Promise<ApiResponse<T>> {
-  const opts: RequestOptions = options ?? ({ url: '' } as RequestOptions);
+  const opts: RequestOptions = options ?? { url: '' };
   // the page that asked: once it has gone, its answer is told to no one (the request still finishes)
   const asker = pageScope();
   return new Promise<ApiResponse<T>>((resolve, reject) => {
@@ -301,7 +297,7 @@ function run<T>(
           if (asker.alive) call(opts.requestComplate);
         }
       },
-      (err: HttpError) => {
+      (err: unknown) => {
         try {
           hideMaskLater();
           if (!asker.alive && !opts.write) return;
@@ -318,7 +314,7 @@ function run<T>(
             settle.reject(
               err && typeof err === 'object' && 'errMsg' in err
                 ? err
-                : { errMsg: textOf((err as any)?.message ?? err) },
+                : { errMsg: textOf(messageOf(err)) },
             );
             call(opts.requestComplate);
           }
@@ -326,6 +322,11 @@ function run<T>(
       },
     );
   });
+}
+
+/** What a failure says of itself: its message, else the failure itself. */
+function messageOf(err: unknown): unknown {
+  return typeof err === 'object' && err !== null && 'message' in err && err.message != null ? err.message : err;
 }
 
 function address(url: string): string {
@@ -337,7 +338,7 @@ function tokenHeader(): Record<string, string> {
 }
 
 /** A JSON call: GET sends `params` as query members, POST as the JSON body. */
-export function request<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const method = (textOf(options?.method).toUpperCase() || 'GET') as 'GET' | 'POST';
   return run<T>(
     options,
@@ -353,7 +354,7 @@ export function request<T = any>(options: RequestOptions): Promise<ApiResponse<T
 }
 
 /** A multipart upload of the file at `filePath` in the part "file"; the answer text is read as JSON. */
-export function uploadFile<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+export function uploadFile<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   return run<T>(
     options,
     () =>

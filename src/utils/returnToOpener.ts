@@ -1,4 +1,40 @@
 import { getCurrentPages, navigateBack, pageScope } from '@/platform/router';
+import type {
+  CommodityCategory,
+  Customer,
+  CustomerGroup,
+  LoginInfo,
+  LoginParam,
+  OrderItem,
+} from '@/services/types';
+
+/**
+ * Every hand-back of the app: the method a page exposes to take a value back from a page it
+ * opened, and the record it takes.
+ */
+export interface HandBacks {
+  /** the order entry, from the commodity picker: the whole new line list */
+  selectCommodity: OrderItem[];
+  /** the order entry, from the bar-code picker: one line */
+  selectCommodityByBarCode: OrderItem;
+  /** the sale order entry, from the customer picker */
+  selectCustomer: Customer;
+  /** the commodity form, from the category picker */
+  selectCommodityCategory: CommodityCategory;
+  /** the customer form, from the group picker */
+  selectCustomerGroup: CustomerGroup;
+  /** the customer picker, from the customer form it opened: the customer just saved */
+  select: Customer;
+  /** the sign-in page, from the guest sign-in: the session to start */
+  handleLogin: LoginInfo;
+  /** the sign-in page, from the tenant choice: the sign-in record for the chosen tenant */
+  initLoginParamAndLogin: LoginParam;
+}
+
+export type HandBack = keyof HandBacks;
+
+/** What a page exposes to take the hand-backs `K`. */
+export type HandBackReceiver<K extends HandBack> = { [M in K]: (payload: HandBacks[M]) => unknown };
 
 export interface ReturnToOpenerOptions {
   /** wait this long after the back navigation before calling the page below */
@@ -11,9 +47,9 @@ export interface ReturnToOpenerOptions {
  * that same page is on top, so a late hand-back never lands on a page the user has moved to
  * since. Resolves false when nothing was delivered.
  */
-export async function returnToOpener(
-  method: string,
-  payload?: unknown,
+export async function returnToOpener<M extends HandBack>(
+  method: M,
+  payload: HandBacks[M],
   { delayMs }: ReturnToOpenerOptions = {},
 ): Promise<boolean> {
   const pages = getCurrentPages();

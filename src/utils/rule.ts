@@ -128,7 +128,7 @@ export type RuleMap = Record<string, FieldRule[] | RuleItem[]>;
  * Checks a model against its fields' rules; answers the messages of the failing fields, each
  * field's first failing rule only, in the order of `rules`. An empty list means valid.
  */
-export async function validate(model: Record<string, unknown>, rules: RuleMap): Promise<string[]> {
+export async function validate(model: object, rules: RuleMap): Promise<string[]> {
   let Schema: Checker;
   try {
     Schema = await loadChecker();

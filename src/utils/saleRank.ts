@@ -35,11 +35,12 @@ export function cardPeriod(
 
 /** A ranking answer with every member present, whatever the service left out. */
 export function normalizeSaleRank(data: unknown): SaleRankData {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, any>;
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const count = Number(d.orderCount);
   return {
     orderCount: Number.isFinite(count) ? count : 0,
-    sumAmount: d.sumAmount ?? 0,
+    // an amount is a number or its text, as the service writes it
+    sumAmount: (d.sumAmount ?? 0) as number | string,
     itemList: Array.isArray(d.itemList)
       ? (d.itemList.filter((e: unknown) => !!e && typeof e === 'object') as SaleRankItem[])
       : [],
@@ -132,7 +133,7 @@ export function ringChartOption(
   title: string,
   colours: RingColours,
   width = Infinity,
-): Record<string, any> {
+) {
   const labels = ringLabelsFit(width);
   return {
     animation: true,

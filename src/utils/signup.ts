@@ -4,6 +4,7 @@
  */
 import { config } from './config';
 import { ruleUtil, type RuleMap } from './rule';
+import type { ExpRequest, TenantRegisterParam } from '@/services/types';
 
 export const CONSENT_MISSING = '请阅读并同意《用户服务协议》及《隐私政策》';
 
@@ -65,17 +66,8 @@ export const registerRules = (): RuleMap => ({
   msgCode: msgCode(),
 });
 
-export interface RegisterParam {
-  companyName: string;
-  industry: string;
-  province: string;
-  city: string;
-  area: string;
-  address: string;
-  contactName: string;
-  phoneNumber: string;
-  msgCode: string;
-}
+/** The registration form is the body it sends, whole. */
+export type RegisterParam = TenantRegisterParam;
 
 export function newRegister(): RegisterParam {
   return {
@@ -91,22 +83,9 @@ export function newRegister(): RegisterParam {
   };
 }
 
-export interface ExpRequestParam {
-  companyName: string | null;
-  industry: string | null;
-  contactName: string | null;
-  phoneNumber: string | null;
-  province: string | null;
-  city: string | null;
-  area: string | null;
-  address: string;
-  useOtherErp: boolean | null;
-  otherErpName: string | null;
-  useTime: string | null;
+/** The questionnaire as the form holds it: the ticked modules still a list. */
+export interface ExpRequestParam extends Omit<ExpRequest, 'modules'> {
   modules: string[];
-  otherModules: string;
-  expDays: string | number | null;
-  remark: string;
 }
 
 export function newExpRequest(): ExpRequestParam {
@@ -152,6 +131,6 @@ export function expRequestRules(param: ExpRequestParam): RuleMap {
 }
 
 /** The request as sent: every member, the modules as one text joined by ",". */
-export function expRequestBody(param: ExpRequestParam): Record<string, unknown> {
+export function expRequestBody(param: ExpRequestParam): ExpRequest {
   return { ...param, modules: param.modules.join(',') };
 }

@@ -26,54 +26,58 @@ export interface ManagePageDetailInfo {
   id: string | number;
 }
 
-const get = (key: string) => getStorageSync(key);
+// each key holds what this module stores there (readers still check the shape)
+const get = <T>(key: string): T | '' => getStorageSync(key) as T | '';
 const set = (key: string, value: unknown) => setStorageSync(key, value);
 const remove = (key: string) => removeStorageSync(key);
 
 export const setToken = (value: string) => set(KEYS.Token, value);
-export const getToken = (): string => get(KEYS.Token);
+export const getToken = (): string => get<string>(KEYS.Token);
 export const removeToken = () => remove(KEYS.Token);
 
 export const setUserInfo = (value: unknown) => set(KEYS.UserInfo, value);
-export const getUserInfo = (): UserInfo | '' => get(KEYS.UserInfo);
+export const getUserInfo = (): UserInfo | '' => get<UserInfo>(KEYS.UserInfo);
 export const removeUserInfo = () => remove(KEYS.UserInfo);
 
 export const setPermissions = (value: unknown) => set(KEYS.Permissions, value);
-export const getPermissions = (): string[] | '' => get(KEYS.Permissions);
+export const getPermissions = (): string[] | '' => get<string[]>(KEYS.Permissions);
 export const removePermissions = () => remove(KEYS.Permissions);
 
 export const setTenantSimplifiedPojo = (value: unknown) => set(KEYS.TenantSimplifiedPojo, value);
-export const getTenantSimplifiedPojo = (): TenantSimplifiedPojo | '' => get(KEYS.TenantSimplifiedPojo);
+export const getTenantSimplifiedPojo = (): TenantSimplifiedPojo | '' =>
+  get<TenantSimplifiedPojo>(KEYS.TenantSimplifiedPojo);
 export const removeTenantSimplifiedPojo = () => remove(KEYS.TenantSimplifiedPojo);
 
 export const setPersonalConfigList = (value: unknown) => set(KEYS.PersonalConfigList, value);
-export const getPersonalConfigList = (): TenantPersonalConfig[] | '' => get(KEYS.PersonalConfigList);
+export const getPersonalConfigList = (): TenantPersonalConfig[] | '' =>
+  get<TenantPersonalConfig[]>(KEYS.PersonalConfigList);
 export const removePersonalConfigList = () => remove(KEYS.PersonalConfigList);
 
 export const setRoles = (value: unknown) => set(KEYS.Roles, value);
-export const getRoles = (): unknown[] | '' => get(KEYS.Roles);
+export const getRoles = (): unknown[] | '' => get<unknown[]>(KEYS.Roles);
 export const removeRoles = () => remove(KEYS.Roles);
 
 export const setRecentUse = (value: unknown) => set(KEYS.RecentUse, value);
-export const getRecentUse = (): unknown[] | '' => get(KEYS.RecentUse);
+export const getRecentUse = (): unknown[] | '' => get<unknown[]>(KEYS.RecentUse);
 export const removeRecentUse = () => remove(KEYS.RecentUse);
 
 export const setManagePageDetailInfo = (value: ManagePageDetailInfo) => set(KEYS.ManagePageDetailInfo, value);
-export const getManagePageDetailInfo = (): ManagePageDetailInfo | '' => get(KEYS.ManagePageDetailInfo);
+export const getManagePageDetailInfo = (): ManagePageDetailInfo | '' =>
+  get<ManagePageDetailInfo>(KEYS.ManagePageDetailInfo);
 export const removeManagePageDetailInfo = () => remove(KEYS.ManagePageDetailInfo);
 
 /** Marks a forced password change as pending. */
 export const setNeedResetPwd = () => set(KEYS.NeedResetPwd, '1');
-export const getNeedResetPwd = (): string => get(KEYS.NeedResetPwd);
+export const getNeedResetPwd = (): string => get<string>(KEYS.NeedResetPwd);
 export const removeNeedResetPwd = () => remove(KEYS.NeedResetPwd);
 
 /** The flag is the text "val" whatever the caller hands in. */
 export const setStopOnShow = (_value?: unknown) => set(KEYS.StopOnShow, 'val');
-export const getStopOnShow = (): string => get(KEYS.StopOnShow);
+export const getStopOnShow = (): string => get<string>(KEYS.StopOnShow);
 export const removeStopOnShow = () => remove(KEYS.StopOnShow);
 
 export const setEnum = (name: string, answer: unknown) => set(ENUM_PREFIX + name, answer);
-export const getEnum = (name: string): unknown => get(ENUM_PREFIX + name);
+export const getEnum = (name: string): unknown => get<unknown>(ENUM_PREFIX + name);
 export const removeEnum = (name: string) => remove(ENUM_PREFIX + name);
 
 let enumClears = 0;

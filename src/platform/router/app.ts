@@ -1,16 +1,17 @@
 // Application life cycle: onLaunch once, onAppShow at launch and on every return to the foreground.
 import { appVisibilityChanged, entryRoute, reLaunch } from './core';
 import { installBrowserHistory } from './history';
+import type { Listener } from './types';
 
-type Fn = (...args: any[]) => void;
-const hooks = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] };
+type Fn = Listener;
+const hooks: Record<'launch' | 'show' | 'hide', Fn[]> = { launch: [], show: [], hide: [] };
 
 export const onLaunch = (fn: (options: { path: string; query: Record<string, string> }) => void) =>
   void hooks.launch.push(fn);
 export const onAppShow = (fn: () => void) => void hooks.show.push(fn);
 export const onAppHide = (fn: () => void) => void hooks.hide.push(fn);
 
-function callAll(list: Fn[], ...args: any[]): void {
+function callAll(list: Fn[], ...args: unknown[]): void {
   for (const fn of list) {
     try {
       fn(...args);

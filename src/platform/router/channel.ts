@@ -1,6 +1,6 @@
-import type { EventChannelLike } from './types';
+import type { EventChannelLike, Listener } from './types';
 
-type Fn = (...args: any[]) => void;
+type Fn = Listener;
 
 /**
  * The channel between an opener and the page it opened. An event emitted while nobody listens
@@ -9,7 +9,7 @@ type Fn = (...args: any[]) => void;
  */
 export class EventChannel implements EventChannelLike {
   private listeners = new Map<string, { fn: Fn; once: boolean }[]>();
-  private pending = new Map<string, any[][]>();
+  private pending = new Map<string, unknown[][]>();
 
   constructor(events?: Record<string, Fn>) {
     if (events) for (const [name, fn] of Object.entries(events)) if (typeof fn === 'function') this.on(name, fn);
@@ -33,7 +33,7 @@ export class EventChannel implements EventChannelLike {
     else this.listeners.delete(name);
   }
 
-  emit(name: string, ...args: any[]): void {
+  emit(name: string, ...args: unknown[]): void {
     const list = this.listeners.get(name);
     if (!list?.length) {
       const queue = this.pending.get(name) ?? [];
@@ -58,7 +58,7 @@ export class EventChannel implements EventChannelLike {
   }
 }
 
-function callSafely(fn: Fn, args: any[], name: string): void {
+function callSafely(fn: Fn, args: unknown[], name: string): void {
   try {
     fn(...args);
   } catch (e) {

@@ -32,7 +32,8 @@ export type HookName =
   | 'backPress'
   | 'navigationBarButtonTap';
 
-type Hook = (...args: any[]) => any;
+/** A page hook: each hook name has its own arguments; some answer (the back key's keep). */
+export type Hook = { bivarianceHack(...args: unknown[]): unknown }['bivarianceHack'];
 
 export interface ResolvedStyle extends Required<Omit<PageStyle, 'buttons'>> {
   buttons: TitleBarButton[];
@@ -47,7 +48,7 @@ export interface PageRecord {
   component: Component;
   channel: EventChannel;
   hooks: Record<HookName, Set<Hook>>;
-  vm: Record<string, any> | null;
+  vm: Record<string, unknown> | null;
   title: string;
   buttons: TitleBarButton[];
   refreshing: boolean;
@@ -92,11 +93,11 @@ let queue: Promise<unknown> = Promise.resolve();
 let hostCount = 0;
 let mirror: HistoryMirror | null = null;
 
-export const state = shallowReactive({
+export const state = shallowReactive<{ stack: PageRecord[]; alive: PageRecord[] }>({
   /** bottom first */
-  stack: [] as PageRecord[],
+  stack: [],
   /** every mounted page in a stable order (stack pages and kept tab pages); never reordered */
-  alive: [] as PageRecord[],
+  alive: [],
 });
 
 function makeConfig(table: AppRoutes, loader: PageLoader): Config {
@@ -138,7 +139,7 @@ export function resetRouter(): void {
 }
 
 /** Called by the page's view once the page component is in the document. */
-export function pageMounted(page: PageRecord, vm: Record<string, any> | null, scrollEl: HTMLElement | null): void {
+export function pageMounted(page: PageRecord, vm: Record<string, unknown> | null, scrollEl: HTMLElement | null): void {
   page.vm = vm;
   page.scrollEl = scrollEl;
   page.markMounted();
@@ -202,9 +203,9 @@ export function asPage<T>(page: PageRecord, fn: () => T): T {
   }
 }
 
-export function callHook(page: PageRecord | undefined, name: HookName, ...args: any[]): any[] {
+export function callHook(page: PageRecord | undefined, name: HookName, ...args: unknown[]): unknown[] {
   if (!page) return [];
-  const out: any[] = [];
+  const out: unknown[] = [];
   for (const fn of [...page.hooks[name]]) {
     try {
       const r = asPage(page, () => fn(...args));

@@ -2,7 +2,7 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue';
 import { EventChannel } from './channel';
 import { addHook, PAGE_KEY } from './core';
-import type { HookName, PageRecord } from './core';
+import type { Hook, HookName, PageRecord } from './core';
 import type { BackPressFrom } from './types';
 import { scopeOf, type PageScope } from './scope';
 
@@ -12,7 +12,7 @@ function currentPage(hook: string): PageRecord | null {
   return page;
 }
 
-function register(name: HookName, hook: string, fn: (...args: any[]) => any): void {
+function register(name: HookName, hook: string, fn: Hook): void {
   const page = currentPage(hook);
   if (!page) return;
   const remove = addHook(page, name, fn);

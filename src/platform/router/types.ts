@@ -78,10 +78,16 @@ export type AnimationType =
   | 'zoom-out'
   | 'zoom-fade-out';
 
+/**
+ * A listener of a named event. Each event carries its own arguments, which the listener names;
+ * declared as a method so that a listener typed for its event's payload is accepted.
+ */
+export type Listener = { bivarianceHack(...args: unknown[]): void }['bivarianceHack'];
+
 export interface NavigateToOptions extends NavCallbacks<{ eventChannel: EventChannelLike }> {
   url: string;
   /** Listeners for events the opened page emits on its opener channel. */
-  events?: Record<string, (...args: any[]) => void>;
+  events?: Record<string, Listener>;
   animationType?: AnimationType;
   animationDuration?: number;
 }
@@ -97,10 +103,10 @@ export interface NavigateBackOptions extends NavCallbacks {
 }
 
 export interface EventChannelLike {
-  on(name: string, fn: (...args: any[]) => void): void;
-  once(name: string, fn: (...args: any[]) => void): void;
-  emit(name: string, ...args: any[]): void;
-  off(name: string, fn?: (...args: any[]) => void): void;
+  on(name: string, fn: Listener): void;
+  once(name: string, fn: Listener): void;
+  emit(name: string, ...args: unknown[]): void;
+  off(name: string, fn?: Listener): void;
 }
 
 export type BackPressFrom = 'backbutton' | 'navigateBack';
@@ -108,5 +114,5 @@ export type BackPressFrom = 'backbutton' | 'navigateBack';
 export interface CurrentPage {
   route: string;
   options: Record<string, string>;
-  $vm: Record<string, any>;
+  $vm: Record<string, unknown>;
 }

@@ -16,6 +16,8 @@ import { showModal } from '@/utils/modal';
 import { showToast } from '@/utils/toast';
 import { checkAuthAndNavigateBack } from '@/utils/tool';
 import { simple } from '@/utils/rule';
+import { returnToOpener, type ReturnToOpenerOptions } from '@/utils/returnToOpener';
+import type { Customer } from '@/services/types';
 import {
   NOT_LOADED,
   REFRESH_QUESTION,
@@ -25,10 +27,10 @@ import {
 } from '@/composables/useRecordForm';
 
 type Model = Record<string, any>;
-const ok = (data: unknown = null) => ({ success: true, data });
+const ok = (data: any = null) => ({ success: true, data });
 
-function setup(overrides: Partial<RecordFormConfig<Model>> = {}) {
-  const config: RecordFormConfig<Model> = {
+function setup(overrides: Partial<RecordFormConfig<Model, Model>> = {}) {
+  const config: RecordFormConfig<Model, Model> = {
     idQuery: 'id',
     titles: { add: '新增分组', edit: '编辑分组' },
     tags: { add: 'g:add', edit: 'g:edit' },
@@ -54,6 +56,9 @@ function setup(overrides: Partial<RecordFormConfig<Model>> = {}) {
 }
 
 const backs = () => page.router.navigateBack.mock.calls.length;
+// the customer form's hand-back: the saved customer to the picker's `select`
+const toCustomerPicker = (saved: Model, options: ReturnToOpenerOptions) =>
+  returnToOpener('select', saved as Customer, options);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -186,7 +191,7 @@ describe('handing the saved record to the picker below', () => {
   it('goes back after 1000 ms and calls the picker 500 ms later with the saved record', async () => {
     const below = picker();
     page.below('pages/application/customer/select', below);
-    const { form } = setup({ handBackMethod: 'select' });
+    const { form } = setup({ handBack: toCustomerPicker });
     await page.load({ fromSelectPage: 'true' });
     form.model.value.name = '新客';
     await form.save();
@@ -201,7 +206,7 @@ describe('handing the saved record to the picker below', () => {
   it('the picker covered meanwhile gets nothing', async () => {
     const below = picker();
     page.below('pages/application/customer/select', below);
-    const { form } = setup({ handBackMethod: 'select' });
+    const { form } = setup({ handBack: toCustomerPicker });
     await page.load({ fromSelectPage: 'true' });
     form.model.value.name = '新客';
     await form.save();
@@ -214,7 +219,7 @@ describe('handing the saved record to the picker below', () => {
   it('without fromSelectPage the form only goes back', async () => {
     const below = picker();
     page.below('pages/application/customer/manage', below);
-    const { form } = setup({ handBackMethod: 'select' });
+    const { form } = setup({ handBack: toCustomerPicker });
     await page.load({ fromSelectPage: 'false' });
     form.model.value.name = '新客';
     await form.save();

@@ -54,7 +54,7 @@ describe('page fake', () => {
     page.below('pages/order/saleOrderEntry', { chooseCustomer: chosen });
     await navigateBack();
     const top = getCurrentPages().at(-1)!;
-    top.$vm.chooseCustomer({ id: 1 });
+    (top.$vm.chooseCustomer as (customer: { id: number }) => void)({ id: 1 });
     expect(top.route).toBe('pages/order/saleOrderEntry');
     expect(chosen).toHaveBeenCalledWith({ id: 1 });
     expect(log).toEqual(['back navigateBack', 'unload']);

@@ -563,7 +563,7 @@ describe('pages talking to each other', () => {
     await navigateTo({ url: '/pages/b' });
     const stack = getCurrentPages();
     await navigateBack();
-    stack[stack.length - 2].$vm.pick('商品A');
+    (stack[stack.length - 2].$vm.pick as (name: string) => void)('商品A');
     await nextTick();
     expect(pageEl('a').find('.picked').text()).toBe('商品A');
     expect(log).toContain('a:show');

@@ -3,9 +3,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import ts from 'typescript';
+import tseslint from 'typescript-eslint';
 
-// Lints a one-line module as if it lay at `file`, with the repository's own configuration.
-const eslint = new ESLint({ cwd: process.cwd() });
+// Lints a one-line module as if it lay at `file`, with the repository's own configuration; the
+// type-aware rules need the file on disk, so they stay out of these made-up modules.
+const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: tseslint.configs.disableTypeChecked });
 
 const LAYER_RULES = [
   '@typescript-eslint/no-restricted-imports',

@@ -31,7 +31,7 @@ const opener = (name: string) =>
           picked.value = v;
           received.push([name, v]);
         },
-        notAFunction: 1,
+        selectCustomerGroup: 1,
       });
       return () => h('div', { class: `page-${name}` }, String(picked.value ?? ''));
     },
@@ -82,24 +82,24 @@ describe('returnToOpener', () => {
   });
 
   it.each([
-    { name: 'the method is missing', method: 'nothing' },
-    { name: 'the name is not a function', method: 'notAFunction' },
+    { name: 'the method is missing', method: 'selectCustomer' as const },
+    { name: 'the name is not a function', method: 'selectCustomerGroup' as const },
   ])('delivers nothing when $name, but still goes back', async ({ method }) => {
-    await expect(returnToOpener(method, 1)).resolves.toBe(false);
+    await expect(returnToOpener(method, { name: '华东客户' })).resolves.toBe(false);
     expect(routesNow()).toEqual(['pages/form']);
     expect(received).toEqual([]);
   });
 
   it('delivers nothing when the page keeps itself on the back key', async () => {
     keepPicker = true;
-    await expect(returnToOpener('select', 1)).resolves.toBe(false);
+    await expect(returnToOpener('select', { name: '华东客户' })).resolves.toBe(false);
     expect(routesNow()).toEqual(['pages/form', 'pages/picker']);
     expect(received).toEqual([]);
   });
 
   it('delivers nothing from a page with nothing below it', async () => {
     await reLaunch({ url: '/pages/picker' });
-    await expect(returnToOpener('select', 1)).resolves.toBe(false);
+    await expect(returnToOpener('select', { name: '华东客户' })).resolves.toBe(false);
     expect(routesNow()).toEqual(['pages/picker']);
   });
 
@@ -109,13 +109,13 @@ describe('returnToOpener', () => {
     });
 
     it('calls the page below only once the delay has passed', async () => {
-      const done = returnToOpener('select', 'A', { delayMs: 500 });
+      const done = returnToOpener('select', { name: 'A' }, { delayMs: 500 });
       await vi.advanceTimersByTimeAsync(499);
       expect(routesNow()).toEqual(['pages/form']);
       expect(received).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await expect(done).resolves.toBe(true);
-      expect(received).toEqual([['form', 'A']]);
+      expect(received).toEqual([['form', { name: 'A' }]]);
     });
 
     it.each([
@@ -136,7 +136,7 @@ describe('returnToOpener', () => {
         stack: ['pages/form'],
       },
     ])('delivers nothing when the page below is $name during the delay', async ({ meanwhile, stack }) => {
-      const done = returnToOpener('select', 'A', { delayMs: 500 });
+      const done = returnToOpener('select', { name: 'A' }, { delayMs: 500 });
       await vi.advanceTimersByTimeAsync(100);
       await meanwhile();
       await vi.advanceTimersByTimeAsync(400);

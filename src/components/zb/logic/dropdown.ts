@@ -1,12 +1,15 @@
 /** Selection rules of the dropdown filter bar. The marks live on the page's own entry records. */
 
+/** One entry of a group: a record whose label and value stand under the group's `nameKey` and `valueKey`. */
+export type DropdownFilterEntry = { [member: string]: unknown; isSelected?: boolean };
+
 export interface DropdownFilterGroup {
   name: string;
   key: string;
   nameKey: string;
   valueKey: string;
   multiSelect?: boolean;
-  list?: Array<Record<string, any>>;
+  list?: DropdownFilterEntry[];
   isSelected?: boolean;
 }
 

@@ -3,7 +3,10 @@ type PictureEntry = {
   url?: string | null;
 };
 
-function list(rec: Record<string, any> | null | undefined): PictureEntry[] {
+/** A record with pictures: a commodity or a spec. */
+export type PictureHolder = { imageList?: readonly PictureEntry[] | null };
+
+function list(rec: PictureHolder | null | undefined): readonly PictureEntry[] {
   const l = rec?.imageList;
   return Array.isArray(l) ? l : [];
 }
@@ -17,8 +20,8 @@ export function pictureUrl(e: PictureEntry | null | undefined): string {
 
 /** The spec's pictures when it has any, else the commodity's. */
 export function pictureUrls(
-  spec: Record<string, any> | null | undefined,
-  commodity: Record<string, any> | null | undefined,
+  spec: PictureHolder | null | undefined,
+  commodity: PictureHolder | null | undefined,
 ): string[] {
   const entries = list(spec).length ? list(spec) : list(commodity);
   return entries.map(pictureUrl).filter((u) => !!u);
