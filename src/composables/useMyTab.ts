@@ -33,7 +33,7 @@ const emptyUser = (): UserInfo => ({
 });
 
 /** The share poster: its on-screen layout, the QR picture and the download to the photo album. */
-export function useSharePoster(appName: () => string) {
+function useSharePoster(appName: () => string) {
   const qrCodeUrl = ref<string | null>(null);
   const sharePopupShow = ref(false);
   const shareStyle = ref({ width: '75vw', height: '133vw' });
