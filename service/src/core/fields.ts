@@ -1,7 +1,12 @@
 import { badParam } from './errors.js';
 import { isObject } from './util.js';
 
-/** Small readers for request bodies and queries; every refusal is a 90501 with a Chinese message. */
+/**
+ * Small readers for request bodies and queries; every refusal is a 90501 with a Chinese message. A route's
+ * schema (core/routeSchema) has checked a body's shape with the same words before; these read what it
+ * cannot say: trimmed texts, '' as absent, numbers given as text, lengths, and members of a list entry
+ * named by its place.
+ */
 
 export function body(v: unknown): Record<string, unknown> {
   if (!isObject(v)) throw badParam('请求内容必须是JSON对象');

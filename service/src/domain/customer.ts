@@ -1,6 +1,8 @@
 import type { Db } from '../core/db.js';
-import { userBrief } from './util.js';
-import { insertMarked, type MarkedIn } from './master.js';
+import type { Answer } from '../core/envelope.js';
+import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
+import { placeholders, userBrief } from './util.js';
+import { deleteUnused, insertMarked, toggleFrozen, updateMarked, type MarkedIn } from './master.js';
 
 export interface CustomerRow {
   id: number;
@@ -75,3 +77,69 @@ export const customerCols = (c: CustomerIn) => ({
 export function insertCustomer(db: Db, tenantId: number, c: MarkedIn & CustomerIn): number {
   return insertMarked(db, 'customer', tenantId, customerCols(c), c);
 }
+
+/** The list filters by one group (`customerGroupId`) or several (`customerGroupIdList`). */
+const groupOne = filter.eq('c.customer_group_id');
+const groupList = filter.in('c.customer_group_id');
+
+const manageSpec: SearchSpec = {
+  columns: { name: 'c.name', phoneNumber: 'c.phone_number', address: 'c.address', remark: 'c.remark' },
+  sorts: { name: 'c.name_key, c.name, c.id', createTime: 'c.create_time' },
+  defaultOrder: 'c.name_key ASC, c.name ASC, c.id ASC',
+  filters: {
+    customerGroupId: groupOne as FilterFn,
+    customerGroupIdList: groupList,
+    frozen: filter.eq('c.frozen'),
+  },
+};
+const selectSpec: SearchSpec = {
+  ...manageSpec,
+  filters: { customerGroupId: groupOne, customerGroupIdList: groupList },
+};
+
+/** One page of the customer list, or of the picker, which offers no frozen customer. */
+export const customerPage = (db: Db, tenantId: number, body: unknown, picker: boolean): Answer =>
+  pagedQuery<CustomerRow, ReturnType<typeof customerVo>>(db, {
+    select: CUSTOMER_SELECT,
+    from: CUSTOMER_FROM,
+    scope: { sql: `c.tenant_id = ?${picker ? ' AND c.frozen = 0' : ''}`, params: [tenantId] },
+    spec: picker ? selectSpec : manageSpec,
+    body,
+    map: customerVo,
+  });
+
+export function customersByIds(db: Db, tenantId: number, ids: number[]): CustomerRow[] {
+  if (!ids.length) return [];
+  return db
+    .prepare(
+      `SELECT ${CUSTOMER_SELECT} FROM ${CUSTOMER_FROM} WHERE c.tenant_id = ? AND c.id IN (${placeholders(ids.length)})`,
+    )
+    .all(tenantId, ...ids) as CustomerRow[];
+}
+
+export const defaultCustomer = (db: Db, tenantId: number): CustomerRow | undefined =>
+  db
+    .prepare(
+      `SELECT ${CUSTOMER_SELECT} FROM ${CUSTOMER_FROM} WHERE c.tenant_id = ? AND c.default_mark = 1 ORDER BY c.id LIMIT 1`,
+    )
+    .get(tenantId) as CustomerRow | undefined;
+
+export const groupExists = (db: Db, tenantId: number, groupId: number): boolean =>
+  !!db.prepare('SELECT id FROM customer_group WHERE id = ? AND tenant_id = ?').get(groupId, tenantId);
+
+/** Saves an edit; the default mark moves as in the master lists. */
+export const updateCustomer = (
+  db: Db,
+  tenantId: number,
+  row: CustomerRow,
+  c: CustomerIn & { defaultMark: boolean; frozen: boolean },
+): void => updateMarked(db, 'customer', '客户', tenantId, row, customerCols(c), c);
+
+export const toggleCustomerFrozen = (db: Db, row: CustomerRow) => toggleFrozen(db, 'customer', '客户', row);
+
+/** Deletes a customer that is not the default and on no sale order. */
+export const deleteCustomer = (db: Db, row: CustomerRow) =>
+  deleteUnused(db, 'customer', '客户', row, {
+    sql: 'SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ?',
+    message: '该客户已被销售单使用，无法删除，如不再需要请冻结',
+  });

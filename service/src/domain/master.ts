@@ -6,7 +6,7 @@ import { ok } from '../core/envelope.js';
 import { filter, pagedQuery, type SearchSpec } from '../core/search.js';
 import { now } from '../core/util.js';
 import { bit, placeholders, userBrief } from './util.js';
-import { idsOf } from '../core/routeSchema.js';
+import { idsOf, object, text, whole, yesNo } from '../core/routeSchema.js';
 
 /**
  * Commodity categories and customer groups: flat named lists per tenant with one default
@@ -166,6 +166,16 @@ const searchSpec: SearchSpec = {
   filters: { frozen: filter.eq('m.frozen') },
 };
 const selectSpec: SearchSpec = { ...searchSpec, filters: {} };
+
+const MASTER_MEMBERS = {
+  name: text('名称'),
+  remark: text('备注'),
+  defaultMark: yesNo('默认标识'),
+  frozen: yesNo('冻结状态'),
+};
+/** The bodies of a new and an edited record of either list. */
+export const MASTER_NEW = object(MASTER_MEMBERS);
+export const MASTER_EDIT = object({ id: whole('记录编号'), ...MASTER_MEMBERS });
 
 function readBody(k: MasterKind, raw: unknown) {
   const b = body(raw);

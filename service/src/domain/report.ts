@@ -5,6 +5,7 @@ import { body, str } from '../core/fields.js';
 import { badParam } from '../core/errors.js';
 import { okText, paged, type Answer, type PageInfo } from '../core/envelope.js';
 import { buildSearch, likeContains, type Sql } from '../core/search.js';
+import { day, object, PAGE_INFO, text } from '../core/routeSchema.js';
 import { USER_SELECT, userVo, type UserRow } from '../core/accounts.js';
 import { commodityRows, commodityVos, type CommodityVo } from './commodity/index.js';
 import {
@@ -26,6 +27,17 @@ export interface Range {
   end?: string;
   field: 'orderDate' | 'createTime';
 }
+
+const RANGE_MEMBERS = {
+  startDate: day('开始日期'),
+  endDate: day('结束日期'),
+  field: {
+    enum: ['orderDate', 'createTime', null],
+    messages: { enum: '统计日期只能是单据日期或创建日期' },
+  },
+};
+/** The body of the sale rank: a range (`withHeadList` false: figures only). */
+export const RANK_QUERY = object(RANGE_MEMBERS);
 
 export function readRange(b: Record<string, unknown>): Range {
   const start = date(b.startDate, '开始日期');
@@ -155,6 +167,27 @@ interface ReportQuery {
   filter: Sql;
   pageInfo: PageInfo;
 }
+
+const BAD_CATEGORY = '商品分类格式不正确';
+/** The body of the commodity reports: a range, the commodity filters and a page. */
+export const REPORT_QUERY = object({
+  commodityName: text('商品名称'),
+  commoditySpecName: text('商品规格名称'),
+  commodityCategoryIdList: {
+    type: ['array', 'null'],
+    maxItems: 500,
+    items: {
+      type: ['integer', 'string'],
+      pattern: '^\\d+$',
+      minimum: -Number.MAX_SAFE_INTEGER,
+      maximum: Number.MAX_SAFE_INTEGER,
+      messages: { type: BAD_CATEGORY, pattern: BAD_CATEGORY, minimum: BAD_CATEGORY, maximum: BAD_CATEGORY },
+    },
+    messages: { type: '商品分类必须是数组', maxItems: '商品分类过多' },
+  },
+  pageInfo: PAGE_INFO,
+  ...RANGE_MEMBERS,
+});
 
 export function readReportQuery(raw: unknown): ReportQuery {
   const b = body(raw);

@@ -1,6 +1,9 @@
 import type { Db } from '../core/db.js';
 import { badParam } from '../core/errors.js';
 import type { EnumItem } from '../core/resource.js';
+import type { Answer } from '../core/envelope.js';
+import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
+import { date, toQty } from './util.js';
 
 /** The one list of stock change types, answered at enum/CommodityQuantityDetailChangeTypeEnum. */
 export const CHANGE_TYPES = [
@@ -49,7 +52,8 @@ export function changeStock(db: Db, c: StockChange): void {
 }
 
 /** How many orders (sale and purchase) hold lines of a commodity or of one spec. */
-export function ordersUsing(db: Db, column: 'commodity_id' | 'spec_id', value: number): number {
+export function ordersUsing(db: Db, of: 'commodity' | 'spec', value: number): number {
+  const column = of === 'commodity' ? 'commodity_id' : 'spec_id';
   const { n } = db
     .prepare(
       `SELECT (SELECT COUNT(DISTINCT order_id) FROM sale_order_item WHERE ${column} = ?)
@@ -62,3 +66,71 @@ export function ordersUsing(db: Db, column: 'commodity_id' | 'spec_id', value: n
 export const assertDateRange = (start?: string, end?: string) => {
   if (start && end && start > end) throw badParam('开始日期不能晚于结束日期');
 };
+
+interface DetailRow {
+  id: number;
+  commodity_id: number;
+  spec_id: number;
+  change_type: string;
+  available_change: number;
+  to_be_input_change: number;
+  remark: string;
+  order_id: number | null;
+  create_time: string;
+  spec_name: string | null;
+  bar_code: string | null;
+}
+
+const detailVo = (r: DetailRow) => ({
+  id: r.id,
+  changeTypeEnum: changeEnum(r.change_type),
+  commodityId: r.commodity_id,
+  commoditySpecId: r.spec_id,
+  commoditySpec: { id: r.spec_id, specName: r.spec_name ?? '', barCode: r.bar_code ?? '' },
+  availableChangeQuantity: toQty(r.available_change),
+  toBeInputChangeQuantity: toQty(r.to_be_input_change),
+  remark: r.remark,
+  createTime: r.create_time,
+  orderId: r.order_id,
+});
+
+const dateFilter =
+  (expr: string, op: '>=' | '<=', suffix: string): FilterFn =>
+  (v, m) => {
+    const d = date(v, m);
+    return d ? { sql: `${expr} ${op} ?`, params: [d + suffix] } : null;
+  };
+
+const detailSpec: SearchSpec = {
+  columns: { remark: 'd.remark' },
+  sorts: { createTime: 'd.create_time' },
+  defaultOrder: 'd.create_time DESC, d.id DESC',
+  filters: {
+    commoditySpecIdList: filter.in('d.spec_id'),
+    changeTypeEnum: filter.eq('d.change_type'),
+    minCreateDate: dateFilter('d.create_time', '>=', ' 00:00:00'),
+    maxCreateDate: dateFilter('d.create_time', '<=', ' 23:59:59'),
+  },
+};
+
+const DETAIL_SELECT = 'd.*, s.spec_name, s.bar_code';
+const DETAIL_FROM = 'commodity_quantity_detail d LEFT JOIN commodity_spec s ON s.id = d.spec_id';
+
+/** One page of a commodity's stock changes that a search finds, newest first. */
+export const changePage = (db: Db, tenantId: number, commodityId: number, body: unknown): Answer =>
+  pagedQuery<DetailRow, ReturnType<typeof detailVo>>(db, {
+    select: DETAIL_SELECT,
+    from: DETAIL_FROM,
+    scope: { sql: 'd.tenant_id = ? AND d.commodity_id = ?', params: [tenantId, commodityId] },
+    spec: detailSpec,
+    body,
+    map: detailVo,
+  });
+
+/** One stock change of this tenant, or undefined. */
+export function changeById(db: Db, tenantId: number, changeId: number) {
+  const row = db
+    .prepare(`SELECT ${DETAIL_SELECT} FROM ${DETAIL_FROM} WHERE d.id = ? AND d.tenant_id = ?`)
+    .get(changeId, tenantId) as DetailRow | undefined;
+  return row && detailVo(row);
+}

@@ -2,38 +2,31 @@ import { defineResource, type Ctx, type Router } from '../core/resource.js';
 import { body, bool, id, reqStr, str } from '../core/fields.js';
 import { badParam, notFound } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
-import { filter, pagedQuery, type FilterFn, type SearchSpec } from '../core/search.js';
-import { placeholders } from '../domain/util.js';
-import { ID_LIST, idsOf } from '../core/routeSchema.js';
-import { deleteUnused, toggleFrozen, updateMarked } from '../domain/master.js';
+import { ID_LIST, idsOf, object, SEARCH_PARAM, text, whole, yesNo } from '../core/routeSchema.js';
 import {
-  CUSTOMER_FROM,
-  CUSTOMER_SELECT,
-  customerCols,
+  customerPage,
+  customersByIds,
   customerVo,
+  defaultCustomer,
+  deleteCustomer,
   findCustomer,
+  groupExists,
   insertCustomer,
-  type CustomerRow,
+  toggleCustomerFrozen,
+  updateCustomer,
 } from '../domain/customer.js';
 
-/** The list filters by one group (`customerGroupId`) or several (`customerGroupIdList`). */
-const groupOne = filter.eq('c.customer_group_id');
-const groupList = filter.in('c.customer_group_id');
-
-const manageSpec: SearchSpec = {
-  columns: { name: 'c.name', phoneNumber: 'c.phone_number', address: 'c.address', remark: 'c.remark' },
-  sorts: { name: 'c.name_key, c.name, c.id', createTime: 'c.create_time' },
-  defaultOrder: 'c.name_key ASC, c.name ASC, c.id ASC',
-  filters: {
-    customerGroupId: groupOne as FilterFn,
-    customerGroupIdList: groupList,
-    frozen: filter.eq('c.frozen'),
-  },
+const CUSTOMER_MEMBERS = {
+  customerGroupId: whole('客户分组'),
+  name: text('客户名称'),
+  phoneNumber: text('联系方式'),
+  address: text('联系地址'),
+  remark: text('备注'),
+  defaultMark: yesNo('默认标识'),
+  frozen: yesNo('冻结状态'),
 };
-const selectSpec: SearchSpec = {
-  ...manageSpec,
-  filters: { customerGroupId: groupOne, customerGroupIdList: groupList },
-};
+const NEW_CUSTOMER = object(CUSTOMER_MEMBERS);
+const EDITED_CUSTOMER = object({ id: whole('记录编号'), ...CUSTOMER_MEMBERS });
 
 function readBody(ctx: Ctx) {
   const b = body(ctx.body);
@@ -41,10 +34,7 @@ function readBody(ctx: Ctx) {
   const g = b.customerGroupId;
   if (g !== undefined && g !== null && g !== '') {
     groupId = id(b, 'customerGroupId', '客户分组');
-    const found = ctx.db
-      .prepare('SELECT id FROM customer_group WHERE id = ? AND tenant_id = ?')
-      .get(groupId, ctx.auth.tenantId);
-    if (!found) throw badParam('客户分组不存在');
+    if (!groupExists(ctx.db, ctx.auth.tenantId, groupId)) throw badParam('客户分组不存在');
   }
   return {
     b,
@@ -59,45 +49,28 @@ function readBody(ctx: Ctx) {
 }
 
 function customerRoutes(r: Router): void {
-  const page = (ctx: Ctx, spec: SearchSpec, extra = '') =>
-    pagedQuery<CustomerRow, ReturnType<typeof customerVo>>(ctx.db, {
-      select: CUSTOMER_SELECT,
-      from: CUSTOMER_FROM,
-      scope: { sql: `c.tenant_id = ?${extra}`, params: [ctx.auth.tenantId] },
-      spec,
-      body: ctx.body,
-      map: customerVo,
-    });
   const mustFind = (ctx: Ctx, cid: number) => {
     const row = findCustomer(ctx.db, ctx.auth.tenantId, cid);
     if (!row) throw notFound('客户');
     return row;
   };
 
-  r.post('customer/findPageForManage', {}, (ctx) => page(ctx, manageSpec));
-  r.post('customer/findPageForSelect', {}, (ctx) => page(ctx, selectSpec, ' AND c.frozen = 0'));
+  r.post('customer/findPageForManage', { schema: { body: SEARCH_PARAM } }, (ctx) =>
+    customerPage(ctx.db, ctx.auth.tenantId, ctx.body, false),
+  );
+  r.post('customer/findPageForSelect', { schema: { body: SEARCH_PARAM } }, (ctx) =>
+    customerPage(ctx.db, ctx.auth.tenantId, ctx.body, true),
+  );
   r.get('customer/findById', {}, (ctx) => customerVo(mustFind(ctx, id(ctx.query))));
-  r.post('customer/findByIdIn', { schema: { body: ID_LIST } }, (ctx) => {
-    const ids = idsOf(ctx.body);
-    if (!ids.length) return [];
-    return (
-      ctx.db
-        .prepare(
-          `SELECT ${CUSTOMER_SELECT} FROM ${CUSTOMER_FROM} WHERE c.tenant_id = ? AND c.id IN (${placeholders(ids.length)})`,
-        )
-        .all(ctx.auth.tenantId, ...ids) as CustomerRow[]
-    ).map(customerVo);
-  });
+  r.post('customer/findByIdIn', { schema: { body: ID_LIST } }, (ctx) =>
+    customersByIds(ctx.db, ctx.auth.tenantId, idsOf(ctx.body)).map(customerVo),
+  );
   r.get('customer/getDefault', {}, (ctx) => {
-    const row = ctx.db
-      .prepare(
-        `SELECT ${CUSTOMER_SELECT} FROM ${CUSTOMER_FROM} WHERE c.tenant_id = ? AND c.default_mark = 1 ORDER BY c.id LIMIT 1`,
-      )
-      .get(ctx.auth.tenantId) as CustomerRow | undefined;
+    const row = defaultCustomer(ctx.db, ctx.auth.tenantId);
     return row ? customerVo(row) : null;
   });
 
-  r.post('customer/addNew', {}, (ctx) => {
+  r.post('customer/addNew', { schema: { body: NEW_CUSTOMER } }, (ctx) => {
     const v = readBody(ctx);
     if (v.defaultMark && v.frozen) throw badParam('默认客户不能冻结');
     const cid = ctx.db.transaction(() =>
@@ -106,22 +79,17 @@ function customerRoutes(r: Router): void {
     return ok(customerVo(mustFind(ctx, cid)), '新增成功');
   });
 
-  r.post('customer/update', {}, (ctx) => {
+  r.post('customer/update', { schema: { body: EDITED_CUSTOMER } }, (ctx) => {
     const v = readBody(ctx);
     const row = mustFind(ctx, id(v.b));
-    updateMarked(ctx.db, 'customer', '客户', ctx.auth.tenantId, row, customerCols(v), v);
+    updateCustomer(ctx.db, ctx.auth.tenantId, row, v);
     return ok(customerVo(mustFind(ctx, row.id)), '修改成功');
   });
 
   r.get('customer/changeFrozenStatus', {}, (ctx) =>
-    toggleFrozen(ctx.db, 'customer', '客户', mustFind(ctx, id(ctx.query))),
+    toggleCustomerFrozen(ctx.db, mustFind(ctx, id(ctx.query))),
   );
-  r.get('customer/deleteById', {}, (ctx) =>
-    deleteUnused(ctx.db, 'customer', '客户', mustFind(ctx, id(ctx.query)), {
-      sql: 'SELECT COUNT(*) AS n FROM sale_order WHERE customer_id = ?',
-      message: '该客户已被销售单使用，无法删除，如不再需要请冻结',
-    }),
-  );
+  r.get('customer/deleteById', {}, (ctx) => deleteCustomer(ctx.db, mustFind(ctx, id(ctx.query))));
 }
 
 export default defineResource({ name: 'customer', routes: customerRoutes });

@@ -2,7 +2,8 @@ import { defineResource } from '../core/resource.js';
 import { bool, body, int, list, phone, reqStr, str, UNSOUND } from '../core/fields.js';
 import { badParam } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
-import { now } from '../core/util.js';
+import { insertExpRequest } from '../domain/expRequest.js';
+import { object, text, whole, yesNo } from '../core/routeSchema.js';
 
 const INDUSTRIES = [
   '零售业',
@@ -19,6 +20,27 @@ const INDUSTRIES = [
 const USE_TIMES = ['1年以内', '1-3年', '3-5年', '5年及以上'];
 const MODULES = ['采购', '销售', '库存', '生产', '财务', '其他'];
 
+// the fields a choice hides (otherErpName, useTime, otherModules) may hold anything: see staleText
+const EXP_REQUEST = object({
+  companyName: text('公司/企业名称'),
+  industry: text('所属行业'),
+  contactName: text('联系人姓名'),
+  phoneNumber: text('联系方式'),
+  province: text('联系地址'),
+  city: text('城市'),
+  area: text('区县'),
+  address: text('详细地址'),
+  useOtherErp: yesNo('是否使用过其他ERP系统'),
+  // the modules joined by commas, or their list
+  modules: {
+    type: ['string', 'array', 'null'],
+    items: { type: 'string', messages: { type: '希望体验的系统模块不正确' } },
+    messages: { type: '希望体验的系统模块必须是数组' },
+  },
+  expDays: whole('预计体验时长'),
+  remark: text('其他期望、需求或建议'),
+});
+
 /** A hidden field's leftover text, kept within its column's length; anything but text is dropped. */
 function staleText(v: unknown, max: number): string | undefined {
   if (typeof v !== 'string' || v.trim() === '' || UNSOUND.test(v)) return undefined;
@@ -28,7 +50,7 @@ function staleText(v: unknown, max: number): string | undefined {
 export default defineResource({
   name: 'expRequest',
   routes(r) {
-    r.post('expRequest/addNew', { public: true }, (ctx) => {
+    r.post('expRequest/addNew', { public: true, schema: { body: EXP_REQUEST } }, (ctx) => {
       const b = body(ctx.body);
       const companyName = reqStr(b, 'companyName', '公司/企业名称', { max: 20 });
       const industry = reqStr(b, 'industry', '所属行业', { max: 50 });
@@ -63,30 +85,23 @@ export default defineResource({
       const expDays = int(b, 'expDays', '预计体验时长', { required: true, min: 1, max: 2147483647 })!;
       const remark = str(b, 'remark', '其他期望、需求或建议', { max: 200 });
       ctx.app.rate.hit(`exp-ip:${ctx.req.ip}`, 10, 3600 * 1000);
-      ctx.db
-        .prepare(
-          `INSERT INTO exp_request (company_name, industry, contact_name, phone_number, province, city, area, address,
-             use_other_erp, other_erp_name, use_time, modules, other_modules, exp_days, remark, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          companyName,
-          industry,
-          contactName,
-          phoneNumber,
-          province,
-          city ?? null,
-          area ?? null,
-          address,
-          useOtherErp === undefined ? null : useOtherErp ? 1 : 0,
-          otherErpName ?? null,
-          useTime ?? null,
-          modules.join(','),
-          otherModules ?? null,
-          expDays,
-          remark ?? null,
-          now(),
-        );
+      insertExpRequest(ctx.db, {
+        companyName,
+        industry,
+        contactName,
+        phoneNumber,
+        province,
+        city,
+        area,
+        address,
+        useOtherErp,
+        otherErpName,
+        useTime,
+        modules,
+        otherModules,
+        expDays,
+        remark,
+      });
       return ok(null, '提交成功，客服人员将在两个工作日内与您联系，在此期间您可以使用游客账号体验系统');
     });
   },

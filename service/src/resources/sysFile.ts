@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { defineResource, type Ctx } from '../core/resource.js';
 import { badParam, fail, isStorageFull, storageFull } from '../core/errors.js';
 import { UNSOUND } from '../core/fields.js';
-import { isGuestAccount } from './user.js';
+import { isGuestAccount, setAvatar } from '../domain/account.js';
+import { insertUpload } from '../domain/upload.js';
 import { ok } from '../core/envelope.js';
 import { FILE_PREFIX, sysFileVo } from '../core/accounts.js';
-import { now } from '../core/util.js';
 import { checkRoom } from '../core/files.js';
 
 /** The picture kinds the app sends, told by their first bytes rather than the declared type. */
@@ -58,25 +58,16 @@ async function store(ctx: Ctx, kind: string, guest: boolean) {
   checkRoom(ctx.db, ctx.app.config.uploadLimits, who, buf.length);
   try {
     writeFileSync(path, buf, { flag: 'wx' });
-    const fileId = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO sys_file (tenant_id, kind, prefix, name, original_name, mime, size, creator_id, create_time,
-             client_address, taken) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-        )
-        .run(
-          ctx.auth.tenantId,
-          kind,
-          FILE_PREFIX,
-          name,
-          original,
-          type.mime,
-          buf.length,
-          ctx.auth.userId,
-          now(),
-          who.address,
-        ).lastInsertRowid,
-    );
+    const fileId = insertUpload(ctx.db, {
+      tenantId: ctx.auth.tenantId,
+      kind,
+      name,
+      originalName: original,
+      mime: type.mime,
+      size: buf.length,
+      creatorId: ctx.auth.userId,
+      clientAddress: who.address,
+    });
     return { id: fileId, prefix: FILE_PREFIX, name };
   } catch (e) {
     // a half-written file, or one no record points to, must not stay behind; an existing file of that
@@ -95,9 +86,7 @@ const upload = (kind: string) => async (ctx: Ctx) => {
   if (kind === 'userAvatar' && guest) throw fail('游客账号不能修改头像');
   await ctx.app.uploads(ctx.req);
   const file = await store(ctx, kind, guest);
-  if (kind === 'userAvatar') {
-    ctx.db.prepare('UPDATE user_account SET avatar_id = ? WHERE id = ?').run(file.id, ctx.auth.userId);
-  }
+  if (kind === 'userAvatar') setAvatar(ctx.db, ctx.auth.userId, file.id);
   return ok(sysFileVo(file), '上传成功');
 };
 

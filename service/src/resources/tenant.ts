@@ -1,26 +1,32 @@
 import { defineResource } from '../core/resource.js';
-import type { Db } from '../core/db.js';
 import { body, phone, reqStr, str } from '../core/fields.js';
 import { fail } from '../core/errors.js';
 import { ok } from '../core/envelope.js';
 import { ALL_PERMS } from '../core/auth.js';
 import { hashPassword, randomPassword } from '../core/password.js';
 import { addMember, createRole, createTenantRow, ensureAccount } from '../core/accounts.js';
-import { checkSmsCode, spendSmsCode } from './smsRecord.js';
+import { checkSmsCode, spendSmsCode } from '../domain/verification.js';
+import { nextTenantCode, tenantNameTaken } from '../domain/account.js';
 import { maskPhone } from '../core/util.js';
+import { object, text } from '../core/routeSchema.js';
 
-export function nextTenantCode(db: Db): string {
-  const { m } = db
-    .prepare("SELECT MAX(CAST(code AS INTEGER)) AS m FROM tenant WHERE code GLOB '[0-9]*'")
-    .get() as { m: number | null };
-  return String(Math.max(1001, m ?? 0) + 1);
-}
+const REGISTRATION = object({
+  companyName: text('公司/企业名称'),
+  industry: text('所属行业'),
+  province: text('联系地址'),
+  city: text('城市'),
+  area: text('区县'),
+  address: text('详细地址'),
+  contactName: text('联系人姓名'),
+  phoneNumber: text('联系方式'),
+  msgCode: text('短信验证码'),
+});
 
 export default defineResource({
   name: 'tenant',
   order: 10,
   routes(r) {
-    r.post('tenant/register', { public: true }, async (ctx) => {
+    r.post('tenant/register', { public: true, schema: { body: REGISTRATION } }, async (ctx) => {
       const b = body(ctx.body);
       const companyName = reqStr(b, 'companyName', '公司/企业名称', { max: 20 });
       const industry = reqStr(b, 'industry', '所属行业', { max: 50 });
@@ -34,8 +40,7 @@ export default defineResource({
       ctx.app.rate.hit(`register-ip:${ctx.req.ip}`, 20, 3600 * 1000);
       // only a proven number learns whether a name is taken; the code stays good for another name
       const sms = checkSmsCode(ctx.app, phoneNumber, 'TenantRegister', msgCode);
-      if (ctx.db.prepare('SELECT 1 FROM tenant WHERE name = ?').get(companyName))
-        throw fail('该公司/企业名称已注册');
+      if (tenantNameTaken(ctx.db, companyName)) throw fail('该公司/企业名称已注册');
       const first = randomPassword();
       const hash = await hashPassword(first);
       const { created, code } = ctx.db.transaction(() => {

@@ -3,38 +3,35 @@ import { body, id, phone, reqStr, str } from '../core/fields.js';
 import { badParam, fail, notFound } from '../core/errors.js';
 import { requirePerm } from '../core/auth.js';
 import { ok } from '../core/envelope.js';
-import { filter, pagedQuery, type SearchSpec } from '../core/search.js';
-import { issueToken, revokeSessions } from '../core/auth.js';
+import { issueToken } from '../core/auth.js';
 import { hashPassword, randomPassword, verifyPassword } from '../core/password.js';
+import { loginInfo, tenantsOf, tenantVo, userInTenant, userVo } from '../core/accounts.js';
+import { consumeSmsCode } from '../domain/verification.js';
 import {
-  loginInfo,
-  tenantsOf,
-  tenantVo,
-  userInTenant,
-  userVo,
-  USER_SELECT,
-  type UserRow,
-} from '../core/accounts.js';
-import { consumeSmsCode } from './smsRecord.js';
+  accountByPhone,
+  accountSecret,
+  GUEST_PHONE,
+  inAnyTenant,
+  inOtherTenant,
+  isGuestAccount,
+  memberPage,
+  setPassword,
+} from '../domain/account.js';
 import type { Services } from '../core/services.js';
+import { object, SEARCH_PARAM, text } from '../core/routeSchema.js';
 import { maskPhone } from '../core/util.js';
 
-export const GUEST_PHONE = '13800000000';
-
-// Everyone signing in as a guest shares this one account: a new password would lock them all out.
-export function isGuestAccount(db: Ctx['db'], userId: number, userType?: string | null): boolean {
-  if (userType === 'Tourist') return true;
-  const row = db.prepare('SELECT phone_number FROM user_account WHERE id = ?').get(userId) as
-    { phone_number: string } | undefined;
-  return row?.phone_number === GUEST_PHONE;
-}
-
-const userSearch: SearchSpec = {
-  columns: { name: 'u.name', phoneNumber: 'u.phone_number' },
-  sorts: { name: 'u.name_key, u.name, u.id', phoneNumber: 'u.phone_number', createTime: 'tu.create_time' },
-  defaultOrder: 'u.name_key ASC, u.name ASC, u.id ASC',
-  filters: { userTypeEnum: filter.eq('tu.user_type'), frozen: filter.eq('tu.frozen') },
-};
+const SIGN_IN = object({ phoneNumber: text('手机号'), password: text('密码'), tenantCode: text('租户编码') });
+const GUEST_SIGN_IN = object({
+  phoneNumber: text('联系方式'),
+  contactName: text('联系人姓名'),
+  msgCode: text('短信验证码'),
+});
+const PASSWORD_CHANGE = object({
+  oldPassword: text('原密码'),
+  newPassword: text('新密码'),
+  confirmPassword: text('确认密码'),
+});
 
 const password = (b: Record<string, unknown>, key: string, label: string) =>
   reqStr(b, key, label, { trim: false, min: 6, max: 20 });
@@ -49,15 +46,12 @@ async function login(ctx: Ctx<null>) {
   const phoneNumber = phone(b);
   const pwd = reqStr(b, 'password', '密码', { trim: false, max: 100 });
   const tenantCode = str(b, 'tenantCode', '租户编码', { max: 20 });
-  const acc = ctx.db
-    .prepare('SELECT id, password_hash FROM user_account WHERE phone_number = ?')
-    .get(phoneNumber) as { id: number; password_hash: string } | undefined;
+  const acc = accountByPhone(ctx.db, phoneNumber);
   const tenants = acc ? tenantsOf(ctx.db, acc.id) : [];
   const good = await ctx.app.passwords.check(ctx.req, phoneNumber, async () => {
     // an account that cannot sign in says so whatever the password: the answer tells no guess is right
     if (acc && tenants.length === 0) {
-      const any = ctx.db.prepare('SELECT 1 FROM tenant_user WHERE user_id = ?').get(acc.id);
-      throw fail(any ? '账号已被冻结，请联系管理员' : '该账号未加入任何租户');
+      throw fail(inAnyTenant(ctx.db, acc.id) ? '账号已被冻结，请联系管理员' : '该账号未加入任何租户');
     }
     // an unknown number costs the same time as a known one
     return acc ? verifyPassword(pwd, acc.password_hash) : (await verifyPassword(pwd, DUMMY_HASH), false);
@@ -93,16 +87,15 @@ export default defineResource({
   name: 'user',
   order: 10,
   routes(r) {
-    r.post('user/login', { public: true }, login);
+    r.post('user/login', { public: true, schema: { body: SIGN_IN } }, login);
 
-    r.post('user/tourist/login', { public: true }, (ctx) => {
+    r.post('user/tourist/login', { public: true, schema: { body: GUEST_SIGN_IN } }, (ctx) => {
       const b = body(ctx.body);
       const phoneNumber = phone(b, 'phoneNumber', '联系方式');
       const contactName = reqStr(b, 'contactName', '联系人姓名', { max: 50 });
       const msgCode = reqStr(b, 'msgCode', '短信验证码', { max: 10 });
       consumeSmsCode(ctx.app, phoneNumber, 'TouristLogin', msgCode);
-      const guest = ctx.db.prepare('SELECT id FROM user_account WHERE phone_number = ?').get(GUEST_PHONE) as
-        { id: number } | undefined;
+      const guest = accountByPhone(ctx.db, GUEST_PHONE);
       const tenant = guest ? tenantsOf(ctx.db, guest.id)[0] : undefined;
       if (!guest || !tenant) throw fail('游客账号暂不可用');
       ctx.app.log.info({ guest: { contactName, phone: maskPhone(phoneNumber) } }, 'guest sign-in');
@@ -113,31 +106,28 @@ export default defineResource({
       ok(loginInfo(ctx.db, ctx.auth.userId, ctx.auth.tenantId, null), '查询成功'),
     );
 
-    r.post('user/changePassword', { allowPendingReset: true }, async (ctx) => {
-      if (isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType)) throw fail('游客账号不能修改密码');
-      const b = body(ctx.body);
-      const oldPassword = reqStr(b, 'oldPassword', '原密码', { trim: false, max: 100 });
-      const newPassword = password(b, 'newPassword', '新密码');
-      const confirmPassword = reqStr(b, 'confirmPassword', '确认密码', { trim: false, max: 100 });
-      if (newPassword !== confirmPassword) throw badParam('两次输入的新密码不一致');
-      if (newPassword === oldPassword) throw badParam('新密码不能与原密码相同');
-      const acc = ctx.db
-        .prepare('SELECT phone_number, password_hash FROM user_account WHERE id = ?')
-        .get(ctx.auth.userId) as { phone_number: string; password_hash: string };
-      // the same counters as the sign-in: both guess the same password
-      const good = await ctx.app.passwords.check(ctx.req, acc.phone_number, () =>
-        verifyPassword(oldPassword, acc.password_hash),
-      );
-      if (!good) throw fail('原密码错误');
-      const hash = await hashPassword(newPassword);
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE user_account SET password_hash = ?, reset_password = 0 WHERE id = ?')
-          .run(hash, ctx.auth.userId);
-        revokeSessions(ctx.db, ctx.auth.userId);
-      })();
-      return ok(null, '密码修改成功，请重新登录');
-    });
+    r.post(
+      'user/changePassword',
+      { allowPendingReset: true, schema: { body: PASSWORD_CHANGE } },
+      async (ctx) => {
+        if (isGuestAccount(ctx.db, ctx.auth.userId, ctx.auth.userType)) throw fail('游客账号不能修改密码');
+        const b = body(ctx.body);
+        const oldPassword = reqStr(b, 'oldPassword', '原密码', { trim: false, max: 100 });
+        const newPassword = password(b, 'newPassword', '新密码');
+        const confirmPassword = reqStr(b, 'confirmPassword', '确认密码', { trim: false, max: 100 });
+        if (newPassword !== confirmPassword) throw badParam('两次输入的新密码不一致');
+        if (newPassword === oldPassword) throw badParam('新密码不能与原密码相同');
+        const acc = accountSecret(ctx.db, ctx.auth.userId);
+        // the same counters as the sign-in: both guess the same password
+        const good = await ctx.app.passwords.check(ctx.req, acc.phone_number, () =>
+          verifyPassword(oldPassword, acc.password_hash),
+        );
+        if (!good) throw fail('原密码错误');
+        const hash = await hashPassword(newPassword);
+        setPassword(ctx.db, ctx.auth.userId, hash, false);
+        return ok(null, '密码修改成功，请重新登录');
+      },
+    );
 
     r.get('user/resetPassword', {}, async (ctx) => {
       const targetId = id(ctx.query, 'targetUserId', '用户id');
@@ -146,33 +136,19 @@ export default defineResource({
       if (targetId === ctx.auth.userId) throw fail('不能重置自己的密码，请使用修改密码');
       if (target.user_type === 'Boss') throw fail('不能重置租户所有者的密码');
       // the password is the account's in every tenant: only an account of this tenant alone is the caller's to reset
-      const elsewhere = ctx.db
-        .prepare('SELECT 1 FROM tenant_user WHERE user_id = ? AND tenant_id <> ?')
-        .get(targetId, ctx.auth.tenantId);
-      if (elsewhere) throw fail('该用户还属于其他租户，不能在此重置密码，请由用户本人修改密码');
+      if (inOtherTenant(ctx.db, targetId, ctx.auth.tenantId))
+        throw fail('该用户还属于其他租户，不能在此重置密码，请由用户本人修改密码');
       if (isGuestAccount(ctx.db, targetId, target.user_type)) throw fail('游客账号不能重置密码');
       const fresh = randomPassword();
       const hash = await hashPassword(fresh);
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE user_account SET password_hash = ?, reset_password = 1 WHERE id = ?')
-          .run(hash, targetId);
-        revokeSessions(ctx.db, targetId);
-      })();
+      setPassword(ctx.db, targetId, hash, true);
       const text = (p: string) => `【岚栖ERP】您的登录密码已被管理员重置，新密码为${p}，请登录后尽快修改。`;
       ctx.app.outbox.sms(target.phone_number, 'ResetPassword', text(fresh));
       return ok(null, `密码重置成功，新密码已通过短信发送至${maskPhone(target.phone_number)}`);
     });
 
-    r.post('user/findPageForManage', {}, (ctx) =>
-      pagedQuery<UserRow, ReturnType<typeof userVo>>(ctx.db, {
-        select: USER_SELECT.split(' FROM ')[0],
-        from: 'user_account u JOIN tenant_user tu ON tu.user_id = u.id',
-        scope: { sql: 'tu.tenant_id = ?', params: [ctx.auth.tenantId] },
-        spec: userSearch,
-        body: ctx.body,
-        map: (row) => userVo(ctx.db, row),
-      }),
+    r.post('user/findPageForManage', { schema: { body: SEARCH_PARAM } }, (ctx) =>
+      memberPage(ctx.db, ctx.auth.tenantId, ctx.body),
     );
 
     r.get('user/findById', {}, (ctx) => {

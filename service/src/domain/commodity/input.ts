@@ -1,6 +1,7 @@
 import type { Ctx } from '../../core/resource.js';
 import { body, bool, id, list, reqStr, str } from '../../core/fields.js';
 import { badParam } from '../../core/errors.js';
+import { fileIdList, listOf, object, text, whole, yesNo } from '../../core/routeSchema.js';
 import { canSeeRetail, cents, fileIds, milli, tenantDigits } from '../util.js';
 
 export interface SpecInput {
@@ -17,6 +18,22 @@ export interface SpecInput {
 
 /** The most specs one commodity holds. */
 export const MAX_SPECS = 1000;
+
+// a spec's other members are named by its place in the list ("第2个规格的…"): the reader checks them
+const SPEC = object({ inProduction: yesNo('是否在产'), frozen: yesNo('冻结状态') });
+const HEAD_MEMBERS = {
+  name: text('商品名称'),
+  commodityCategoryId: whole('商品分类'),
+  unit: text('单位'),
+  color: text('颜色'),
+  frozen: yesNo('冻结状态'),
+  sysFileIdList: fileIdList('商品图片'),
+  specAddNewPojoList: listOf('商品规格', SPEC),
+};
+/** The bodies of a new commodity and of an edit (whose kind stays as it was made). */
+export const NEW_COMMODITY = object({ ...HEAD_MEMBERS, multiSpecMark: yesNo('商品类型') });
+export const EDITED_COMMODITY = object({ id: whole('商品id'), ...HEAD_MEMBERS });
+export const BAR_CODE_BODY = object({ specBarCode: text('条码') });
 
 export function readSpecs(ctx: Ctx, b: Record<string, unknown>, multi: boolean, name: string): SpecInput[] {
   const raw = list(b.specAddNewPojoList ?? [], '商品规格');

@@ -148,3 +148,59 @@ export const warningSpec: SearchSpec = {
     frozen: filter.eq('c.frozen'),
   },
 };
+
+/** Whether a commodity of this tenant has this id. */
+export const commodityExists = (db: Db, tenantId: number, cid: number): boolean =>
+  !!db.prepare('SELECT 1 FROM commodity WHERE id = ? AND tenant_id = ?').get(cid, tenantId);
+
+/** Whether a spec of this tenant has this id. */
+export const specExists = (db: Db, tenantId: number, sid: number): boolean =>
+  !!db.prepare('SELECT 1 FROM commodity_spec WHERE id = ? AND tenant_id = ?').get(sid, tenantId);
+
+/** Every commodity holding a spec of this bar code, in name order. */
+export function commoditiesByBarCode(db: Db, tenantId: number, code: string, o: VoOpts): CommodityVo[] {
+  const ids = db
+    .prepare(
+      `SELECT DISTINCT s.commodity_id AS id FROM commodity_spec s JOIN commodity c ON c.id = s.commodity_id
+       WHERE s.tenant_id = ? AND s.bar_code = ? ORDER BY c.name_key, c.name, c.id`,
+    )
+    .pluck()
+    .all(tenantId, code) as number[];
+  const byId = new Map(commodityRows(db, tenantId, ids).map((x) => [x.id, x]));
+  return commodityVos(
+    db,
+    ids.map((i) => byId.get(i)!),
+    o,
+  );
+}
+
+/** The commodities of these ids that exist, in the order asked. */
+export function commoditiesByIds(db: Db, tenantId: number, ids: number[], o: VoOpts): CommodityVo[] {
+  const byId = new Map(commodityRows(db, tenantId, ids).map((x) => [x.id, x]));
+  return commodityVos(
+    db,
+    ids.filter((i) => byId.has(i)).map((i) => byId.get(i)!),
+    o,
+  );
+}
+
+/** How many specs are at or below the tenant's warning quantity. */
+export const warningCount = (db: Db, tenantId: number): number =>
+  db
+    .prepare('SELECT COUNT(*) FROM commodity_spec WHERE tenant_id = ? AND available_quantity <= ?')
+    .pluck()
+    .get(tenantId, warningQuantity(db, tenantId)) as number;
+
+/** The specs at or below the warning quantity that a search finds, as commodity and spec ids. */
+export function warningList(db: Db, tenantId: number, body: unknown) {
+  const s = buildSearch(warningSpec, body);
+  return db
+    .prepare(
+      `SELECT s.commodity_id AS commodityId, s.id AS commoditySpecId FROM commodity_spec s JOIN commodity c ON c.id = s.commodity_id
+         WHERE s.tenant_id = ? AND s.available_quantity <= ? AND ${s.where.sql} ORDER BY ${s.orderBy}`,
+    )
+    .all(tenantId, warningQuantity(db, tenantId), ...s.where.params) as {
+    commodityId: number;
+    commoditySpecId: number;
+  }[];
+}

@@ -1,6 +1,7 @@
 import type { Db } from '../../core/db.js';
 import { now } from '../../core/util.js';
-import { changeStock } from '../stock.js';
+import { badParam } from '../../core/errors.js';
+import { changeStock, ordersUsing } from '../stock.js';
 import { bit } from '../util.js';
 import type { SpecRow } from './records.js';
 import type { SpecInput } from './input.js';
@@ -138,6 +139,40 @@ export interface CommodityHead {
   categoryId: number;
   frozen: boolean;
   imageIds: number[];
+}
+
+/** Whether a commodity of this tenant holds several specs (fixed on creation); undefined: no such commodity. */
+export function isMultiSpec(db: Db, tenantId: number, cid: number): boolean | undefined {
+  const mark = db
+    .prepare('SELECT multi_spec_mark FROM commodity WHERE id = ? AND tenant_id = ?')
+    .pluck()
+    .get(cid, tenantId) as number | undefined;
+  return mark === undefined ? undefined : !!mark;
+}
+
+/**
+ * The stored specs an edit leaves out. Every spec it names must be the commodity's own and named
+ * once, and a spec an order uses cannot be left out.
+ */
+export function droppedSpecs(db: Db, cid: number, specs: SpecInput[]): number[] {
+  const stored = db.prepare('SELECT id, spec_name FROM commodity_spec WHERE commodity_id = ?').all(cid) as {
+    id: number;
+    spec_name: string;
+  }[];
+  const storedIds = new Set(stored.map((s) => s.id));
+  const seen = new Set<number>();
+  for (const s of specs) {
+    if (s.id === undefined) continue;
+    if (!storedIds.has(s.id)) throw badParam('规格不存在或不属于此商品');
+    if (seen.has(s.id)) throw badParam('规格重复');
+    seen.add(s.id);
+  }
+  const removed = stored.filter((s) => !seen.has(s.id));
+  for (const s of removed) {
+    if (ordersUsing(db, 'spec', s.id) > 0)
+      throw badParam(`规格${s.spec_name}已被单据使用，无法删除，如不再需要请冻结`);
+  }
+  return removed.map((s) => s.id);
 }
 
 /**

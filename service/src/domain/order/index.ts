@@ -13,6 +13,6 @@ export {
   type HeadRow,
 } from './records.js';
 export { findHead, headsByIds } from './reads.js';
-export { MAX_ORDER_LINES, ORDER_BODY, readOrder, type OrderIn } from './input.js';
+export { MAX_ORDER_LINES, ORDER_BODY, orderSchemas, readOrder, type OrderIn } from './input.js';
 export { deleteOrder, saveOrder } from './writes.js';
 export { orderHandlers } from './handlers.js';

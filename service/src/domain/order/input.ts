@@ -1,6 +1,7 @@
 import type { Db } from '../../core/db.js';
 import { body, id, list, str } from '../../core/fields.js';
 import { badParam } from '../../core/errors.js';
+import { day, decimal, fileIdList, listOf, object, text, whole } from '../../core/routeSchema.js';
 import { findCustomer } from '../customer.js';
 import { cents, date, fileIds, lineTotal, milli, tenantDigits } from '../util.js';
 import type { OrderKind } from './kind.js';
@@ -61,6 +62,37 @@ export const ORDER_BODY = {
   keptLimit: KEPT_BYTES,
   rawLimit: KEPT_BYTES + MAX_ORDER_LINES * LINE_RECORD_BYTES,
 } as const;
+
+/** The bodies of a new and an edited order of a kind. */
+export function orderSchemas(k: OrderKind) {
+  const head = {
+    ...(k.hasCustomer && {
+      customerId: whole('客户'),
+      customerName: text('联系人姓名'),
+      customerPhoneNumber: text('联系方式'),
+      customerAddress: text('联系地址'),
+    }),
+    [k.headTotal]: decimal('单据总价'),
+    [k.headDeal]: decimal('成交价'),
+    orderAmount: decimal('单据金额'),
+    disCountAmount: decimal('优惠金额'),
+    totalQuantity: decimal('商品总数'),
+    orderDate: day('单据日期'),
+    [k.voucherIds]: fileIdList(k.labels.voucher),
+    [k.voucherRemark]: text(k.labels.voucherRemark),
+    paperOrderSysFileIdList: fileIdList('纸质单据'),
+    remark: text('备注'),
+  };
+  // a line's members are named by its place ("第2行商品…"): the reader checks them
+  const lines = listOf('商品明细', object());
+  return {
+    added: object({ headAddNewPojo: object(head), itemAddNewPojoList: lines }),
+    edited: object({
+      headUpdatePojo: object({ id: whole(`${k.labels.what}编号`), ...head }),
+      itemAddNewPojoList: lines,
+    }),
+  };
+}
 
 /** Reads and checks an order: every amount must agree with the prices and quantities. */
 export function readOrder(
