@@ -173,7 +173,7 @@ export default tseslint.config(
   },
   // a promise nobody awaits either is handled or says with void that it runs alone
   {
-    files: ['src/**/*.{ts,vue}', 'service/src/**/*.ts'],
+    files: ['src/**/*.{ts,vue}', 'service/src/**/*.ts', 'scripts/**/*.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },

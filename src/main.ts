@@ -4,10 +4,11 @@
 //  2. asked as soon as this module runs, fetched while the launch page mounts and waits: the kit
 //     (./startKit), the session start, the dialog page and the sign-in page;
 //  3. once the first screen is shown: the shared services on every component (./sharedServices),
-//     installed before any other page opens, and the kit's toast; the date service with the first
-//     page that uses it.
-import { createApp, watch } from 'vue';
+//     installed before any other page opens, and the kit's toast; the table of every later page and
+//     the date service with the first of them.
+import { createApp, watch, type Component } from 'vue';
 import App from './App.vue';
+import LaunchPage from './pages/index/index.vue';
 import { routes } from './pages';
 import {
   configureRouter,
@@ -43,14 +44,18 @@ const loadDates = step(() =>
   }),
 );
 
-// the pages a start shows before the shared services arrive
-const FIRST_SCREEN = new Set(['pages/login', 'pages/subPage/modal']);
+// the pages a start shows before the shared services arrive, named here: the table of every other
+// page (with the files each one brings along) is no part of the start
+const FIRST_SCREEN: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/login': () => import('./pages/login.vue'),
+  'pages/subPage/modal': () => import('./pages/subPage/modal.vue'),
+};
 const pageLoader: PageLoader = (route) => {
   // in the first chunk (already there)
-  if (route === ENTRY_ROUTE) return globPageLoader(route);
-  const needs: Promise<unknown>[] = [globPageLoader(route), loadKit()];
-  if (!FIRST_SCREEN.has(route)) needs.push(loadServices(), loadDates());
-  return Promise.all(needs).then(([page]) => page as Awaited<ReturnType<PageLoader>>);
+  if (route === ENTRY_ROUTE) return Promise.resolve(LaunchPage);
+  const first = FIRST_SCREEN[route];
+  if (first) return Promise.all([first(), loadKit()]).then(([m]) => m.default);
+  return Promise.all([globPageLoader(route), loadKit(), loadServices(), loadDates()]).then(([page]) => page);
 };
 configureRouter(routes, pageLoader);
 // the next step is asked at once: it downloads while the launch page mounts and waits

@@ -106,7 +106,7 @@ export interface StartGroup {
  * one style sheet. Later pages import from them what they share with the start.
  */
 export const START_GROUPS: StartGroup[] = [
-  // with all the entry module imports (the entry module itself stays the entry chunk)
+  // with the entry module and all it imports: the entry chunk
   { name: 'launch', modules: FIRST_PAGES },
   {
     name: 'next',
@@ -117,7 +117,8 @@ export const START_GROUPS: StartGroup[] = [
       'src/pages/login.vue',
     ],
   },
-  { name: 'services', modules: ['src/sharedServices.ts'] },
+  // with the table of every later page
+  { name: 'services', modules: ['src/sharedServices.ts', 'src/platform/router/pageTable.ts'] },
 ];
 
 /** The code-splitting groups of `groups` (rolldown `codeSplitting.groups`), in their order. */
@@ -126,7 +127,8 @@ export function startGroups(root: string, entry = 'src/main.ts', groups = START_
   const abs = (m: string) => norm(`${root.replace(/[\\/]$/, '')}/${m}`);
   const plan = (ctx: ModuleGraph) => {
     const main = abs(entry);
-    const taken = new Set([main]);
+    // the entry module goes with the first group, so that the entry chunk is that group's chunk
+    const taken = new Set<string>();
     const out = new Map<string, string>();
     for (const [i, g] of groups.entries())
       for (const id of closure(ctx, [...(i === 0 ? [main] : []), ...g.modules.map(abs)]))
@@ -143,8 +145,6 @@ export function startGroups(root: string, entry = 'src/main.ts', groups = START_
     name: (id: string, ctx: ModuleGraph): string | null => {
       chunkOf ??= plan(ctx);
       if (BARREL.test(norm(id))) return null;
-      // the bundler's own helpers go with the first group, not into a file of their own
-      if (i === 0 && id.includes('rolldown/runtime')) return g.name;
       return chunkOf.get(norm(id)) === g.name ? g.name : null;
     },
   }));

@@ -288,7 +288,7 @@ describe('security headers', () => {
   it.each([
     ['the app', '/'],
     ['a page route', '/pages/login'],
-    ['a built file', '/assets/app-Ab3_x-9Z.js'],
+    ['the worker', '/sw.js'],
     ['an upload', '/files/pic.png'],
     ['a JSON answer', '/zolva-service/enum/Few'],
     ['a refusal', '/zolva-service/user/getCurrentUserInfo'],
@@ -305,6 +305,46 @@ describe('security headers', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['worker-src']).toEqual(["'self'"]);
     expect(policy['manifest-src']).toEqual(["'self'"]);
+  });
+
+  // what only a document acts on: a script, a style sheet or a font named by its content never is one
+  const DOCUMENT_ONLY = [
+    'content-security-policy',
+    'cross-origin-opener-policy',
+    'origin-agent-cluster',
+    'x-frame-options',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-permitted-cross-domain-policies',
+    'x-xss-protection',
+  ];
+
+  it.each([
+    ['a script', '/assets/app-Ab3_x-9Z.js', 'br'],
+    ['a script, as it is', '/assets/app-Ab3_x-9Z.js', ''],
+    ['a style sheet', '/assets/plain-Qw8rT5yU.css', 'br'],
+  ])('%s named by its content carries no document header', async (_n, path, accept) => {
+    const r = await get(path, accept ? { 'accept-encoding': accept } : {});
+    expect(r.status).toBe(200);
+    for (const name of DOCUMENT_ONLY) expect(r.headers[name], name).toBeUndefined();
+    // what a script or a style sheet itself is held to stays
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['the app', '/'],
+    ['its page', '/index.html'],
+    ['a page route', '/pages/login'],
+    ['the worker', '/sw.js'],
+  ])('%s keeps every document header', async (_n, path) => {
+    const r = await get(path, { 'accept-encoding': 'br' });
+    expect(r.status).toBe(200);
+    for (const name of DOCUMENT_ONLY) expect(r.headers[name], name).toBeTruthy();
+    expect(csp(r.headers)['default-src']).toEqual(["'self'"]);
+    expect(csp(r.headers)['frame-ancestors']).toEqual(["'none'"]);
   });
 
   it('lets the app frame its own documents, and runs their inline script by its hash only', async () => {

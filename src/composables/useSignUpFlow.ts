@@ -7,7 +7,10 @@
 import { getCurrentInstance, onMounted, reactive, ref, toRaw } from 'vue';
 import type { Ref } from 'vue';
 import { navigateBack, navigateTo, onLoad } from '@/utils';
-import { api } from '@/services';
+import { expRequestApi } from '@/services/expRequest';
+import { smsRecordApi } from '@/services/smsRecord';
+import { tenantApi } from '@/services/tenant';
+import { userApi } from '@/services/user';
 import type { LoginInfo, LoginParam, SmsCodeParam, TouristLoginParam } from '@/services/types';
 import type { ApiResponse } from '@/utils/request';
 import { showModal } from '@/utils/modal';
@@ -83,9 +86,9 @@ const registerKind = {
   rules: registerRules,
   fieldChecks: true,
   busy: 'request',
-  sms: { captcha: 'TenantRegister', phone: (p) => p.phoneNumber, send: (body) => api.smsRecord_TenantRegister(body) },
+  sms: { captcha: 'TenantRegister', phone: (p) => p.phoneNumber, send: (body) => smsRecordApi.smsRecord_TenantRegister(body) },
   captchaAgainOnExpired: true,
-  send: (param) => api.tenant_register({ ...toRaw(param) }),
+  send: (param) => tenantApi.tenant_register({ ...toRaw(param) }),
   done: (res) => notice(res.message, '返回登录', backToSignIn),
 } satisfies SignUpKind<RegisterParam, unknown>;
 
@@ -94,7 +97,7 @@ const expRequestKind = {
   rules: expRequestRules,
   fieldChecks: true,
   busy: 'request',
-  send: (param) => api.expRequest_addNew(expRequestBody(param)),
+  send: (param) => expRequestApi.expRequest_addNew(expRequestBody(param)),
   done: (res) => notice(`${res.message}${AFTER_EXP_REQUEST}`, '返回登录页', backToSignIn),
 } satisfies SignUpKind<ExpRequestParam, unknown>;
 
@@ -110,11 +113,11 @@ const touristKind = {
   rules: touristRules,
   fieldChecks: false,
   busy: 'rest',
-  sms: { captcha: 'TouristLogin', phone: (p) => p.phoneNumber, send: (body) => api.smsRecord_TouristLogin(body) },
+  sms: { captcha: 'TouristLogin', phone: (p) => p.phoneNumber, send: (body) => smsRecordApi.smsRecord_TouristLogin(body) },
   prepare: (param) => {
     param.from = 'APP';
   },
-  send: (param) => api.user_tourist_login({ ...toRaw(param) }),
+  send: (param) => userApi.user_tourist_login({ ...toRaw(param) }),
   // nothing is stored before the visitor has read that the account is public
   done: async (res) => {
     const info = res.data;
@@ -154,7 +157,7 @@ function signInKind(preset: () => string | null): SignUpKind<LoginParam, LoginIn
       param.from = 'APP';
       param.appVersion = await installedVersion();
     },
-    send: (param) => api.user_login({ ...toRaw(param) }),
+    send: (param) => userApi.user_login({ ...toRaw(param) }),
     done: async (res, param) => {
       const info = res.data;
       if (!info) return;

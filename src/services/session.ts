@@ -3,7 +3,8 @@
  * `handleLogin`, which stores a sign-in answer and opens the first page of the session. The launch
  * page and the sign-in page both expose these.
  */
-import { api } from '@/services';
+import { userApi } from '@/services/user';
+import { versionRecordApi } from '@/services/versionRecord';
 import type { ClientOptions, LoginInfo, VersionRecord } from '@/services/types';
 import { LOGIN_STATE_CODES } from '@/utils/request';
 import {
@@ -110,7 +111,7 @@ export async function checkUpdateByTap(pageLater?: Later): Promise<void> {
   const os = platformName();
   let res;
   try {
-    res = await api.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode(
+    res = await versionRecordApi.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode(
       os === 'ios' ? 'IosIPA' : 'AndroidAPP',
       TENANT_CODE,
     );
@@ -148,7 +149,7 @@ export async function checkUpdate(pageLater?: Later): Promise<boolean> {
   const os = platformName();
   if (os !== 'ios' && os !== 'android') return true;
   const installed = await installedVersion();
-  const res = await api.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode(
+  const res = await versionRecordApi.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode(
     os === 'ios' ? 'IosIPA' : 'AndroidAPP',
     TENANT_CODE,
     { showLoadingToast: false },
@@ -172,7 +173,7 @@ function isLoginInfo(data: unknown): data is LoginInfo {
 export async function handleAutoLogin(pageLater?: Later): Promise<void> {
   const later = timersOf(pageLater);
   if (getToken() && !getNeedResetPwd()) {
-    const res = await api.user_getCurrentUserInfo({ showLoadingToast: false, showFailToast: false });
+    const res = await userApi.user_getCurrentUserInfo({ showLoadingToast: false, showFailToast: false });
     if (res?.success && res.status === 200 && isLoginInfo(res.data)) {
       const info = res.data;
       later(() => void handleLogin(info, later), 200);
@@ -209,7 +210,7 @@ export function storeSignInState(info: LoginInfo): void {
 export async function refreshSignInState(options?: ClientOptions): Promise<boolean> {
   let res;
   try {
-    res = await api.user_getCurrentUserInfo(options);
+    res = await userApi.user_getCurrentUserInfo(options);
   } catch {
     return false; // no answer: what is stored stays
   }

@@ -1,6 +1,7 @@
-// Browser security headers on every answer: the app, its files, uploads and JSON alike.
+// Browser security headers on every answer: the app, its files, uploads and JSON alike; the files
+// named by their content get only those a script, a style sheet, a font or a picture is held to.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
+import fastifyHelmet, { type FastifyHelmetRouteOptions } from '@fastify/helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,6 +33,25 @@ export function inlineHashes(distDir: string | null): { scripts: string[]; style
   if (distDir && existsSync(distDir)) walk(distDir);
   return { scripts: [...scripts].sort(), styles: [...styles].sort() };
 }
+
+/**
+ * The route options of the built files named by their content: no header that only a document acts
+ * on (its policy, framing, window and origin isolation) — about 0.8 KB on each of the files a start
+ * fetches. `nosniff`, the resource policy and the referrer policy (which a module script and a style
+ * sheet pass on to what they fetch) stay.
+ */
+export const HASHED_FILE_HEADERS: FastifyHelmetRouteOptions = {
+  helmet: {
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  },
+};
 
 const pathOf = (req: { url?: string }) => (req.url ?? '/').split('?')[0];
 

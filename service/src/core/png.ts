@@ -1,3 +1,4 @@
+// The one PNG encoder: the captcha, the demo pictures and the asset scripts' pictures.
 import { deflateSync } from 'node:zlib';
 
 const CRC = (() => {
@@ -23,6 +24,33 @@ function chunk(type: string, data: Buffer): Buffer {
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
+}
+
+export interface PngOptions {
+  /** false for RGB rows */
+  alpha?: boolean;
+  /** deflate level; zlib's default when left out */
+  level?: number;
+}
+
+/** A PNG file of 8-bit RGBA (or RGB) rows; `raw` holds the rows, each led by its filter byte (0). */
+export function pngFile(
+  width: number,
+  height: number,
+  raw: Buffer,
+  { alpha = true, level }: PngOptions = {},
+): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = alpha ? 6 : 2; // RGBA or RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, level === undefined ? {} : { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A plain RGB canvas that encodes itself as PNG. */
@@ -59,17 +87,7 @@ export class Canvas {
       raw[y * (this.w * 3 + 1)] = 0;
       Buffer.from(this.px.buffer, y * this.w * 3, this.w * 3).copy(raw, y * (this.w * 3 + 1) + 1);
     }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.w, 0);
-    ihdr.writeUInt32BE(this.h, 4);
-    ihdr[8] = 8; // bit depth
-    ihdr[9] = 2; // RGB
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return pngFile(this.w, this.h, raw, { alpha: false });
   }
 }
 

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Packed } from './envelope.js';
+import { HASHED_FILE_HEADERS } from './headers.js';
 import { basename, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { constants, gzip } from 'node:zlib';
@@ -49,6 +50,13 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
       res.setHeader('cache-control', cacheControlFor(distDir, file));
       res.setHeader('vary', withVary(res.getHeader('vary'), 'Accept-Encoding'));
     },
+  });
+  // the built files (named by their content): the same sending, without the document headers
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/assets/*',
+    ...HASHED_FILE_HEADERS,
+    handler: (req, reply) => reply.sendFile(`assets/${(req.params as { '*': string })['*']}`),
   });
 }
 

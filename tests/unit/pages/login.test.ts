@@ -25,7 +25,7 @@ vi.mock('@/platform/router', async () => {
     getOpenerEventChannel: () => (getCurrentInstance() ? page.opener : { once: () => undefined }),
   };
 });
-vi.mock('@/services', () => ({ api: { user_login: vi.fn() } }));
+vi.mock('@/services/user', () => ({ userApi: { user_login: vi.fn() } }));
 vi.mock('@/utils/storage', () => ({
   removeAll: vi.fn(),
   setToken: vi.fn(() => h.order.push('setToken')),
@@ -47,14 +47,14 @@ vi.mock('@/utils/appInfo', async (importOriginal) => ({
 
 import Login from '@/pages/login.vue';
 import SelectTenant from '@/pages/selectTenant.vue';
-import { api } from '@/services';
+import { userApi } from '@/services/user';
 import { navigateTo, navigateBack } from '@/platform/router';
 import { page } from '../helpers/pageFake';
 import { removeAll, setToken } from '@/utils/storage';
 import { showToast, quitApp } from '@/utils/toast';
 import { handleLogin } from '@/services/session';
 
-const userLogin = vi.mocked(api.user_login);
+const userLogin = vi.mocked(userApi.user_login);
 const tenant = (code: string) => ({ code, name: `租户${code}` });
 const answer = (tenants: ReturnType<typeof tenant>[], message = '登录成功') =>
   ({

@@ -12,16 +12,15 @@ vi.mock('@/utils/poster', async (actual) => {
     currentPosterLayout: vi.fn(real.currentPosterLayout),
   };
 });
-vi.mock('@/services', () => ({
-  api: {
-    user_getCurrentUserInfo: vi.fn(),
-    versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode: vi.fn(),
-  },
+vi.mock('@/services/versionRecord', () => ({
+  versionRecordApi: { versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode: vi.fn() },
 }));
+vi.mock('@/services/user', () => ({ userApi: { user_getCurrentUserInfo: vi.fn() } }));
 
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { page } from '../helpers/pageFake';
-import { api } from '@/services';
+import { userApi } from '@/services/user';
+import { versionRecordApi } from '@/services/versionRecord';
 import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/ui';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
@@ -31,9 +30,9 @@ import { hideLoading, showLoading } from '@/platform/ui';
 import { checkUpdateByTap, refreshSignInState } from '@/services/session';
 import MyIndex from '@/pages/my/index.vue';
 
-const currentUser = vi.mocked(api.user_getCurrentUserInfo);
+const currentUser = vi.mocked(userApi.user_getCurrentUserInfo);
 const versionQuery = vi.mocked(
-  api.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode,
+  versionRecordApi.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode,
 );
 const toastTitles = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title);
 

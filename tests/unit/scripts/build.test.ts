@@ -208,8 +208,8 @@ describe('the chunks of a start', () => {
     [`${nm}/vue/index.js`, 'launch'],
     ['/app/src/router.ts', 'launch'],
     ['/app/src/pages/index/index.vue', 'launch'],
-    // the entry module stays the entry chunk
-    ['/app/src/main.ts', null],
+    // the entry module too: the first step is the entry chunk itself, one file fewer to ask
+    ['/app/src/main.ts', 'launch'],
     // a module two steps import goes with the first of them
     ['/app/src/kit.ts', 'next'],
     ['/app/src/signup.ts', 'next'],

@@ -203,6 +203,12 @@ describe('the linter holds the layers', () => {
       'service/src/some.ts',
       "const x = import('@fastify/static');",
     ],
+    // the asset scripts draw their pictures with the service's PNG encoder
+    [
+      'an asset script importing the service',
+      'scripts/assets/some.ts',
+      "import { x } from '../../service/src/core/png';",
+    ],
     // the contract test reads the client's REST tables beside the service's routes
     [
       'a service test importing the client',

@@ -29,12 +29,10 @@ const h = vi.hoisted(() => {
   };
 });
 
-vi.mock('@/services', () => ({
-  api: {
-    versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode: vi.fn(),
-    user_getCurrentUserInfo: vi.fn(),
-  },
+vi.mock('@/services/versionRecord', () => ({
+  versionRecordApi: { versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode: vi.fn() },
 }));
+vi.mock('@/services/user', () => ({ userApi: { user_getCurrentUserInfo: vi.fn() } }));
 vi.mock('@/utils/storage', () => ({
   getToken: () => h.token.value,
   getNeedResetPwd: () => h.needReset.value,
@@ -84,7 +82,8 @@ vi.mock('@/platform/runtime', () => ({
   openURL: vi.fn(() => h.storeOpens.value),
 }));
 
-import { api } from '@/services';
+import { userApi } from '@/services/user';
+import { versionRecordApi } from '@/services/versionRecord';
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
 import { preloadPage, reLaunch } from '@/platform/router';
@@ -97,9 +96,9 @@ import type { LoginInfo } from '@/services/types';
 import Launch from '@/pages/index/index.vue';
 
 const versionQuery = vi.mocked(
-  api.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode,
+  versionRecordApi.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode,
 );
-const currentUser = vi.mocked(api.user_getCurrentUserInfo);
+const currentUser = vi.mocked(userApi.user_getCurrentUserInfo);
 const modal = vi.mocked(showModal);
 const relaunch = vi.mocked(reLaunch);
 

@@ -4,17 +4,24 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
+/** A group's bytes: raw, and gzipped on its own. */
+export interface GroupSize {
+  raw: number;
+  alone: number;
+}
+
 /** Collects text per group; `done()` answers group -> { raw, alone } (alone: its own gzip size). */
 function collector() {
-  const parts = new Map();
+  const parts = new Map<string, string[]>();
   return {
-    put(g, text) {
+    put(g: string, text: string) {
       if (!text) return;
-      if (!parts.has(g)) parts.set(g, []);
-      parts.get(g).push(text);
+      const list = parts.get(g);
+      if (list) list.push(text);
+      else parts.set(g, [text]);
     },
     done() {
-      const out = new Map();
+      const out = new Map<string, GroupSize>();
       for (const [g, list] of parts) {
         const text = list.join('');
         out.set(g, { raw: Buffer.byteLength(text), alone: gzipSync(text, { level: 9 }).length });
@@ -28,8 +35,8 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
 
 /** One source-map segment string -> its numbers. */
-function decodeSegment(seg) {
-  const out = [];
+function decodeSegment(seg: string): number[] {
+  const out: number[] = [];
   let value = 0;
   let shift = 0;
   for (const c of seg) {
@@ -48,7 +55,7 @@ function decodeSegment(seg) {
 }
 
 /** A source path -> the group it is reported under. */
-export function groupOf(source) {
+export function groupOf(source: string): string {
   const s = source.replace(/\\/g, '/').replace(/^\0/, '');
   const nm = s.lastIndexOf('node_modules/');
   if (nm >= 0) {
@@ -70,10 +77,10 @@ export function groupOf(source) {
 }
 
 /** The groups of `file`, read from `file.map`; undefined without a map. */
-export function attributeJs(file) {
+export function attributeJs(file: string): Map<string, GroupSize> | undefined {
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) return undefined;
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const map: { sources: string[]; mappings: string } = JSON.parse(readFileSync(mapFile, 'utf8'));
   const lines = readFileSync(file, 'utf8').split('\n');
   const acc = collector();
   const groups = map.sources.map(groupOf);
@@ -102,7 +109,7 @@ export function attributeJs(file) {
 }
 
 /** The groups of a style sheet by opening selector: `@font-face` (inlined fonts), `.van-<part>`, `.zb-…`. */
-export function attributeCss(file) {
+export function attributeCss(file: string): Map<string, GroupSize> {
   const css = readFileSync(file, 'utf8');
   const acc = collector();
   let depth = 0;
@@ -126,7 +133,7 @@ export function attributeCss(file) {
   return acc.done();
 }
 
-function cssGroup(head, rule) {
+function cssGroup(head: string, rule: string): string {
   if (head.startsWith('@font-face')) {
     const fam = rule.match(/font-family:\s*["']?([^"';}]+)/);
     return `@font-face ${fam ? fam[1].trim() : ''}${rule.includes('data:') ? ' (inlined)' : ''}`;
@@ -147,8 +154,10 @@ function cssGroup(head, rule) {
 }
 
 /** Groups summed over several files; each file's groups share out that file's gzip size. */
-export function mergeShares(list) {
-  const out = new Map();
+export function mergeShares(
+  list: { groups: Map<string, GroupSize> | undefined; gzip: number }[],
+): { group: string; raw: number; gzip: number }[] {
+  const out = new Map<string, { raw: number; gzip: number }>();
   for (const { groups, gzip } of list) {
     if (!groups) continue;
     let alone = 0;

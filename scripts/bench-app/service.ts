@@ -2,8 +2,21 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+export interface BenchService {
+  baseURL: string;
+  stop(): Promise<void>;
+}
+
 /** Starts the service; answers { baseURL, stop() }. Rejects when it does not listen within 60 s. */
-export function startService({ root, dist, filesDir }) {
+export function startService({
+  root,
+  dist,
+  filesDir,
+}: {
+  root: string;
+  dist: string;
+  filesDir: string;
+}): Promise<BenchService> {
   const child = spawn(
     process.execPath,
     [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'service/src/main.ts')],
@@ -26,9 +39,9 @@ export function startService({ root, dist, filesDir }) {
     },
   );
   let exited = false;
-  const exit = new Promise((res) => child.once('exit', () => res((exited = true))));
-  const signal = (sig) => {
-    if (exited) return;
+  const exit = new Promise<boolean>((res) => child.once('exit', () => res((exited = true))));
+  const signal = (sig: NodeJS.Signals) => {
+    if (exited || child.pid === undefined) return;
     try {
       process.kill(-child.pid, sig);
     } catch {

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-let lexer = null;
+let lexer: typeof import('es-module-lexer') | null = null;
 try {
   lexer = await import('es-module-lexer');
   await lexer.init;
@@ -12,34 +12,36 @@ try {
   lexer = null; // the regex below reads minified output well enough
 }
 
-const gzCache = new Map();
+const gzCache = new Map<string, number>();
 /** Gzip size at level 9, the way a static server would send it. */
-export function gzipSize(file) {
-  if (!gzCache.has(file)) gzCache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
-  return gzCache.get(file);
+export function gzipSize(file: string): number {
+  let size = gzCache.get(file);
+  if (size === undefined) gzCache.set(file, (size = gzipSync(readFileSync(file), { level: 9 }).length));
+  return size;
 }
 
-export const rawSize = (file) => statSync(file).size;
+export const rawSize = (file: string) => statSync(file).size;
 
-function attrs(tag) {
-  const out = {};
+function attrs(tag: string): Record<string, string | undefined> {
+  const out: Record<string, string> = {};
   for (const m of tag.matchAll(/([\w-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g)) {
     out[m[1].toLowerCase()] = m[2] ?? m[3] ?? m[4] ?? '';
   }
   return out;
 }
 
-const isLocal = (href) => href && !/^(?:[a-z]+:)?\/\//i.test(href) && !href.startsWith('data:');
-const toFile = (dist, from, href) =>
+const isLocal = (href: string | undefined): href is string =>
+  !!href && !/^(?:[a-z]+:)?\/\//i.test(href) && !href.startsWith('data:');
+const toFile = (dist: string, from: string, href: string) =>
   resolve(href.startsWith('/') ? dist : dirname(from), href.replace(/^\//, '').split(/[?#]/)[0]);
 
 /** Entry scripts, modulepreload links and stylesheets named by index.html. */
-export function readHtml(dist) {
+export function readHtml(dist: string): { scripts: string[]; preloads: string[]; styles: string[] } {
   const html = join(dist, 'index.html');
   const src = readFileSync(html, 'utf8');
-  const scripts = [];
-  const preloads = [];
-  const styles = [];
+  const scripts: string[] = [];
+  const preloads: string[] = [];
+  const styles: string[] = [];
   for (const m of src.matchAll(/<script\b([^>]*)>/gi)) {
     const a = attrs(m[1]);
     if (a.type === 'module' && isLocal(a.src)) scripts.push(toFile(dist, html, a.src));
@@ -55,10 +57,10 @@ export function readHtml(dist) {
 }
 
 /** Relative specifiers of a chunk's imports: `static` ones load with it, `dynamic` ones later. */
-export function chunkImports(file) {
+export function chunkImports(file: string): { static: string[]; dynamic: string[] } {
   const code = readFileSync(file, 'utf8');
-  const stat = new Set();
-  const dyn = new Set();
+  const stat = new Set<string>();
+  const dyn = new Set<string>();
   if (lexer) {
     const [imports] = lexer.parse(code);
     for (const i of imports) {
@@ -72,12 +74,12 @@ export function chunkImports(file) {
       stat.add(m[1]);
     for (const m of code.matchAll(/\bimport\(\s*["'`](\.{1,2}\/[^"'`]+)["'`]\s*\)/g)) dyn.add(m[1]);
   }
-  const abs = (s) => resolve(dirname(file), s);
+  const abs = (s: string) => resolve(dirname(file), s);
   return { static: [...stat].map(abs), dynamic: [...dyn].map(abs) };
 }
 
 /** `@import` of a style sheet (Vite inlines them, but a hand-written one may remain). */
-function cssImports(dist, file) {
+function cssImports(dist: string, file: string): string[] {
   const code = readFileSync(file, 'utf8');
   return [...code.matchAll(/@import\s+(?:url\()?\s*["']?([^"')\s;]+)/g)]
     .map((m) => m[1])
@@ -85,12 +87,19 @@ function cssImports(dist, file) {
     .map((h) => toFile(dist, file, h));
 }
 
+export interface FirstScreen {
+  entry: string | undefined;
+  /** path -> why it loads */
+  files: Map<string, string>;
+  missing: string[];
+}
+
 /** Every JS/CSS file the first screen loads, with the reason it is there. */
-export function firstScreen(dist) {
+export function firstScreen(dist: string): FirstScreen {
   const { scripts, preloads, styles } = readHtml(dist);
-  const files = new Map(); // path -> why
-  const queue = [];
-  const add = (f, why) => {
+  const files = new Map<string, string>(); // path -> why
+  const queue: string[] = [];
+  const add = (f: string, why: string) => {
     if (files.has(f) || !existsSync(f)) return;
     files.set(f, why);
     queue.push(f);
@@ -98,8 +107,7 @@ export function firstScreen(dist) {
   scripts.forEach((f) => add(f, 'entry script'));
   preloads.forEach((f) => add(f, 'modulepreload'));
   styles.forEach((f) => add(f, 'stylesheet'));
-  while (queue.length) {
-    const f = queue.shift();
+  for (let f = queue.shift(); f !== undefined; f = queue.shift()) {
     if (f.endsWith('.js') || f.endsWith('.mjs')) {
       for (const dep of chunkImports(f).static) add(dep, `static import of ${posix.basename(f)}`);
     } else if (f.endsWith('.css')) {
@@ -114,17 +122,23 @@ export function firstScreen(dist) {
  * The page table of a chunk (the one holding the page stack): `"../../pages/<route>.vue": () => preload(() => import("./x.js"),
  * __vite__mapDeps([...]))`. Answers route -> { chunk, deps } (deps: the files preloaded with it).
  */
-export function pageChunks(entryFile) {
+export interface PageChunk {
+  chunk: string;
+  /** the files preloaded with it */
+  deps: string[];
+}
+
+export function pageChunks(entryFile: string): Map<string, PageChunk> {
   const code = readFileSync(entryFile, 'utf8');
   const dir = dirname(entryFile);
   const table = code.match(/m\.f=(\[[^\]]*\])/);
-  let depFiles = [];
+  let depFiles: string[] = [];
   try {
     depFiles = table ? JSON.parse(table[1].replace(/'/g, '"')) : [];
   } catch {
     depFiles = [];
   }
-  const pages = new Map();
+  const pages = new Map<string, PageChunk>();
   const re =
     /["'`](?:\.\.\/)+pages\/([^"'`]+?)\.vue["'`]\s*:\s*\(\)\s*=>\s*(?:[\w$]+\(\s*\(\)\s*=>\s*)?import\(\s*["'`]([^"'`]+)["'`]\s*\)(?:\s*,\s*(?:__vite__mapDeps\(\[([\d,\s]*)\]\)|\[\]))?/g;
   for (const m of code.matchAll(re)) {
@@ -140,10 +154,10 @@ export function pageChunks(entryFile) {
 }
 
 /** Routes that have a `.vue` file under src/pages. */
-export function pageSources(root) {
+export function pageSources(root: string): string[] {
   const base = join(root, 'src', 'pages');
-  const out = [];
-  const walk = (d) => {
+  const out: string[] = [];
+  const walk = (d: string) => {
     for (const name of readdirSync(d)) {
       const p = join(d, name);
       if (statSync(p).isDirectory()) walk(p);
@@ -161,7 +175,7 @@ export function pageSources(root) {
   return out.sort();
 }
 
-export function listAssets(dist) {
+export function listAssets(dist: string): string[] {
   const dir = join(dist, 'assets');
   return existsSync(dir) ? readdirSync(dir).map((n) => join(dir, n)) : [];
 }

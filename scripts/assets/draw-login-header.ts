@@ -1,17 +1,24 @@
 // Draws the sign-in page's header picture (header.png): a blue gradient with soft circles, a small
 // rising bar chart and a white wave at the foot that runs into the page. The page shows header.webp,
-// the same picture at a quarter of the bytes, encoded by Chromium. Run: node scripts/assets/draw-login-header.mjs
+// the same picture at a quarter of the bytes, encoded by Chromium. Run: npx tsx scripts/assets/draw-login-header.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
-import { chromiumPath } from '../bench-app/browser.mjs';
-import { pngFile } from './png.mjs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../bench-app/browser';
+import { pngFile } from '../../service/src/core/png';
 
 const W = 750;
 const H = 501; // 66.8 % of the width
 const SS = 3; // samples per axis for smooth edges
 
-const hex = (s) => [1, 3, 5].map((i) => parseInt(s.slice(i, i + 2), 16));
+type Rgb = number[];
+type Point = [number, number];
+interface Bar {
+  x: number;
+  h: number;
+}
+
+const hex = (s: string): Rgb => [1, 3, 5].map((i) => parseInt(s.slice(i, i + 2), 16));
 const top = hex('#1f5fd6');
 const bottom = hex('#4aa8ff');
 
@@ -21,7 +28,7 @@ const circles = [
   { x: 40, y: 440, r: 110, a: 0.06 },
   { x: 210, y: -40, r: 120, a: 0.05 },
 ];
-const bars = [
+const bars: Bar[] = [
   { x: 536, h: 50 },
   { x: 578, h: 82 },
   { x: 620, h: 66 },
@@ -30,16 +37,16 @@ const bars = [
 ];
 const barW = 26;
 const barBase = 392;
-const line = bars.map((b) => [b.x + barW / 2, barBase - b.h - 26]);
+const line = bars.map((b): Point => [b.x + barW / 2, barBase - b.h - 26]);
 
-function distToSegment(px, py, [ax, ay], [bx, by]) {
+function distToSegment(px: number, py: number, [ax, ay]: Point, [bx, by]: Point): number {
   const dx = bx - ax;
   const dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
-function inRoundedBar(px, py, b) {
+function inRoundedBar(px: number, py: number, b: Bar): boolean {
   const x0 = b.x;
   const x1 = b.x + barW;
   const y0 = barBase - b.h;
@@ -53,10 +60,10 @@ function inRoundedBar(px, py, b) {
 }
 
 // colour of one sample, as [r, g, b]
-function sample(px, py) {
+function sample(px: number, py: number): Rgb {
   const t = Math.min(1, Math.max(0, (px / W) * 0.35 + (py / H) * 0.65));
   let c = top.map((v, i) => v + (bottom[i] - v) * t);
-  const over = (a, col = [255, 255, 255]) => {
+  const over = (a: number, col: Rgb = [255, 255, 255]) => {
     c = c.map((v, i) => v + (col[i] - v) * a);
   };
   for (const k of circles) if (Math.hypot(px - k.x, py - k.y) <= k.r) over(k.a);
@@ -92,23 +99,28 @@ for (let y = 0; y < H; y++) {
   }
 }
 
-const png = pngFile(W, H, raw, { alpha: false });
+const png = pngFile(W, H, raw, { alpha: false, level: 9 });
 writeFileSync(fileURLToPath(new URL('../../src/static/image/login/header.png', import.meta.url)), png);
 console.log(`header.png ${W}x${H}, ${png.length} bytes`);
 
 // 0.8 keeps the bars' edges crisp; lower qualities smear them
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
-const webpUrl = await page.evaluate(async (src) => {
-  const img = new Image();
-  img.src = src;
-  await img.decode();
-  const c = document.createElement('canvas');
-  c.width = img.naturalWidth;
-  c.height = img.naturalHeight;
-  c.getContext('2d').drawImage(img, 0, 0);
-  return c.toDataURL('image/webp', 0.8);
-}, `data:image/png;base64,${png.toString('base64')}`);
+const webpUrl = await page.evaluate(
+  async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d');
+    if (!ctx) throw new Error('no 2d canvas in this browser');
+    ctx.drawImage(img, 0, 0);
+    return c.toDataURL('image/webp', 0.8);
+  },
+  `data:image/png;base64,${png.toString('base64')}`,
+);
 await browser.close();
 const webp = Buffer.from(webpUrl.split(',')[1], 'base64');
 writeFileSync(fileURLToPath(new URL('../../src/static/image/login/header.webp', import.meta.url)), webp);

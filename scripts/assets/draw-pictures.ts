@@ -1,15 +1,28 @@
 // Draws the app's pictures (logo, loading, empty state, report icons, headers) as PNG files under
 // src/static; the launcher's icons and the sign-in header have their own generators beside this one.
-// Run: node scripts/assets/draw-pictures.mjs
+// Run: npx tsx scripts/assets/draw-pictures.ts
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
-import { pngFile } from './png.mjs';
+import { pngFile } from '../../service/src/core/png';
 
 const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/static');
 
+/** straight RGBA, each 0..1 */
+type Rgba = number[];
+type Point = [number, number];
+/** Whether a point lies inside the shape. */
+type Test = (x: number, y: number) => boolean;
+type Fill = Rgba | ((x: number, y: number) => Rgba);
+/** RGBA floats 0..1 (not premultiplied), row by row */
+interface Img {
+  w: number;
+  h: number;
+  px: Float32Array;
+}
+
 // ---- PNG writer
-function png(img) {
+function png(img: Img): Buffer {
   const { w, h, px } = img;
   const raw = Buffer.alloc((w * 4 + 1) * h);
   for (let y = 0; y < h; y++) {
@@ -17,17 +30,17 @@ function png(img) {
     for (let x = 0; x < w * 4; x++)
       raw[y * (w * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, px[y * w * 4 + x])) * 255);
   }
-  return pngFile(w, h, raw);
+  return pngFile(w, h, raw, { level: 9 });
 }
 
 // ---- a tiny rasteriser: shapes are point tests, anti-aliased by 4x4 samples
-const hex = (c, a = 1) => {
+const hex = (c: string, a = 1): Rgba => {
   const n = parseInt(c.slice(1), 16);
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a];
 };
-const canvas = (w, h) => ({ w, h, px: new Float32Array(w * h * 4) });
-const lerp = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
-function paint(img, test, box, color) {
+const canvas = (w: number, h: number): Img => ({ w, h, px: new Float32Array(w * h * 4) });
+const lerp = (a: Rgba, b: Rgba, t: number) => a.map((v, i) => v + (b[i] - v) * t);
+function paint(img: Img, test: Test, box: number[], color: Fill) {
   const [x0, y0, x1, y1] = [
     Math.max(0, Math.floor(box[0])),
     Math.max(0, Math.floor(box[1])),
@@ -49,13 +62,14 @@ function paint(img, test, box, color) {
       img.px[i + 3] = oa;
     }
 }
-const linear = (x0, y0, x1, y1, c0, c1) => (x, y) => {
-  const dx = x1 - x0,
-    dy = y1 - y0;
-  const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
-  return lerp(c0, c1, t);
-};
-const rrect = (img, x, y, w, h, r, color) =>
+const linear =
+  (x0: number, y0: number, x1: number, y1: number, c0: Rgba, c1: Rgba) => (x: number, y: number) => {
+    const dx = x1 - x0,
+      dy = y1 - y0;
+    const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+    return lerp(c0, c1, t);
+  };
+const rrect = (img: Img, x: number, y: number, w: number, h: number, r: number, color: Fill) =>
   paint(
     img,
     (px, py) => {
@@ -66,9 +80,18 @@ const rrect = (img, x, y, w, h, r, color) =>
     [x, y, x + w, y + h],
     color,
   );
-const circle = (img, cx, cy, r, color) =>
+const circle = (img: Img, cx: number, cy: number, r: number, color: Fill) =>
   paint(img, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, [cx - r, cy - r, cx + r, cy + r], color);
-const ringArc = (img, cx, cy, r1, r2, a0, a1, color) =>
+const ringArc = (
+  img: Img,
+  cx: number,
+  cy: number,
+  r1: number,
+  r2: number,
+  a0: number,
+  a1: number,
+  color: Fill,
+) =>
   paint(
     img,
     (x, y) => {
@@ -81,7 +104,7 @@ const ringArc = (img, cx, cy, r1, r2, a0, a1, color) =>
     [cx - r1, cy - r1, cx + r1, cy + r1],
     color,
   );
-function poly(img, pts, color) {
+function poly(img: Img, pts: Point[], color: Fill) {
   const xs = pts.map((p) => p[0]),
     ys = pts.map((p) => p[1]);
   paint(
@@ -99,7 +122,7 @@ function poly(img, pts, color) {
     color,
   );
 }
-function line(img, pts, w, color) {
+function line(img: Img, pts: Point[], w: number, color: Fill) {
   for (let i = 0; i < pts.length - 1; i++) {
     const [ax, ay] = pts[i],
       [bx, by] = pts[i + 1];
@@ -115,7 +138,7 @@ function line(img, pts, w, color) {
     );
   }
 }
-function save(rel, img) {
+function save(rel: string, img: Img) {
   const file = resolve(STATIC, rel);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, png(img));
@@ -127,7 +150,7 @@ const BLUE = hex('#3c9cff'),
   WHITE = hex('#ffffff'),
   LIGHT = hex('#c4e1ff'),
   PALE = hex('#ebf5ff');
-const mountains = (img, s, ox, oy, c1, c2) => {
+const mountains = (img: Img, s: number, ox: number, oy: number, c1: Rgba, c2: Rgba) => {
   poly(
     img,
     [
@@ -252,7 +275,7 @@ const mountains = (img, s, ox, oy, c1, c2) => {
   save('image/empty/box.png', img);
 }
 // report icons: a white glyph on a coloured tile
-const tile = (color, draw) => {
+const tile = (color: [string, string], draw: (img: Img) => void) => {
   const img = canvas(96, 96);
   rrect(img, 0, 0, 96, 96, 24, linear(0, 0, 96, 96, hex(color[0]), hex(color[1])));
   draw(img);
@@ -303,7 +326,7 @@ const ICONS = {
 for (const [rel, img] of Object.entries(ICONS)) save(`image/${rel}`, img);
 
 // headers and poster background
-const header = (w, h, name) => {
+const header = (w: number, h: number, name: string) => {
   const img = canvas(w, h);
   paint(img, () => true, [0, 0, w, h], linear(0, 0, w, h, hex('#5fb0ff'), DEEP));
   circle(img, w * 0.85, h * 0.2, h * 0.35, hex('#ffffff', 0.08));

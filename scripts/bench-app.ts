@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Front-end benchmark: `npm run bench`.
 //  1. builds the app (VITE_ENV=dev) into a private folder, so the shared dist/ is never half-written;
 //  2. gzip size of the JS and CSS the first screen loads (index.html and the entry's static imports);
@@ -16,17 +15,26 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { attributeCss, attributeJs, mergeShares } from './bench-app/attribute.mjs';
-import { firstScreen, gzipSize, listAssets, pageChunks, pageSources, rawSize } from './bench-app/graph.mjs';
-import { launchBrowser, measureOnce } from './bench-app/browser.mjs';
-import { SLOW_PHONE, slowPhoneRun } from './bench-app/slowPhone.mjs';
+import { attributeCss, attributeJs, mergeShares } from './bench-app/attribute';
+import {
+  firstScreen,
+  gzipSize,
+  listAssets,
+  pageChunks,
+  pageSources,
+  rawSize,
+  type PageChunk,
+} from './bench-app/graph';
+import { launchBrowser, measureOnce, type Load } from './bench-app/browser';
+import { SLOW_PHONE, slowPhoneRun, type SlowPhoneRun } from './bench-app/slowPhone';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { readFileSync } from 'node:fs';
-import { startService } from './bench-app/service.mjs';
+import { startService, type BenchService } from './bench-app/service';
+import type { Browser } from '@playwright/test';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const AIM_KB = 150;
-/** what a slow phone should get (see slowPhone.mjs for the profile) */
+/** what a slow phone should get (see slowPhone.ts for the profile) */
 const AIMS = { firstScreenBrKB: 70, coldMs: 3000, firstScreenKB: 80, repeatMs: 800 };
 /** Packages that belong to later screens only. */
 const HEAVY = [
@@ -39,8 +47,16 @@ const HEAVY = [
   'async-validator',
 ];
 
-function parseArgs(argv) {
-  const opts = { build: true, dist: null, runs: 5, cpu: 4, slowRuns: 3 };
+interface Options {
+  build: boolean;
+  dist: string | null;
+  runs: number;
+  cpu: number;
+  slowRuns: number;
+}
+
+function parseArgs(argv: string[]): Options {
+  const opts: Options = { build: true, dist: null, runs: 5, cpu: 4, slowRuns: 3 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -63,27 +79,33 @@ function parseArgs(argv) {
   return opts;
 }
 
-const kb = (n) => (n / 1024).toFixed(2);
-const ms = (n) => (n === null || n === undefined || Number.isNaN(n) ? '—' : Math.round(n).toString());
-const pad = (s, n) => String(s).padEnd(n);
-const lpad = (s, n) => String(s).padStart(n);
+type Cell = string | number;
 
-function table(head, rows, align = []) {
+/** null (no run) reads as 0 */
+const kb = (n: number | null) => ((n ?? 0) / 1024).toFixed(2);
+const ms = (n: number | null | undefined) =>
+  n === null || n === undefined || Number.isNaN(n) ? '—' : Math.round(n).toString();
+const pad = (s: Cell, n: number) => String(s).padEnd(n);
+const lpad = (s: Cell, n: number) => String(s).padStart(n);
+
+function table(head: Cell[], rows: Cell[][], align: ('l' | 'r')[] = []) {
   const w = head.map((h, i) => Math.max(String(h).length, ...rows.map((r) => String(r[i]).length)));
-  const line = (r) => r.map((c, i) => (align[i] === 'l' ? pad(c, w[i]) : lpad(c, w[i]))).join('  ');
+  const line = (r: Cell[]) => r.map((c, i) => (align[i] === 'l' ? pad(c, w[i]) : lpad(c, w[i]))).join('  ');
   console.log(line(head));
   console.log(w.map((n) => '-'.repeat(n)).join('  '));
   rows.forEach((r) => console.log(line(r)));
 }
 
-function median(values) {
-  const v = values.filter((x) => typeof x === 'number' && !Number.isNaN(x)).sort((a, b) => a - b);
+function median(values: (number | null | undefined)[]): number | null {
+  const v = values
+    .filter((x): x is number => typeof x === 'number' && !Number.isNaN(x))
+    .sort((a, b) => a - b);
   if (!v.length) return null;
   const m = v.length >> 1;
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
 }
 
-function build(outDir) {
+function build(outDir: string) {
   console.log(`building (VITE_ENV=dev) into ${relative(ROOT, outDir) || outDir} …`);
   const r = spawnSync(
     process.execPath,
@@ -103,7 +125,7 @@ function build(outDir) {
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
-function reportFirstScreen(dist) {
+function reportFirstScreen(dist: string) {
   const { entry, files, missing } = firstScreen(dist);
   if (!entry) throw new Error(`no module entry script in ${join(dist, 'index.html')}`);
   if (missing.length)
@@ -118,7 +140,8 @@ function reportFirstScreen(dist) {
     gz: gzipSize(f),
   }));
   rows.sort((a, b) => (a.kind === b.kind ? b.gz - a.gz : a.kind === 'js' ? -1 : 1));
-  const sum = (k, kind) => rows.filter((r) => !kind || r.kind === kind).reduce((s, r) => s + r[k], 0);
+  const sum = (k: 'raw' | 'gz', kind?: string) =>
+    rows.filter((r) => !kind || r.kind === kind).reduce((s, r) => s + r[k], 0);
   console.log('\n== First screen: JS and CSS loaded before any page chunk ==');
   table(
     ['file', 'kind', 'raw KB', 'gzip KB', 'why'],
@@ -173,17 +196,22 @@ function reportFirstScreen(dist) {
   return { entry, files, total, within, shares, br };
 }
 
-function reportPages(dist, entry, first) {
-  // the page table sits with the page stack, in whichever first-screen chunk that is
+function reportPages(dist: string, entry: string, first: Map<string, string>) {
+  // the page table: in a first-screen chunk, or in the chunk a start fetches after its first screen
   const pages =
-    [entry, ...[...first.keys()].filter((f) => f.endsWith('.js'))].map(pageChunks).find((p) => p.size) ??
-    new Map();
+    [
+      entry,
+      ...[...first.keys()].filter((f) => f.endsWith('.js')),
+      ...listAssets(dist).filter((f) => f.endsWith('.js')),
+    ]
+      .map(pageChunks)
+      .find((p) => p.size) ?? new Map<string, PageChunk>();
   const sources = pageSources(ROOT);
   console.log('\n== Page chunks (each page loaded on first open) ==');
-  const byChunk = new Map();
+  const byChunk = new Map<string, string[]>();
   for (const [route, p] of pages) byChunk.set(p.chunk, [...(byChunk.get(p.chunk) || []), route]);
-  const rows = [];
-  const problems = [];
+  const rows: Cell[][] = [];
+  const problems: string[] = [];
   for (const route of [...new Set([...sources, ...pages.keys()])].sort()) {
     const p = pages.get(route);
     if (!p) {
@@ -193,16 +221,11 @@ function reportPages(dist, entry, first) {
     }
     const extra = [p.chunk, ...p.deps].filter((f) => !first.has(f) && existsSync(f));
     const extraGz = [...new Set(extra)].reduce((s, f) => s + gzipSize(f), 0);
-    const notes = [];
+    const notes: string[] = [];
     if (!existsSync(p.chunk)) notes.push('chunk missing');
     if (first.has(p.chunk)) notes.push('IN the first screen');
-    if (byChunk.get(p.chunk).length > 1)
-      notes.push(
-        `shares its chunk with ${byChunk
-          .get(p.chunk)
-          .filter((r) => r !== route)
-          .join(', ')}`,
-      );
+    const sharing = (byChunk.get(p.chunk) ?? []).filter((r) => r !== route);
+    if (sharing.length) notes.push(`shares its chunk with ${sharing.join(', ')}`);
     if (!sources.includes(route)) notes.push('no source file');
     if (notes.length) problems.push(`${route}: ${notes.join('; ')}`);
     rows.push([
@@ -231,10 +254,10 @@ function reportPages(dist, entry, first) {
   return { pages, problems };
 }
 
-async function reportLoads(dist, opts) {
+async function reportLoads(dist: string, opts: Options) {
   const filesDir = mkdtempSync(join(tmpdir(), 'erp-bench-files-'));
-  let service;
-  let browser;
+  let service: BenchService | undefined;
+  let browser: Browser | undefined;
   try {
     service = await startService({ root: ROOT, dist, filesDir });
     const launched = await launchBrowser();
@@ -244,10 +267,10 @@ async function reportLoads(dist, opts) {
     );
     // one unrecorded load warms the service and the disk cache
     await measureOnce(browser, service.baseURL, { cpuRate: opts.cpu });
-    const runs = [];
+    const runs: Load[] = [];
     for (let i = 0; i < opts.runs; i++)
       runs.push(await measureOnce(browser, service.baseURL, { cpuRate: opts.cpu }));
-    const cols = [
+    const cols: [string, (r: Load) => number | null][] = [
       ['FCP', (r) => r.fcp],
       ['LCP', (r) => r.lcp],
       ['DCL', (r) => r.dcl],
@@ -261,8 +284,10 @@ async function reportLoads(dist, opts) {
     const rows = runs.map((r, i) => [`run ${i + 1}`, ...cols.map(([, f]) => ms(f(r)))]);
     const med = cols.map(([, f]) => median(runs.map(f)));
     rows.push(['median', ...med.map(ms)]);
-    rows.push(['min', ...cols.map(([, f]) => ms(Math.min(...runs.map(f))))]);
-    rows.push(['max', ...cols.map(([, f]) => ms(Math.max(...runs.map(f))))]);
+    // a mark a run never saw counts as 0 in the min and max rows
+    const seen = (f: (r: Load) => number | null) => runs.map((r) => f(r) ?? 0);
+    rows.push(['min', ...cols.map(([, f]) => ms(Math.min(...seen(f))))]);
+    rows.push(['max', ...cols.map(([, f]) => ms(Math.max(...seen(f))))]);
     table(['ms from navigation start', ...cols.map(([h]) => h)], rows, ['l']);
     console.log(
       'launch shown/idle: the launch page on screen / its first idle moment; sign-in shown: the phone number field on screen;\n' +
@@ -272,10 +297,11 @@ async function reportLoads(dist, opts) {
     if (lcpSeen.length) console.log(`LCP elements seen: ${lcpSeen.join(', ')}`);
     // what the browser fetched until interactive
     const local = new Map(listAssets(dist).map((f) => [basename(f), f]));
-    const fetched = new Map();
+    const fetched = new Map<string, string>();
     for (const r of runs[runs.length - 1].resources) {
       const name = basename(new URL(r.url).pathname);
-      if (local.has(name) && /\.(js|css)$/.test(name)) fetched.set(name, local.get(name));
+      const file = local.get(name);
+      if (file && /\.(js|css)$/.test(name)) fetched.set(name, file);
     }
     const gz = [...fetched.values()].reduce((s, f) => s + gzipSize(f), 0);
     console.log(
@@ -289,17 +315,17 @@ async function reportLoads(dist, opts) {
   }
 }
 
-async function reportSlowPhone(dist, opts) {
+async function reportSlowPhone(dist: string, opts: Options) {
   const filesDir = mkdtempSync(join(tmpdir(), 'erp-bench-files-'));
-  let service;
-  let browser;
+  let service: BenchService | undefined;
+  let browser: Browser | undefined;
   try {
     service = await startService({ root: ROOT, dist, filesDir });
     browser = (await launchBrowser()).browser;
     console.log(
       `\n== Slow phone: ${SLOW_PHONE.latencyMs} ms round trip, ${SLOW_PHONE.kbps} Kbps both ways, CPU ${SLOW_PHONE.cpuRate}x slower, files as the service sends them ==`,
     );
-    const runs = [];
+    const runs: SlowPhoneRun[] = [];
     for (let i = 0; i < opts.slowRuns; i++) runs.push(await slowPhoneRun(browser, service.baseURL));
     const rows = runs.map((r, i) => [
       `run ${i + 1}`,
@@ -354,11 +380,11 @@ async function reportSlowPhone(dist, opts) {
       rows,
       ['l'],
     );
-    const verdict = (v, aim) =>
+    const verdict = (v: number | null, aim: number) =>
       `${v === null ? '—' : Math.round(v)} (aim ≤ ${aim}: ${v !== null && v <= aim ? 'met' : 'NOT met'})`;
     console.log(
       `cold start: launch page ${ms(med.coldLaunchMs)} ms, sign-in page ${verdict(med.coldMs, AIMS.coldMs)} ms, ` +
-        `${verdict(med.firstScreenBytes / 1024, AIMS.firstScreenKB)} KB on the wire until it shows (${kb(med.coldBytes)} KB in all); ` +
+        `${verdict((med.firstScreenBytes ?? 0) / 1024, AIMS.firstScreenKB)} KB on the wire until it shows (${kb(med.coldBytes)} KB in all); ` +
         `repeat start: launch page ${ms(med.repeatLaunchMs)} ms, sign-in page ${verdict(med.repeatMs, AIMS.repeatMs)} ms, ${kb(med.repeatBytes)} KB; ` +
         `network off: sign-in page reached in ${runs.filter((r) => r.offline).length} of ${runs.length} (aim: every start: ${offlineAll ? 'met' : 'NOT met'})`,
     );

@@ -2,22 +2,43 @@
 // 400 Kbps both ways, CPU 4x slower, files as the real local service sends them (compressed and
 // cached). A cold start has an empty cache; a repeat start follows it in the same browser profile,
 // once the app's worker has kept the app on the device; a start with the network off follows that.
-import { devices } from '@playwright/test';
-import { LAUNCH_PAGE, PHONE_INPUT, probe } from './browser.mjs';
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { PHONE_INPUT, PROBE_SCRIPT } from './browser';
 
 export const SLOW_PHONE = { latencyMs: 400, kbps: 400, cpuRate: 4 };
+
+export interface Start {
+  launch: number | null;
+  signIn: number | null;
+  interactive: number | null;
+  /** bytes on the wire until the sign-in page showed */
+  firstScreen: number;
+  bytes: number;
+  requests: number;
+  files: { url: string; bytes: number }[];
+}
+
+export interface SlowPhoneRun {
+  cold: Start;
+  repeat: Start;
+  /** the app's worker kept the app before the repeat start */
+  worker: boolean;
+  /** a start with the network off reached the sign-in page */
+  offline: boolean;
+}
 
 /**
  * One start: the launch page on screen and the sign-in page on screen (ms from navigation start),
  * the bytes on the wire until the sign-in page shows (the first screen) and until the network is
  * quiet.
  */
-async function start(page, cdp, baseURL, timeout) {
-  const wire = new Map();
-  const urls = new Map();
-  let first = null;
-  const onDone = (e) => wire.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp });
-  const onSent = (e) => {
+async function start(page: Page, cdp: CDPSession, baseURL: string, timeout: number): Promise<Start> {
+  const wire = new Map<string, { bytes: number; at: number }>();
+  const urls = new Map<string, string>();
+  let first: number | null = null;
+  const onDone = (e: { requestId: string; encodedDataLength: number; timestamp: number }) =>
+    wire.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp });
+  const onSent = (e: { requestId: string; timestamp: number; request: { url: string } }) => {
     // the app page's request stands for the navigation start (CDP clocks are seconds)
     first ??= e.timestamp;
     urls.set(e.requestId, e.request.url);
@@ -30,14 +51,16 @@ async function start(page, cdp, baseURL, timeout) {
       timeout,
       polling: 100,
     });
-    const b = await page.evaluate(() => ({ ...window.__bench }));
+    const b = await page.evaluate(() => window.__bench);
+    if (b?.inputVisible == null) throw new Error('the probe saw no sign-in page');
+    const shown = b.inputVisible;
     // the requests of the start: wait until the network is quiet so that late bodies count
     await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
     let bytes = 0;
     let firstScreen = 0;
     for (const { bytes: n, at } of wire.values()) {
       bytes += n;
-      if ((at - first) * 1000 <= b.inputVisible) firstScreen += n;
+      if (first !== null && (at - first) * 1000 <= shown) firstScreen += n;
     }
     const files = [...wire].map(([id, f]) => ({ url: urls.get(id) ?? '?', bytes: f.bytes }));
     return {
@@ -56,23 +79,23 @@ async function start(page, cdp, baseURL, timeout) {
 }
 
 /** Waits until the worker the first start registered controls the page; false when there is none. */
-async function workerReady(page, timeout) {
+async function workerReady(page: Page, timeout: number): Promise<boolean> {
   return page
     .evaluate(async (ms) => {
       const sw = navigator.serviceWorker;
       if (!sw) return false;
-      const controlled = new Promise((ok) => {
+      const controlled = new Promise<boolean>((ok) => {
         if (sw.controller) ok(true);
         else sw.addEventListener('controllerchange', () => ok(true), { once: true });
       });
-      const late = new Promise((ok) => setTimeout(() => ok(false), ms));
+      const late = new Promise<boolean>((ok) => setTimeout(() => ok(false), ms));
       return Promise.race([sw.ready.then(() => controlled), late]);
     }, timeout)
     .catch(() => false);
 }
 
 /** A start with the network off: does it reach the sign-in page? */
-async function offlineStart(page, context, baseURL) {
+async function offlineStart(page: Page, context: BrowserContext, baseURL: string): Promise<boolean> {
   await context.setOffline(true);
   try {
     await page.goto(baseURL, { waitUntil: 'commit', timeout: 30_000 });
@@ -86,7 +109,11 @@ async function offlineStart(page, context, baseURL) {
 }
 
 /** One cold start, one repeat start and one start with the network off, in a fresh profile. */
-export async function slowPhoneRun(browser, baseURL, { timeout = 120_000 } = {}) {
+export async function slowPhoneRun(
+  browser: Browser,
+  baseURL: string,
+  { timeout = 120_000 } = {},
+): Promise<SlowPhoneRun> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -101,7 +128,7 @@ export async function slowPhoneRun(browser, baseURL, { timeout = 120_000 } = {})
         // storage refused
       }
     });
-    await context.addInitScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+    await context.addInitScript(PROBE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });

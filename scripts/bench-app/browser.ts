@@ -5,12 +5,39 @@
 // navigation start (performance.now() of the document).
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type Browser } from '@playwright/test';
+import { pageScript } from './pageScript';
+
+/** What the probe records in the page, ms from navigation start (null until seen). */
+export interface Marks {
+  fcp: number | null;
+  lcp: number | null;
+  lcpElement: string | null;
+  dcl: number | null;
+  longTasks: number;
+  longTaskMs: number;
+  launchVisible: number | null;
+  launchIdle: number | null;
+  inputVisible: number | null;
+  interactive: number | null;
+}
+
+/** One cold load: the marks and the resources fetched until interactive. */
+export interface Load extends Marks {
+  resources: { url: string; type: string; start: number; end: number }[];
+}
+
+declare global {
+  interface Window {
+    /** filled by the bench's probe */
+    __bench?: Marks;
+  }
+}
 
 export const PHONE_INPUT = 'input[placeholder="请输入手机号"]';
 export const LAUNCH_PAGE = '.launch-page';
 
-export function chromiumPath() {
+export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   try {
@@ -25,8 +52,8 @@ export function chromiumPath() {
 }
 
 /** Runs in the page before its own scripts; fills window.__bench. */
-export function probe({ input, launch }) {
-  const b = {
+export function probe({ input, launch }: { input: string; launch: string }) {
+  const b: Marks = {
     fcp: null,
     lcp: null,
     lcpElement: null,
@@ -39,9 +66,12 @@ export function probe({ input, launch }) {
     interactive: null,
   };
   Object.defineProperty(window, '__bench', { value: b });
-  const observe = (type, fn) => {
+  const observe = <E extends PerformanceEntry>(type: string, fn: (e: E) => void) => {
     try {
-      new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true });
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => fn(e as E))).observe({
+        type,
+        buffered: true,
+      });
     } catch {
       // entry type not offered by this browser
     }
@@ -49,7 +79,7 @@ export function probe({ input, launch }) {
   observe('paint', (e) => {
     if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
   });
-  observe('largest-contentful-paint', (e) => {
+  observe<LargestContentfulPaint>('largest-contentful-paint', (e) => {
     if (b.interactive !== null) return;
     b.lcp = e.startTime;
     const el = e.element;
@@ -64,7 +94,7 @@ export function probe({ input, launch }) {
     }
   });
   document.addEventListener('DOMContentLoaded', () => (b.dcl = performance.now()));
-  const onScreen = (el) => {
+  const onScreen = (el: Element | null) => {
     if (!el || !el.isConnected) return false;
     if (el.checkVisibility && !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
       return false;
@@ -74,7 +104,7 @@ export function probe({ input, launch }) {
     );
   };
   // a frame drawn, then the first idle moment of the main thread
-  const idleAfterFrame = (fn) =>
+  const idleAfterFrame = (fn: (t: number) => void) =>
     requestAnimationFrame(() => requestIdleCallback(() => fn(performance.now())));
   const tick = () => {
     if (b.launchVisible === null && onScreen(document.querySelector(launch))) {
@@ -90,6 +120,9 @@ export function probe({ input, launch }) {
   };
   requestAnimationFrame(tick);
 }
+
+/** The probe as the init script of a context: it watches the sign-in page's phone number field. */
+export const PROBE_SCRIPT = pageScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
 
 export async function launchBrowser() {
   const executablePath = chromiumPath();
@@ -109,7 +142,11 @@ export async function launchBrowser() {
 }
 
 /** One cold load in a fresh context (empty cache and storage). */
-export async function measureOnce(browser, baseURL, { cpuRate = 4, timeout = 60_000 } = {}) {
+export async function measureOnce(
+  browser: Browser,
+  baseURL: string,
+  { cpuRate = 4, timeout = 60_000 } = {},
+): Promise<Load> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -125,7 +162,7 @@ export async function measureOnce(browser, baseURL, { cpuRate = 4, timeout = 60_
         // storage refused
       }
     });
-    await context.addInitScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+    await context.addInitScript(PROBE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -134,13 +171,14 @@ export async function measureOnce(browser, baseURL, { cpuRate = 4, timeout = 60_
       timeout,
       polling: 100,
     });
-    return await page.evaluate(() => {
-      const b = { ...window.__bench };
-      b.resources = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= b.interactive)
+    return await page.evaluate((): Load => {
+      const b = window.__bench;
+      if (b?.interactive == null) throw new Error('the probe saw no interactive sign-in page');
+      const until = b.interactive;
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= until)
         .map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd }));
-      return b;
+      return { ...b, resources };
     });
   } finally {
     await context.close();

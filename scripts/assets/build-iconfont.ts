@@ -1,5 +1,5 @@
 // Builds the "zb-icon" font from the outlines below: a TrueType file and a WOFF2 copy
-// carried inside src/static/font/iconfont.css.  Run: node scripts/assets/build-iconfont.mjs
+// carried inside src/static/font/iconfont.css.  Run: npx tsx scripts/assets/build-iconfont.ts
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { brotliCompressSync, constants as zc } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -10,31 +10,38 @@ const EM = 1024;
 const ASC = 896;
 const DESC = -128;
 
+type Point = [number, number];
+/** one closed outline of on-curve points */
+type Contour = Point[];
+
 // ---- outline helpers (font units, y up); fills are clockwise, holes counter-clockwise
-const area = (pts) =>
+const area = (pts: Contour) =>
   pts.reduce((s, p, i) => {
     const q = pts[(i + 1) % pts.length];
     return s + p[0] * q[1] - q[0] * p[1];
   }, 0) / 2;
-const orient = (pts, clockwise) => (area(pts) < 0 === clockwise ? pts : [...pts].reverse());
-const fill = (pts) =>
+const orient = (pts: Contour, clockwise: boolean) => (area(pts) < 0 === clockwise ? pts : [...pts].reverse());
+const fill = (pts: Contour) =>
   orient(
-    pts.map(([x, y]) => [Math.round(x), Math.round(y)]),
+    pts.map(([x, y]): Point => [Math.round(x), Math.round(y)]),
     true,
   );
-const hole = (pts) =>
+const hole = (pts: Contour) =>
   orient(
-    pts.map(([x, y]) => [Math.round(x), Math.round(y)]),
+    pts.map(([x, y]): Point => [Math.round(x), Math.round(y)]),
     false,
   );
-const circlePts = (cx, cy, r, n = 48) =>
-  Array.from({ length: n }, (_, i) => [
+const circlePts = (cx: number, cy: number, r: number, n = 48) =>
+  Array.from({ length: n }, (_, i): Point => [
     cx + r * Math.cos((2 * Math.PI * i) / n),
     cy + r * Math.sin((2 * Math.PI * i) / n),
   ]);
-const ring = (cx, cy, r1, r2) => [fill(circlePts(cx, cy, r1, 64)), hole(circlePts(cx, cy, r2, 64))];
-function stroke(points, w, closed = false) {
-  const out = [];
+const ring = (cx: number, cy: number, r1: number, r2: number) => [
+  fill(circlePts(cx, cy, r1, 64)),
+  hole(circlePts(cx, cy, r2, 64)),
+];
+function stroke(points: Contour, w: number, closed = false): Contour[] {
+  const out: Contour[] = [];
   const h = w / 2;
   const segs = closed ? points.length : points.length - 1;
   for (let i = 0; i < segs; i++) {
@@ -57,7 +64,7 @@ function stroke(points, w, closed = false) {
   return out;
 }
 
-const funnel = [
+const funnel: Contour = [
   [128, 800],
   [896, 800],
   [600, 456],
@@ -66,7 +73,7 @@ const funnel = [
   [424, 456],
 ];
 const gear = () => {
-  const pts = [];
+  const pts: Contour = [];
   const teeth = 8;
   for (let i = 0; i < teeth * 4; i++) {
     const a = (2 * Math.PI * i) / (teeth * 4) + Math.PI / (teeth * 4);
@@ -75,21 +82,21 @@ const gear = () => {
   }
   return [fill(pts), hole(circlePts(512, 384, 150, 40))];
 };
-const arc = (cx, cy, r, a0, a1, n = 36) =>
-  Array.from({ length: n + 1 }, (_, i) => {
+const arc = (cx: number, cy: number, r: number, a0: number, a1: number, n = 36) =>
+  Array.from({ length: n + 1 }, (_, i): Point => {
     const a = a0 + ((a1 - a0) * i) / n;
     return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
   });
-const star = (cx, cy, r1, r2) =>
+const star = (cx: number, cy: number, r1: number, r2: number) =>
   fill(
-    Array.from({ length: 10 }, (_, i) => {
+    Array.from({ length: 10 }, (_, i): Point => {
       const a = Math.PI / 2 + (Math.PI * i) / 5;
       const r = i % 2 ? r2 : r1;
       return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
     }),
   );
 
-const GLYPHS = [
+const GLYPHS: { name: string; code: number; contours: Contour[] }[] = [
   { name: 'xitongguanli', code: 0xe600, contours: gear() },
   {
     name: 'jianchagengxin',
@@ -107,7 +114,10 @@ const GLYPHS = [
     name: 'bolang3x',
     code: 0xe619,
     contours: stroke(
-      Array.from({ length: 25 }, (_, i) => [128 + i * 32, 384 + 90 * Math.sin((i / 24) * 2 * Math.PI)]),
+      Array.from({ length: 25 }, (_, i): Point => [
+        128 + i * 32,
+        384 + 90 * Math.sin((i / 24) * 2 * Math.PI),
+      ]),
       80,
     ),
   },
@@ -140,29 +150,27 @@ const GLYPHS = [
 
 // ---- binary helpers
 class Buf {
-  constructor() {
-    this.b = [];
-  }
-  u8(v) {
+  private readonly b: number[] = [];
+  u8(v: number) {
     this.b.push(v & 255);
     return this;
   }
-  u16(v) {
+  u16(v: number) {
     this.b.push((v >> 8) & 255, v & 255);
     return this;
   }
-  i16(v) {
+  i16(v: number) {
     return this.u16(v < 0 ? v + 65536 : v);
   }
-  u32(v) {
+  u32(v: number) {
     this.b.push((v >>> 24) & 255, (v >>> 16) & 255, (v >>> 8) & 255, v & 255);
     return this;
   }
-  tag(s) {
+  tag(s: string) {
     for (const c of s) this.u8(c.charCodeAt(0));
     return this;
   }
-  bytes(a) {
+  bytes(a: Iterable<number>) {
     for (const x of a) this.b.push(x);
     return this;
   }
@@ -177,7 +185,7 @@ class Buf {
     return Buffer.from(this.b);
   }
 }
-const checksum = (buf) => {
+const checksum = (buf: Buffer) => {
   let s = 0;
   const p = Buffer.concat([buf, Buffer.alloc((4 - (buf.length % 4)) % 4)]);
   for (let i = 0; i < p.length; i += 4) s = (s + p.readUInt32BE(i)) >>> 0;
@@ -185,7 +193,13 @@ const checksum = (buf) => {
 };
 
 // ---- glyf / loca
-function glyphData(contours) {
+interface Glyph {
+  data: Buffer;
+  box: number[];
+  points: number;
+  contours?: number;
+}
+function glyphData(contours: Contour[]): Glyph {
   if (!contours.length) return { data: Buffer.alloc(0), box: [0, 0, 0, 0], points: 0 };
   const all = contours.flat();
   const box = [
@@ -374,7 +388,7 @@ segs.forEach(() => sub.u16(0));
 const subtable = sub.out();
 const cmap = new Buf().u16(0).u16(2).u16(0).u16(3).u32(20).u16(3).u16(1).u32(20).bytes(subtable).out();
 
-const names = {
+const names: Record<number, string> = {
   0: 'Drawn for the 岚栖ERP phone client',
   1: 'zb-icon',
   2: 'Regular',
@@ -399,7 +413,7 @@ for (const r of recs) {
 for (const r of recs) name.bytes(r.data);
 const post = new Buf().u32(0x00030000).u32(0).i16(-75).i16(50).u32(1).u32(0).u32(0).u32(0).u32(0).out();
 
-const tables = {
+const tables: Record<string, Buffer> = {
   'OS/2': os2,
   cmap,
   glyf,
@@ -413,7 +427,7 @@ const tables = {
 };
 
 // ---- TrueType file
-function sfnt(tbls) {
+function sfnt(tbls: Record<string, Buffer>): Buffer {
   const tags = Object.keys(tbls).sort();
   const n = tags.length;
   const es = 2 ** Math.floor(Math.log2(n));
@@ -458,8 +472,8 @@ const KNOWN = [
   'glyf',
   'loca',
 ];
-const base128 = (v) => {
-  const out = [];
+const base128 = (v: number) => {
+  const out: number[] = [];
   do {
     out.unshift(v & 0x7f);
     v >>>= 7;
@@ -508,7 +522,7 @@ mkdirSync(OUT, { recursive: true });
 writeFileSync(resolve(OUT, 'iconfont.ttf'), ttf);
 // a file of its own, not inlined: the style sheet stays small and the font is cached apart
 writeFileSync(resolve(OUT, 'iconfont.woff2'), woff2);
-const css = `/* The app's own icon font "zb-icon" (generated by scripts/assets/build-iconfont.mjs). */
+const css = `/* The app's own icon font "zb-icon" (generated by scripts/assets/build-iconfont.ts). */
 @font-face {
   font-family: 'zb-icon';
   src:
