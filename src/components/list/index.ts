@@ -1,5 +1,4 @@
 export { default as ListScreen } from './ListScreen.vue';
-export { default as ListHeader } from './ListHeader.vue';
 export { default as ListFooter } from './ListFooter.vue';
 export { default as AdvancedSearchPopup } from './AdvancedSearchPopup.vue';
 export { default as PopupField } from './PopupField.vue';
