@@ -231,7 +231,14 @@ function layoutOffenders({ stickyShare, minTarget }: { stickyShare: number; minT
             .filter((q) => q.width > 0)
             .map((q) => Math.round(q.bottom)),
         );
-        if (lines.size > 1) out.push(`value broken: "${m[0]}" over ${lines.size} lines in ${label(parent)}`);
+        // a value wider than its whole line (a long code in a typed name) cannot help breaking
+        const valueWidth = Array.from(vr.getClientRects()).reduce((w, q) => w + q.width, 0);
+        let box: HTMLElement = parent;
+        while (box.parentElement && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement;
+        const ps = getComputedStyle(box);
+        const lineWidth = box.clientWidth - parseFloat(ps.paddingLeft) - parseFloat(ps.paddingRight);
+        if (lines.size > 1 && valueWidth <= lineWidth)
+          out.push(`value broken: "${m[0]}" over ${lines.size} lines in ${label(parent)}`);
       }
       // one character a line
       const chars = text.replace(/\s/g, '').length;
