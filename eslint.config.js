@@ -31,6 +31,36 @@ const layerRule = (patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
   'no-restricted-syntax': ['error', ...patterns.map(lazy)],
 });
+// Colour values stand in the theme (src/components/zb/theme-colors.css, mirrored for script by
+// src/utils/themeColors.ts): a .vue file names a role, var(--zb-...). Stylelint holds the styles; these
+// hold the template and the script: a string that is a colour, or a role with a literal fall-back.
+const LITERAL_COLOUR = 'name a colour by its theme role, var(--zb-...), or take it from @/utils/themeColors';
+const COLOUR_VALUE =
+  '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|^(rgba?|hsla?)[(]|, *#[0-9a-fA-F]{3,8}[)]';
+const colourLiterals = [
+  { selector: `Literal[value=/${COLOUR_VALUE}/]`, message: LITERAL_COLOUR },
+  { selector: `TemplateElement[value.raw=/${COLOUR_VALUE}/]`, message: LITERAL_COLOUR },
+];
+const colourRules = {
+  'vue/no-restricted-static-attribute': [
+    'error',
+    { key: '/.*/', value: `/${COLOUR_VALUE}/`, message: LITERAL_COLOUR },
+  ],
+  'vue/no-restricted-syntax': ['error', ...colourLiterals],
+};
+/** The same layer blocks, their .vue files also refusing colour values in the script. */
+const withColourRule = (block) => {
+  const syntax = block.rules['no-restricted-syntax'];
+  if (!syntax || !block.files.some((f) => f.endsWith('.{ts,vue}'))) return [block];
+  const only = (ext) => block.files.map((f) => f.replace('.{ts,vue}', ext));
+  return [
+    { ...block, files: only('.ts') },
+    {
+      files: only('.vue'),
+      rules: { ...block.rules, 'no-restricted-syntax': [...syntax, ...colourLiterals] },
+    },
+  ];
+};
 // the browser's own stores and transports belong to the platform, bare or through a global object
 const BROWSER_NAMES = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest'];
 const BROWSER_OWNED = 'the platform owns the browser; use the @/utils function for it';
@@ -165,7 +195,8 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
-  ...layers,
+  ...layers.flatMap(withColourRule),
+  { files: ['src/**/*.vue'], rules: colourRules },
   // the app's and the service's own code name their types; tests may stand in with any
   {
     files: ['src/**/*.{ts,vue}', 'service/{src,bench}/**/*.ts', 'scripts/**/*.{ts,mjs}'],

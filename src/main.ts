@@ -7,6 +7,8 @@
 //     installed before any other page opens, and the kit's toast; the table of every later page and
 //     the date service with the first of them.
 import { createApp, watch, type Component } from 'vue';
+// the theme's colour roles: the launch page draws with them before the kit arrives
+import './components/zb/theme-colors.css';
 import App from './App.vue';
 import LaunchPage from './pages/index/index.vue';
 import { routes } from './pages';

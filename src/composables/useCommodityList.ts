@@ -127,7 +127,7 @@ export function useCommodityManageList() {
   }
 
   // The category column runs from the header's foot to the add bar's top.
-  const headerBox = ref<HTMLElement | null>(null);
+  const screen = ref<{ head(): HTMLElement | null } | null>(null);
   const addBar = ref<HTMLElement | null>(null);
   const columnBox = ref<{ $el: HTMLElement } | null>(null);
   const columnStyle = ref<Record<string, string>>({ height: '100vh', top: '0px' });
@@ -135,7 +135,7 @@ export function useCommodityManageList() {
   function measureColumn() {
     const host = columnBox.value?.$el;
     if (!host) return;
-    const headerBottom = stuckHeight(headerBox.value);
+    const headerBottom = stuckHeight(screen.value?.head());
     const scroller = host.offsetParent as HTMLElement | null;
     const viewBottom = scroller ? scroller.getBoundingClientRect().bottom : window.innerHeight;
     const top = host.getBoundingClientRect().top - (scroller?.scrollTop ?? 0);
@@ -157,7 +157,7 @@ export function useCommodityManageList() {
     filters,
     canQuery,
     canAdd,
-    headerBox,
+    screen,
     addBar,
     columnBox,
     columnStyle,

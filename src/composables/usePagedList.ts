@@ -127,6 +127,23 @@ export interface PagedList<
   returnRule(): Promise<void>;
 }
 
+/** What a list screen shows and drives of a list: a `PagedList`, or a list that pages itself. */
+export type ScreenList<Row extends object> = Pick<
+  PagedList<Row, ListQuery>,
+  | 'list'
+  | 'loadMore'
+  | 'searchInputValue'
+  | 'popup'
+  | 'scollBottom'
+  | 'btnClickSearch'
+  | 'scanCodeSearch'
+  | 'dropdownFilterSelect'
+  | 'popupOpen'
+  | 'popupSearch'
+  | 'popupClear'
+  | 'popupClose'
+>;
+
 export const REFRESH_TOAST = '刷新成功';
 export const SWITCH_TOAST = '切换成功';
 

@@ -22,7 +22,7 @@ import { WARNING_QUANTITY_CODE } from '@/utils/commodity';
 import type { ClientOptions, Commodity, CommoditySpec, Id, SearchParam, SpecSimple } from '@/services/types';
 import { COMMODITY_POPUP_FIELDS, commodityListQuery } from '@/utils/commodityList';
 import type { DropdownFilterChoice } from '@/components/zb/logic/dropdown';
-import type { LoadMoreState } from '@/composables/usePagedList';
+import type { LoadMoreState, ScreenList } from '@/composables/usePagedList';
 
 export const WARNING_STEP = 10;
 
@@ -236,6 +236,24 @@ export function useQuantityWarningPage() {
 
   const scanCodePopup = () => scanSpecBarCode('warning', w.popup.value.searchData);
 
+  // what the list screen shows and drives: the shown rows, and a scan that searches all four columns
+  const screen: ScreenList<QuantityWarningRow> = {
+    list: w.showCommodityList,
+    loadMore: w.loadMore,
+    searchInputValue: w.searchInputValue,
+    popup: w.popup,
+    scollBottom: w.scollBottom,
+    btnClickSearch: w.btnClickSearch,
+    scanCodeSearch: scanCode,
+    dropdownFilterSelect: w.dropdownFilterSelect,
+    popupOpen: () => {
+      w.popup.value.show = true;
+    },
+    popupSearch: () => w.popupSearch(),
+    popupClear: w.popupClear,
+    popupClose: w.popupClose,
+  };
+
   function toDetailPage(id: unknown) {
     if (id === null || id === undefined) return;
     navigateTo({ url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(id))}` }).catch(
@@ -273,6 +291,7 @@ export function useQuantityWarningPage() {
 
   return {
     w,
+    screen,
     filters,
     alertClosed,
     closeAlert: () => (alertClosed.value = true),

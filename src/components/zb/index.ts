@@ -1,5 +1,6 @@
 import type { App } from 'vue';
 import { vPressable } from '@/utils/pressable';
+import './theme-colors.css';
 import './theme.css';
 import '@/static/font/iconfont.css';
 

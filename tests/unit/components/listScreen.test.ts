@@ -58,7 +58,7 @@ function page(rows: Row[], hasMore: boolean) {
   };
 }
 
-function mountScreen(answers: any[]) {
+function mountScreen(answers: any[], layout: { side?: boolean; footerInRows?: boolean } = {}) {
   const searchFn = vi.fn(async (_p: any, _o?: any) => answers.shift());
   let ctx!: ReturnType<typeof usePagedList<Row>>;
   const Page = defineComponent({
@@ -84,8 +84,10 @@ function mountScreen(answers: any[]) {
             placeholder: '名称/备注',
             emptyText: '没有符合条件的客户',
             filterData: [{ name: '排序', key: 'sortInfo', nameKey: 'name', valueKey: 'value' }],
+            footerInRows: layout.footerInRows,
           },
           {
+            ...(layout.side ? { side: () => h('nav', { class: 'column' }) } : {}),
             default: ({ list }: { list: Row[] }) => list.map((r) => h('div', { class: 'row' }, r.name)),
             popup: ({ searchData }: { searchData: Record<string, any> }) =>
               h(PopupField, {
@@ -150,6 +152,33 @@ describe('list screen', () => {
     ctx().popup.value.searchLoading = true;
     await flushPromises();
     expect(wrapper.find('[data-test="search"]').attributes('disabled')).toBeDefined();
+  });
+});
+
+describe('list screen layout', () => {
+  it.each([
+    ['a plain list: the footer follows the rows box', {}, false, false],
+    ['footerInRows: the footer ends the rows box', { footerInRows: true }, false, true],
+    ['a side column: rows and footer share the box beside it', { side: true }, true, true],
+  ])('%s', async (_n, layout, beside, inRows) => {
+    const { wrapper, ctx } = mountScreen([page([{ id: 1, name: '甲' }], true)], layout);
+    await ctx().search(true);
+    await flushPromises();
+    const body = wrapper.find('.list-screen__body');
+    expect(body.classes('list-screen__body--side')).toBe(beside);
+    expect(body.find('.column').exists()).toBe(beside);
+    expect(wrapper.findAll('.footer')).toHaveLength(1);
+    expect(wrapper.find('.list-screen__rows .footer').exists()).toBe(inRows);
+    expect(wrapper.find('.list-screen__rows .row').text()).toBe('甲');
+  });
+
+  it("hands out the header's bar, and null while the header is hidden", async () => {
+    const ctx = usePagedList<Row>({ searchFn: vi.fn(), searchParam: {}, hooks: false });
+    const screen = mount(ListScreen, { props: { ctx } });
+    const head = () => (screen.vm as unknown as { head(): HTMLElement | null }).head();
+    expect(head()?.classList.contains('list-header')).toBe(true);
+    await screen.setProps({ showHeader: false });
+    expect(head()).toBeNull();
   });
 });
 

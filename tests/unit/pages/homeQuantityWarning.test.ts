@@ -81,6 +81,20 @@ describe('stock warning page', () => {
     expect(vm.searchParam.quickSearchInfoList[0].quickSearchValue).toBe('690');
   });
 
+  it("the header's scan searches all four columns and its filter icon opens the advanced search", async () => {
+    mocked(api.tenantPersonalConfig_findByCodeIn).mockResolvedValue({ success: true, data: [] });
+    const w = await opened();
+    const vm = w.vm as unknown as Vm & { popup: { show: boolean } };
+    const header = w.findComponent({ name: 'ListHeader' });
+    mocked(scanCode).mockResolvedValueOnce('690');
+    header.vm.$emit('scan');
+    await settle();
+    expect(api.commodity_getCommoditySpecQuantityWarningList).toHaveBeenCalledTimes(2);
+    expect(vm.searchParam.quickSearchInfoList[0].quickSearchValue).toBe('690');
+    header.vm.$emit('filter');
+    expect(vm.popup.show).toBe(true);
+  });
+
   it('showing the page again reads nothing', async () => {
     mocked(api.tenantPersonalConfig_findByCodeIn).mockResolvedValue({ success: true, data: [] });
     await opened();
