@@ -80,8 +80,8 @@ interface ModuleGraph {
  */
 const BARREL = /\/node_modules\/(?:@[^/]+\/)?[^/]+\/(?:es|lib)\/index\.m?js$/;
 
-function closure(graph: ModuleGraph, from: string[]): Set<string> {
-  const seen = new Set<string>();
+function closure(graph: ModuleGraph, from: string[], left: Set<string> = new Set()): Set<string> {
+  const seen = new Set<string>(left);
   const todo = [...from];
   while (todo.length) {
     const id = todo.pop()!;
@@ -89,6 +89,7 @@ function closure(graph: ModuleGraph, from: string[]): Set<string> {
     seen.add(id);
     if (!BARREL.test(norm(id))) todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
+  left.forEach((id) => seen.delete(id));
   return seen;
 }
 
@@ -97,6 +98,12 @@ interface StartGroup {
   name: string;
   /** the modules whose static imports it gathers */
   modules: string[];
+  /**
+   * Modules it reaches only through an app barrel (`@/utils`, the kit's index) and uses nothing of:
+   * left, with what only they import, to the groups after it (a module whose export it did use
+   * would make its chunk import a later one; the build then fails)
+   */
+  leaves?: string[];
 }
 
 /**
@@ -116,6 +123,8 @@ const START_GROUPS: StartGroup[] = [
       'src/pages/subPage/modal.vue',
       'src/pages/login.vue',
     ],
+    // the file store, image chooser and dialer (the barrel's `chooseImage`), the kit's upload
+    leaves: ['src/platform/device.ts', 'src/components/zb/logic/upload.ts'],
   },
   // with the table of every later page
   { name: 'services', modules: ['src/sharedServices.ts', 'src/platform/router/pageTable.ts'] },
@@ -131,21 +140,83 @@ export function startGroups(root: string, entry = 'src/main.ts', groups = START_
     const taken = new Set<string>();
     const out = new Map<string, string>();
     for (const [i, g] of groups.entries())
-      for (const id of closure(ctx, [...(i === 0 ? [main] : []), ...g.modules.map(abs)]))
+      for (const id of closure(
+        ctx,
+        [...(i === 0 ? [main] : []), ...g.modules.map(abs)],
+        new Set((g.leaves ?? []).map(abs)),
+      ))
         if (!taken.has(id)) {
           taken.add(id);
           out.set(id, g.name);
         }
     return out;
   };
-  return groups.map((g, i) => ({
-    debugName: g.name,
-    // the first group comes first where a module would fit two
-    priority: groups.length - i,
-    name: (id: string, ctx: ModuleGraph): string | null => {
-      chunkOf ??= plan(ctx);
-      if (BARREL.test(norm(id))) return null;
-      return chunkOf.get(norm(id)) === g.name ? g.name : null;
+  // what a group leaves is captured first, each module a chunk of its own and without its imports,
+  // so that the group does not take it back as a dependency of the barrel it holds
+  const left = new Set(groups.flatMap((g) => (g.leaves ?? []).map(abs)));
+  const leftGroup = {
+    debugName: 'left',
+    priority: groups.length + 1,
+    includeDependenciesRecursively: false,
+    name: (id: string): string | null =>
+      left.has(norm(id))
+        ? norm(id)
+            .replace(/^.*\//, '')
+            .replace(/\.\w+$/, '')
+        : null,
+  };
+  return [
+    leftGroup,
+    ...groups.map((g, i) => ({
+      debugName: g.name,
+      // the first group comes first where a module would fit two
+      priority: groups.length - i,
+      name: (id: string, ctx: ModuleGraph): string | null => {
+        chunkOf ??= plan(ctx);
+        if (BARREL.test(norm(id))) return null;
+        return chunkOf.get(norm(id)) === g.name ? g.name : null;
+      },
+    })),
+  ];
+}
+
+/**
+ * Fails the build when a step of the start imports statically what comes later: a later step's
+ * chunk, or a module that it or a later step leaves. That would happen when a left module's
+ * export is used after all.
+ */
+export function checkStartOrder(root: string, groups = START_GROUPS): Plugin {
+  const abs = (m: string) => norm(`${root.replace(/[\\/]$/, '')}/${m}`);
+  return {
+    name: 'erp-start-order',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const fail = (message: string): never => {
+        // said first as a warning too: the worker plugin's error on the unwritten build hides the error
+        this.warn(message);
+        return this.error(message);
+      };
+      for (const [i, g] of groups.entries()) {
+        const own = chunks.find((c) => c.name === g.name);
+        if (!own) return fail(`no chunk of the start's step "${g.name}"`);
+        const later = new Set(groups.slice(i + 1).map((l) => l.name));
+        const left = new Set(groups.slice(i).flatMap((l) => (l.leaves ?? []).map(abs)));
+        const seen = new Set<string>();
+        const todo = [own];
+        while (todo.length) {
+          const c = todo.pop()!;
+          if (seen.has(c.fileName)) continue;
+          seen.add(c.fileName);
+          const wrong = later.has(c.name) ? c.name : c.moduleIds.find((id) => left.has(norm(id)));
+          if (wrong) fail(`the start's step "${g.name}" imports ${wrong} (${c.fileName}), which comes later`);
+          c.imports.forEach((f) => {
+            const next = byFile.get(f);
+            if (next) todo.push(next);
+          });
+        }
+      }
     },
-  }));
+  };
 }

@@ -1,6 +1,6 @@
 /**
- * Device services in the browser: the app's file store, the image chooser, the dialer, the
- * clipboard and run-time permissions. A native shell replaces this module behind the same names.
+ * Device services in the browser: the app's file store, the image chooser, the dialer and run-time
+ * permissions (the clipboard is ./clipboard). A native shell replaces this module behind the same names.
  */
 
 export { systemInfo } from './runtime';
@@ -237,7 +237,7 @@ export async function saveImageToPhotosAlbum(picture: Blob, fileName: string): P
 }
 
 // ---------------------------------------------------------------------------------------------
-// Dialer and clipboard
+// Dialer
 
 /** Only what a dialer reads; anything else in the text is dropped. */
 export function dialableNumber(phoneNumber: unknown): string {
@@ -255,27 +255,6 @@ export function makePhoneCall(phoneNumber: string): boolean {
   a.click();
   a.remove();
   return true;
-}
-
-export async function setClipboardData(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    try {
-      await navigator.clipboard.writeText(text);
-      return;
-    } catch {
-      // not allowed here (no user gesture, insecure page): fall back to the selection copy
-    }
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  const ok = typeof document.execCommand === 'function' && document.execCommand('copy');
-  area.remove();
-  if (!ok) throw { errMsg: 'setClipboardData:fail' };
 }
 
 // ---------------------------------------------------------------------------------------------

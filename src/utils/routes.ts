@@ -9,6 +9,8 @@ export const ENTRY_PAGE = '/pages/index/index';
 export const LOGIN_PAGE = '/pages/login';
 export const HOME_PAGE = '/pages/home/index';
 export const UPDATE_PAGE = '/pages/update';
+/** The dialog page every dialog is (`./modal`); here for the launch page, which fetches it early. */
+export const MODAL_ROUTE = '/pages/subPage/modal';
 /** The password change that cannot be left until the password is changed. */
 export const FORCED_PASSWORD_PAGE = '/pages/my/setting/changePassword?allowBack=false';
 

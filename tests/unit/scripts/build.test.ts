@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../../scripts/build/precompress';
 import { extractFonts, firstScreenFace, iconCodes, relativeUrl } from '../../../scripts/build/iconFonts';
-import { chunksOf, startGroups } from '../../../scripts/build/firstPage';
+import { checkStartOrder, chunksOf, startGroups } from '../../../scripts/build/firstPage';
 import { SERVICE_PATHS } from '../../../scripts/build/appOnDevice';
 
 describe('precompressing the build', () => {
@@ -225,7 +225,111 @@ describe('the chunks of a start', () => {
     expect(chunkOf(id)).toBe(chunk);
   });
 
-  it('tries the groups in their order', () => {
-    expect(groups.map((g) => g.priority)).toEqual([3, 2, 1]);
+  it('tries the groups in their order, after the one of the modules they leave', () => {
+    expect(groups.map((g) => g.priority)).toEqual([4, 3, 2, 1]);
+  });
+});
+
+describe('what a step of the start leaves to later ones', () => {
+  // the sign-in page reaches the device services only through the app's barrel, for the clipboard;
+  // the shared services use the device services, which alone use the file store
+  const imports: Record<string, string[]> = {
+    '/app/src/main.ts': [],
+    '/app/src/pages/index/index.vue': [],
+    '/app/src/pages/login.vue': ['/app/src/utils/index.ts'],
+    '/app/src/utils/index.ts': ['/app/src/platform/clipboard.ts', '/app/src/platform/device.ts'],
+    '/app/src/platform/clipboard.ts': [],
+    '/app/src/platform/device.ts': ['/app/src/platform/fileStore.ts', '/app/src/platform/runtime.ts'],
+    '/app/src/platform/fileStore.ts': [],
+    '/app/src/platform/runtime.ts': [],
+    '/app/src/pages/update.vue': ['/app/src/platform/runtime.ts'],
+    '/app/src/sharedServices.ts': ['/app/src/platform/device.ts'],
+  };
+  const graph = { getModuleInfo: (id: string) => (imports[id] ? { importedIds: imports[id] } : null) };
+  const steps = [
+    { name: 'launch', modules: ['src/pages/index/index.vue'] },
+    {
+      name: 'next',
+      modules: ['src/pages/login.vue', 'src/pages/update.vue'],
+      leaves: ['src/platform/device.ts'],
+    },
+    { name: 'services', modules: ['src/sharedServices.ts'] },
+  ];
+  const groups = startGroups('/app/', 'src/main.ts', steps);
+  const chunkOf = (id: string) => groups.map((g) => g.name(id, graph)).find(Boolean) ?? null;
+
+  it.each([
+    ['/app/src/utils/index.ts', 'next'],
+    ['/app/src/platform/clipboard.ts', 'next'],
+    // a chunk of its own, taken first and without its imports, so that the barrel's step cannot pull it in
+    ['/app/src/platform/device.ts', 'device'],
+    // what only the left module imports goes with a later step that reaches it
+    ['/app/src/platform/fileStore.ts', 'services'],
+    // what the step reaches on another road stays with it
+    ['/app/src/platform/runtime.ts', 'next'],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(chunkOf(id)).toBe(chunk);
+  });
+
+  it('takes the left modules first and alone', () => {
+    expect(groups[0]).toMatchObject({ priority: 4, includeDependenciesRecursively: false });
+  });
+
+  const chunk = (name: string, imports: string[] = [], moduleIds: string[] = []) => ({
+    type: 'chunk' as const,
+    name,
+    fileName: `assets/${name}-H.js`,
+    imports: imports.map((i) => `assets/${i}-H.js`),
+    moduleIds,
+  });
+  const check = (chunks: ReturnType<typeof chunk>[], warnings: string[] = []) => {
+    const plugin = checkStartOrder('/app/', steps) as unknown as {
+      generateBundle: (o: unknown, b: unknown) => void;
+    };
+    const context = {
+      warn: (m: string) => warnings.push(m),
+      error: (m: string) => {
+        throw new Error(m);
+      },
+    };
+    plugin.generateBundle.call(context, {}, Object.fromEntries(chunks.map((c) => [c.fileName, c])));
+    return warnings;
+  };
+  const device = chunk('device', [], ['/app/src/platform/device.ts']);
+
+  it('lets each step import only steps before it, and a later step what an earlier one left', () => {
+    expect(
+      check([
+        chunk('launch'),
+        chunk('next', ['launch']),
+        chunk('services', ['next', 'launch', 'device']),
+        device,
+      ]),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a later step',
+      [chunk('launch'), chunk('next', ['launch', 'services']), chunk('services', ['next']), device],
+    ],
+    [
+      'what it left',
+      [chunk('launch'), chunk('next', ['launch', 'device']), chunk('services', ['next']), device],
+    ],
+    [
+      'what a later step left, through another chunk',
+      [chunk('launch', ['x']), chunk('x', ['device']), chunk('next', ['launch']), chunk('services'), device],
+    ],
+  ])('fails the build, with a warning that names it, when a step imports %s', (_what, chunks) => {
+    const warnings: string[] = [];
+    expect(() => check(chunks, warnings)).toThrow(/comes later/);
+    expect(warnings).toEqual([
+      expect.stringMatching(/^the start's step "(launch|next)" imports .+, which comes later$/),
+    ]);
+  });
+
+  it('fails the build when a step has no chunk', () => {
+    expect(() => check([chunk('launch'), chunk('services')])).toThrow(/no chunk of the start's step "next"/);
   });
 });

@@ -74,7 +74,7 @@ vi.mock('@/platform/router', () => ({
 }));
 vi.mock('@/platform/bus', () => ({ emit: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn(h.rec('hideLoading')) }));
-vi.mock('@/platform/device', () => ({ setClipboardData: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/platform/runtime', () => ({
   systemInfo: () => ({ platform: h.platform.value }),
   getAppVersion: () => '2.0.0',
@@ -88,7 +88,7 @@ import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
 import { preloadPage, reLaunch } from '@/platform/router';
 import { emit } from '@/platform/bus';
-import { setClipboardData } from '@/platform/device';
+import { setClipboardData } from '@/platform/clipboard';
 import { openURL as runtimeOpen } from '@/platform/runtime';
 import { checkUpdate, handleAutoLogin, handleLogin } from '@/services/session';
 import { sortTenants } from '@/utils/appInfo';
