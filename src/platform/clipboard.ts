@@ -23,8 +23,3 @@ export async function setClipboardData(text: string): Promise<void> {
   area.remove();
   if (!ok) throw { errMsg: 'setClipboardData:fail' };
 }
-
-export async function getClipboardData(): Promise<string> {
-  if (!navigator.clipboard?.readText) throw { errMsg: 'getClipboardData:fail' };
-  return navigator.clipboard.readText();
-}

@@ -12,7 +12,6 @@ import { off, on } from '@/platform/bus';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { MODAL_ROUTE } from './routes';
 
-export { MODAL_ROUTE };
 export const MODAL_PARAM_KEY = '_systemShowModalParam';
 /** the dialog page's answer: a `ShowModalResult` carrying the dialog's `modalId` */
 export const MODAL_MESSAGE_EVENT = '_systemShowModalMessage';
