@@ -18,7 +18,13 @@ function vantNames(): string[] {
   return Object.entries(vant as Record<string, unknown>)
     .filter(([key, value]) => {
       const c = value as { install?: unknown; name?: unknown } | null;
-      return /^[A-Z]/.test(key) && !!c && typeof c.install === 'function' && typeof c.name === 'string' && c.name.startsWith('van-');
+      return (
+        /^[A-Z]/.test(key) &&
+        !!c &&
+        typeof c.install === 'function' &&
+        typeof c.name === 'string' &&
+        c.name.startsWith('van-')
+      );
     })
     .map(([key]) => key)
     .sort();
@@ -41,7 +47,8 @@ export function componentsDts(): string {
     "declare module 'vue' {",
     '  export interface GlobalComponents {',
     ...kitTags().map(
-      (tag) => `    ${pascal(tag)}: (typeof import('./components/zb/components/${tag}/${tag}.vue'))['default'];`,
+      (tag) =>
+        `    ${pascal(tag)}: (typeof import('./components/zb/components/${tag}/${tag}.vue'))['default'];`,
     ),
     ...vantNames().map((name) => `    Van${name}: (typeof import('vant'))['${name}'];`),
     '  }',

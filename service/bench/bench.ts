@@ -143,21 +143,24 @@ async function largestOrder(base: string, token: string) {
   });
   // one commodity of MAX_SPECS specs gives every line: the lines are its specs
   const specs = Math.min(ORDER_SPECS, MAX_SPECS);
-  const c = await call<{ id: number; commoditySpecList: { id: number; specName: string }[] }>('commodity/addNew', {
-    name: '压测大单商品',
-    unit: '件',
-    commodityCategoryId: cat.id,
-    multiSpecMark: true,
-    sysFileIdList: [],
-    specAddNewPojoList: Array.from({ length: specs }, (_, i) => ({
-      specName: `压测规格${i}`,
-      barCode: `69${String(i).padStart(11, '0')}`,
-      nowQuantity: 0,
-      buyingPrice: '12.50',
-      retailPrice: '8.00',
+  const c = await call<{ id: number; commoditySpecList: { id: number; specName: string }[] }>(
+    'commodity/addNew',
+    {
+      name: '压测大单商品',
+      unit: '件',
+      commodityCategoryId: cat.id,
+      multiSpecMark: true,
       sysFileIdList: [],
-    })),
-  });
+      specAddNewPojoList: Array.from({ length: specs }, (_, i) => ({
+        specName: `压测规格${i}`,
+        barCode: `69${String(i).padStart(11, '0')}`,
+        nowQuantity: 0,
+        buyingPrice: '12.50',
+        retailPrice: '8.00',
+        sysFileIdList: [],
+      })),
+    },
+  );
   const lines = Math.min(ORDER_LINES, MAX_ORDER_LINES, specs);
   const record = JSON.stringify(c);
   const body = function* () {

@@ -12,7 +12,12 @@ function kept(text: string, size: number, limit = 1 << 20) {
   return { value: d.parse(), bytes: d.keptBytes };
 }
 
-const record = { id: 1, name: '带"引号"和{括号}[的]名称\\', specs: [{ id: 2, label: '规格, 一：' }], n: null };
+const record = {
+  id: 1,
+  name: '带"引号"和{括号}[的]名称\\',
+  specs: [{ id: 2, label: '规格, 一：' }],
+  n: null,
+};
 
 describe('members dropped from the entries of a list as the body streams in', () => {
   it.each([
@@ -23,7 +28,9 @@ describe('members dropped from the entries of a list as the body streams in', ()
     ],
     [
       'bare values and strings of those members too, with spacing',
-      JSON.parse('{"lines":[{"commodity" :  12.5e3 ,"snapshot":"{]\\"","commoditySpec":true},{"commodity":null}]}'),
+      JSON.parse(
+        '{"lines":[{"commodity" :  12.5e3 ,"snapshot":"{]\\"","commoditySpec":true},{"commodity":null}]}',
+      ),
       { lines: [{ commodity: null, snapshot: null, commoditySpec: null }, { commodity: null }] },
     ],
     [
@@ -37,11 +44,14 @@ describe('members dropped from the entries of a list as the body streams in', ()
       { lines: [{ commodityId: 7, Commodity: 1, 'commodity ': 2 }] },
     ],
   ])('%s', (_n, body, want) => {
-    for (const size of [1, 2, 7, 1 << 20]) expect(kept(JSON.stringify(body, null, size === 2 ? 1 : 0), size).value).toEqual(want);
+    for (const size of [1, 2, 7, 1 << 20])
+      expect(kept(JSON.stringify(body, null, size === 2 ? 1 : 0), size).value).toEqual(want);
   });
 
   it('holds only what it keeps, and refuses more than its limit with 413', () => {
-    const big = { lines: Array.from({ length: 50 }, (_, i) => ({ i, commodity: { specs: 'x'.repeat(10_000) } })) };
+    const big = {
+      lines: Array.from({ length: 50 }, (_, i) => ({ i, commodity: { specs: 'x'.repeat(10_000) } })),
+    };
     const text = JSON.stringify(big);
     const { bytes } = kept(text, 4096, 2_000);
     expect(bytes).toBeLessThan(2_000);

@@ -31,7 +31,10 @@ export function useBarCodePicker() {
   const searchInputValue = ref<string>('');
   const searchParam = ref<{ specBarCode: string }>({ specBarCode: '' });
   const list = ref<Commodity[]>([]);
-  const loadMore = ref<{ status: 'loading' | 'nomore' | 'loadmore'; show: boolean }>({ status: 'nomore', show: false });
+  const loadMore = ref<{ status: 'loading' | 'nomore' | 'loadmore'; show: boolean }>({
+    status: 'nomore',
+    show: false,
+  });
   // the picker holds no lines of its own: every line is numbered 1
   const selectList = ref<OrderItem[]>([]);
   const popup = useSpecPopup(from, selectList);

@@ -273,7 +273,9 @@ export function useCommodityForm() {
     const way =
       below && below.route.includes(DETAIL_ROUTE)
         ? navigateBack({ delta: 1 })
-        : redirectTo({ url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(savedId))}` });
+        : redirectTo({
+            url: `/pages/application/commodity/detail?id=${encodeURIComponent(String(savedId))}`,
+          });
     Promise.resolve(way).catch(() => (saving = false));
   }
 

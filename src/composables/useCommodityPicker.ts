@@ -54,11 +54,14 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
   const popup = useSpecPopup(from, selectList);
 
   const totalQuantity = computed(() =>
-    selectList.value.length === 0 ? 0 : Number(sumQuantity(selectList.value.map((line) => line.itemQuantity))),
+    selectList.value.length === 0
+      ? 0
+      : Number(sumQuantity(selectList.value.map((line) => line.itemQuantity))),
   );
 
   const filters = useCommodityFilters('picker', from);
-  const { statusList, categoryList, getCommodityProductionStatusEnumList, getAvailableCategoryList } = filters;
+  const { statusList, categoryList, getCommodityProductionStatusEnumList, getAvailableCategoryList } =
+    filters;
   const dropDownFilterData = filters.filterData;
   const { selectCommodityCategory, commodityCategorySeleted } = useCategoryColumn(paged);
 
@@ -142,7 +145,10 @@ export function useCommodityPicker({ measure }: CommodityPickerOptions = {}) {
   }
 
   /** A picked line's stepper: a new quantity reprices the line; 0 asks whether to remove it. */
-  async function changeItemQuantityFromSeeMore(change: { value: number }, target: { commoditySpecId: unknown }) {
+  async function changeItemQuantityFromSeeMore(
+    change: { value: number },
+    target: { commoditySpecId: unknown },
+  ) {
     const kind = from.value;
     const at = selectList.value.findIndex((line) => line.commoditySpecId === target.commoditySpecId);
     if (!kind || at < 0) return;

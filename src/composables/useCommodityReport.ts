@@ -18,7 +18,11 @@ import {
   sumCells,
   zeroSums,
 } from '@/utils/commodityReport';
-import type { CommodityReportFilters, CommodityReportKind, CommodityReportSearch } from '@/utils/commodityReport';
+import type {
+  CommodityReportFilters,
+  CommodityReportKind,
+  CommodityReportSearch,
+} from '@/utils/commodityReport';
 import { usePagedList } from './usePagedList';
 import { useBackKeyClose } from '@/components/zb/logic/useBackKeyClose';
 

@@ -78,7 +78,10 @@ export function useMasterForm<K extends MasterKind>(
     addNew: (model) => info.rest(api).addNew(model),
     update: (model) => info.rest(api).update(model),
     deleteById: (id) => info.rest(api).deleteById(id),
-    texts: { cannotDeleteDefault: info.texts.cannotDeleteDefault, deleteQuestion: info.texts.deleteQuestionOfForm },
+    texts: {
+      cannotDeleteDefault: info.texts.cannotDeleteDefault,
+      deleteQuestion: info.texts.deleteQuestionOfForm,
+    },
     handBack: kind === 'customer' ? (saved, options) => returnToOpener('select', saved, options) : undefined,
     ...hooks,
   });

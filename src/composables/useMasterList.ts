@@ -46,7 +46,9 @@ function sortFilterGroup(order: SortEntryName[]): DropdownFilterGroup {
 }
 
 /** The customer lists' group filter: "全部分组" and then the answered groups (none: a bare toggle). */
-function customerGroupFilterGroup(groups: Array<{ id?: unknown; name?: string }> | null): DropdownFilterGroup {
+function customerGroupFilterGroup(
+  groups: Array<{ id?: unknown; name?: string }> | null,
+): DropdownFilterGroup {
   return {
     name: '全部分组',
     key: 'customerGroupId',
@@ -109,14 +111,16 @@ export function useMasterList(kind: MasterKind, mode: CardMode): MasterList {
       api
         .customerGroup_findListForFilterCustomer({ showFailToast: false })
         .then((res) => {
-          if (res?.success && Array.isArray(res.data)) filterData.value = filterGroupsOf(info, mode, res.data);
+          if (res?.success && Array.isArray(res.data))
+            filterData.value = filterGroupsOf(info, mode, res.data);
         })
         .catch(() => undefined);
     });
   }
 
   function toAddPage(): void {
-    const url = kind === 'customer' && mode === 'select' ? `${info.routes.edit}?fromSelectPage=true` : info.routes.edit;
+    const url =
+      kind === 'customer' && mode === 'select' ? `${info.routes.edit}?fromSelectPage=true` : info.routes.edit;
     navigateTo({ url }).catch(() => undefined);
   }
 

@@ -126,7 +126,11 @@ export function useOrderEntry(kind: OrderKind) {
   /** `message` '' takes the default quietly (after a reset, whose own toast must stay readable). */
   async function getDefaultCustomer(message: string = ENTRY_TEXTS.defaultCustomer): Promise<void> {
     try {
-      const res = await api.customer_getDefault({ showLoadingToast: false, showSuccessToast: false, showFailToast: false });
+      const res = await api.customer_getDefault({
+        showLoadingToast: false,
+        showSuccessToast: false,
+        showFailToast: false,
+      });
       if (res?.success && res.data && typeof res.data === 'object') {
         defaultCustomer.value = res.data;
         selectCustomer(res.data, message);
@@ -161,7 +165,9 @@ export function useOrderEntry(kind: OrderKind) {
     headInfo.value.orderDate = today();
     void getOrderConfig();
     later(() => {
-      void Promise.resolve(setNavigationBarTitle({ title: id.value ? texts.editTitle : texts.addTitle })).catch(() => undefined);
+      void Promise.resolve(
+        setNavigationBarTitle({ title: id.value ? texts.editTitle : texts.addTitle }),
+      ).catch(() => undefined);
     }, TITLE_DELAY_MS);
     if (query?.id) {
       id.value = query.id;

@@ -23,7 +23,11 @@ export const LINE_TEXTS = {
 
 export const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-export function useOrderLineEditor(kind: OrderKind, headInfo: Ref<OrderHead>, validateField: (name: string) => Promise<void>) {
+export function useOrderLineEditor(
+  kind: OrderKind,
+  headInfo: Ref<OrderHead>,
+  validateField: (name: string) => Promise<void>,
+) {
   const { fields, texts } = orderKinds[kind];
   const itemList = ref<OrderItem[]>([]);
   const editItem = ref<Partial<OrderItem>>({});
@@ -71,7 +75,12 @@ export function useOrderLineEditor(kind: OrderKind, headInfo: Ref<OrderHead>, va
   }
 
   function askRemove() {
-    return showModal({ title: '操作提醒', content: LINE_TEXTS.removeQuestion, confirmText: '移除', confirmColor: 'error' });
+    return showModal({
+      title: '操作提醒',
+      content: LINE_TEXTS.removeQuestion,
+      confirmText: '移除',
+      confirmColor: 'error',
+    });
   }
 
   function removeEditedLine() {

@@ -22,7 +22,9 @@ export function useOrderPickers(
 
   function toSelectCommodityPage() {
     navigateTo({ url: routes.commodityPicker })
-      .then(({ eventChannel }) => eventChannel.emit('commodityList', { commodityList: clone(itemList.value) }))
+      .then(({ eventChannel }) =>
+        eventChannel.emit('commodityList', { commodityList: clone(itemList.value) }),
+      )
       .catch(() => undefined);
   }
 
@@ -33,7 +35,10 @@ export function useOrderPickers(
   async function scanCodeCommodity(): Promise<void> {
     const code = await scanCode();
     if (!code) return;
-    const held: SpecSimple[] = itemList.value.map((line) => ({ commodityId: line.commodityId, commoditySpecId: line.commoditySpecId }));
+    const held: SpecSimple[] = itemList.value.map((line) => ({
+      commodityId: line.commodityId,
+      commoditySpecId: line.commoditySpecId,
+    }));
     later(() => {
       // encoded, so a code holding "&" or "#" arrives whole
       navigateTo({ url: routes.barCodePicker + encodeURIComponent(code) })

@@ -36,7 +36,9 @@ export function useOrderSave(o: OrderSaveOptions) {
   const saving = ref(false);
 
   const rules = computed<RuleMap>(() => {
-    const r: RuleMap = { orderDate: ruleUtil.simple({ fieldName: '单据日期', handleType: '选择', required: true }) };
+    const r: RuleMap = {
+      orderDate: ruleUtil.simple({ fieldName: '单据日期', handleType: '选择', required: true }),
+    };
     if (info.hasCustomer) {
       r.customerId = ruleUtil.simple({ fieldName: '客户', handleType: '选择', required: true, type: 'any' });
       if (o.hasCustomer.value) {
@@ -46,7 +48,12 @@ export function useOrderSave(o: OrderSaveOptions) {
       }
     }
     r.totalQuantity = ruleUtil.quantity('商品', getTenantCommodityMinValue() ?? 1);
-    r[fields.voucherIdList] = ruleUtil.array(texts.voucher, '上传', o.orderConfig.voucherRequired ? 1 : 0, 10);
+    r[fields.voucherIdList] = ruleUtil.array(
+      texts.voucher,
+      '上传',
+      o.orderConfig.voucherRequired ? 1 : 0,
+      10,
+    );
     r[fields.paperIdList] = ruleUtil.array('纸质单据', '上传', o.orderConfig.paperOrderRequired ? 1 : 0, 10);
     return r;
   });

@@ -1,14 +1,7 @@
 // One paged list: its request record, rows, footer state, advanced search and refresh on return.
 import { nextTick, ref } from 'vue';
 import type { Ref } from 'vue';
-import {
-  onLoad,
-  onPullDownRefresh,
-  onReachBottom,
-  onShow,
-  pageScrollTo,
-  stopPullDownRefresh,
-} from '@/utils';
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, pageScrollTo, stopPullDownRefresh } from '@/utils';
 import {
   getManagePageDetailInfo,
   getStopOnShow,
@@ -158,9 +151,11 @@ function isEmpty(value: unknown): boolean {
   return value === '' || value === null || value === undefined;
 }
 
-export function usePagedList<Row extends object, Query extends ListQuery = SearchParam, Data extends object = PopupData>(
-  config: PagedListConfig<Row, Query>,
-): PagedList<Row, Query, Data> {
+export function usePagedList<
+  Row extends object,
+  Query extends ListQuery = SearchParam,
+  Data extends object = PopupData,
+>(config: PagedListConfig<Row, Query>): PagedList<Row, Query, Data> {
   const idKey = config.idKey ?? 'id';
   const fields = config.popupFields ?? [];
 
@@ -173,14 +168,17 @@ export function usePagedList<Row extends object, Query extends ListQuery = Searc
   const list = ref([]) as Ref<Row[]>;
   const loadMore = ref<LoadMoreState>({ status: 'loadmore', show: false });
   const searchInputValue = ref<string | null>(null);
-  const popup = ref({ show: false, searchData: emptySearchData(), searchLoading: false }) as Ref<PopupState<Data>>;
+  const popup = ref({ show: false, searchData: emptySearchData(), searchLoading: false }) as Ref<
+    PopupState<Data>
+  >;
 
   // a query without quick search (the commodity reports) simply has no entries
   const quickInfo = (index: number): QuickSearchInfo | undefined =>
     (searchParam.value as SearchParam).quickSearchInfoList?.[index];
   const members = () => searchParam.value as Record<string, unknown>;
   // rows are records whose id stands under `idKey`
-  const idOf = (row: Row | null | undefined): unknown => (row as Record<string, unknown> | null | undefined)?.[idKey];
+  const idOf = (row: Row | null | undefined): unknown =>
+    (row as Record<string, unknown> | null | undefined)?.[idKey];
 
   /** Puts the criteria in force back into the search box and the popup fields. */
   function showAppliedCriteria() {

@@ -1,7 +1,13 @@
 // One picture grid of a record (commodity, spec, order voucher): its tiles, the id list the
 // record sends, and whether an upload round still runs, so a save can wait for it.
 import { computed, ref, toRaw, type Ref } from 'vue';
-import { successIds, uploadChosenFiles, type ChosenFile, type UploadAnswer, type UploadFileItem } from '@/components/zb/logic/upload';
+import {
+  successIds,
+  uploadChosenFiles,
+  type ChosenFile,
+  type UploadAnswer,
+  type UploadFileItem,
+} from '@/components/zb/logic/upload';
 import { removeStopOnShow, setStopOnShow } from '@/utils/storage';
 import { sysFileUrl, type Id, type SysFileEntry } from '@/services/types';
 
@@ -11,11 +17,24 @@ export type PictureId = string | number;
 function storedPictureTile(entry: SysFileEntry, status: string = 'success'): UploadFileItem {
   const file = entry.sysFile;
   const url = sysFileUrl(file);
-  return { ...entry, status, message: '已有图片', type: 'image', url, thumb: url, id: file.id, imageName: file.name, sysFile: file };
+  return {
+    ...entry,
+    status,
+    message: '已有图片',
+    type: 'image',
+    url,
+    thumb: url,
+    id: file.id,
+    imageName: file.name,
+    sysFile: file,
+  };
 }
 
 /** Tiles for a record's `imageList`; entries without a stored file are left out. */
-export function tilesFromImageList(imageList: readonly SysFileEntry[] | null | undefined, status?: string): UploadFileItem[] {
+export function tilesFromImageList(
+  imageList: readonly SysFileEntry[] | null | undefined,
+  status?: string,
+): UploadFileItem[] {
   return (imageList ?? []).filter((e) => e && e.sysFile).map((e) => storedPictureTile(e, status));
 }
 
@@ -54,7 +73,9 @@ export function usePictureTiles(options: PictureTilesOptions) {
   }
 
   /** The `afterRead` event: one round, one file after another; settles when the last answer is in. */
-  async function afterRead(payload: { file?: ChosenFile | ChosenFile[] | null } | null | undefined): Promise<void> {
+  async function afterRead(
+    payload: { file?: ChosenFile | ChosenFile[] | null } | null | undefined,
+  ): Promise<void> {
     if (options.stopOnShowAroundChooser) removeStopOnShow();
     const list = tiles.value;
     rounds.value++;

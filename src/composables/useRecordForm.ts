@@ -3,13 +3,7 @@
 // page after 1000 ms — back, or back with the saved record handed to the picker below.
 import { ref } from 'vue';
 import type { Ref } from 'vue';
-import {
-  navigateBack,
-  onLoad,
-  onPullDownRefresh,
-  setNavigationBarTitle,
-  stopPullDownRefresh,
-} from '@/utils';
+import { navigateBack, onLoad, onPullDownRefresh, setNavigationBarTitle, stopPullDownRefresh } from '@/utils';
 import { showModal } from '@/utils/modal';
 import { usePageTimers } from '@/composables/usePageTimers';
 import { showToast } from '@/utils/toast';
@@ -72,7 +66,11 @@ export interface RecordForm<M extends FormModel> {
 
 /** The loaded record as the form keeps it: `originalDefaultMark` remembers the loaded mark, no remark is "". */
 function formModelOf<M extends FormModel>(record: LoadedRecord): M {
-  return { ...record, originalDefaultMark: !!record.defaultMark, remark: record.remark ?? '' } as unknown as M;
+  return {
+    ...record,
+    originalDefaultMark: !!record.defaultMark,
+    remark: record.remark ?? '',
+  } as unknown as M;
 }
 
 export function useRecordForm<M extends FormModel, R extends LoadedRecord = LoadedRecord>(
@@ -181,7 +179,11 @@ export function useRecordForm<M extends FormModel, R extends LoadedRecord = Load
     }
     busyDeleting = true;
     try {
-      const res = await showModal({ title: '操作提醒', content: config.texts.deleteQuestion, confirmText: '确认' });
+      const res = await showModal({
+        title: '操作提醒',
+        content: config.texts.deleteQuestion,
+        confirmText: '确认',
+      });
       if (!res?.confirm) return;
       let answer: Answer;
       try {

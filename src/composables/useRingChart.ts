@@ -32,7 +32,11 @@ export function useRingChart(redrawOn: Ref<unknown>, slices: Ref<ChartSlice[]>, 
       ringChartOption(
         shown,
         title(),
-        { warning: themeColor('warning'), primary: themeColor('primary'), primaryText: themeColor('primaryText') },
+        {
+          warning: themeColor('warning'),
+          primary: themeColor('primary'),
+          primaryText: themeColor('primaryText'),
+        },
         el.clientWidth,
       ),
       true,

@@ -72,7 +72,13 @@ export interface SignUpKind<P extends object, R> {
 
 /** A notice that cannot be dismissed by the back key; `then` runs once it is confirmed. */
 async function notice(content: string, confirmText: string, then: () => unknown): Promise<void> {
-  const answer = await showModal({ title: '操作提醒', content, showCancel: false, confirmText, allowBackPress: false });
+  const answer = await showModal({
+    title: '操作提醒',
+    content,
+    showCancel: false,
+    confirmText,
+    allowBackPress: false,
+  });
   if (answer.confirm) await then();
 }
 
@@ -86,7 +92,11 @@ const registerKind = {
   rules: registerRules,
   fieldChecks: true,
   busy: 'request',
-  sms: { captcha: 'TenantRegister', phone: (p) => p.phoneNumber, send: (body) => smsRecordApi.smsRecord_TenantRegister(body) },
+  sms: {
+    captcha: 'TenantRegister',
+    phone: (p) => p.phoneNumber,
+    send: (body) => smsRecordApi.smsRecord_TenantRegister(body),
+  },
   captchaAgainOnExpired: true,
   send: (param) => tenantApi.tenant_register({ ...toRaw(param) }),
   done: (res) => notice(res.message, '返回登录', backToSignIn),
@@ -109,11 +119,21 @@ async function finishAsGuest(info: LoginInfo): Promise<void> {
 }
 
 const touristKind = {
-  newParam: () => ({ phoneNumber: '', contactName: '', from: 'WEB', version: storedAppVersion(), msgCode: '' }),
+  newParam: () => ({
+    phoneNumber: '',
+    contactName: '',
+    from: 'WEB',
+    version: storedAppVersion(),
+    msgCode: '',
+  }),
   rules: touristRules,
   fieldChecks: false,
   busy: 'rest',
-  sms: { captcha: 'TouristLogin', phone: (p) => p.phoneNumber, send: (body) => smsRecordApi.smsRecord_TouristLogin(body) },
+  sms: {
+    captcha: 'TouristLogin',
+    phone: (p) => p.phoneNumber,
+    send: (body) => smsRecordApi.smsRecord_TouristLogin(body),
+  },
   prepare: (param) => {
     param.from = 'APP';
   },
@@ -147,7 +167,14 @@ function signInKind(preset: () => string | null): SignUpKind<LoginParam, LoginIn
   }
 
   return {
-    newParam: () => ({ phoneNumber: '', password: '', from: 'WEB', version: null, tenantCode: null, appVersion: '' }),
+    newParam: () => ({
+      phoneNumber: '',
+      password: '',
+      from: 'WEB',
+      version: null,
+      tenantCode: null,
+      appVersion: '',
+    }),
     rules: () => rules,
     fieldChecks: false,
     busy: 'rest',
@@ -196,7 +223,9 @@ export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): Sign
   const param = reactive(kind.newParam()) as P;
   const agree = ref(false);
   const busy = ref(false);
-  const checks = kind.fieldChecks ? useFieldChecks(param as Record<string, unknown>, () => kind.rules(param)) : null;
+  const checks = kind.fieldChecks
+    ? useFieldChecks(param as Record<string, unknown>, () => kind.rules(param))
+    : null;
   const sms = kind.sms ? smsOf(kind.sms, param) : null;
 
   const timers = usePageTimers();

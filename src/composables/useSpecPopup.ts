@@ -28,7 +28,13 @@ const MASK_HIDE_DELAY_MS = 200;
 export function resolvePickerKind(from: unknown): OrderKind | null {
   const kind = orderKindOf(from);
   if (kind) return kind;
-  showModal({ title: '操作提醒', content: '未知页面来源，请返回重试', showCancel: false, confirmText: '返回', confirmColor: 'error' })
+  showModal({
+    title: '操作提醒',
+    content: '未知页面来源，请返回重试',
+    showCancel: false,
+    confirmText: '返回',
+    confirmColor: 'error',
+  })
     .then((answer) => (answer.confirm ? navigateBack({ delta: 1 }) : undefined))
     .catch(() => undefined);
   return null;
@@ -47,7 +53,9 @@ export function useSpecPopup(kind: Ref<OrderKind | null>, selectList: Ref<OrderI
   const chosenSpec = computed(() => nowCommoditySpec.value as OfferedSpec | null);
   const subTitle = computed(() => popupSubTitle(chosenSpec.value));
   const hints = computed(() => (kind.value ? quantityHints(kind.value, chosenSpec.value) : []));
-  const stepper = computed(() => (kind.value ? popupStepper(kind.value, chosenSpec.value) : { shown: false }));
+  const stepper = computed(() =>
+    kind.value ? popupStepper(kind.value, chosenSpec.value) : { shown: false },
+  );
 
   const lineOf = (specId: unknown) => selectList.value.find((line) => line.commoditySpecId === specId);
 
@@ -99,7 +107,11 @@ export function useSpecPopup(kind: Ref<OrderKind | null>, selectList: Ref<OrderI
       if (mode === 'PurchaseOrder' && !spec!.inProduction) {
         masked = false;
         hideLoading();
-        const answer = await showModal({ title: '操作提醒', content: PICK_TEXTS.purchaseQuestion, confirmText: '继续' });
+        const answer = await showModal({
+          title: '操作提醒',
+          content: PICK_TEXTS.purchaseQuestion,
+          confirmText: '继续',
+        });
         if (!answer.confirm) return null;
         masked = true;
         showLoading({ title: '加载中...', mask: true });

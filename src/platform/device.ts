@@ -31,7 +31,11 @@ function cacheBackend(storage: CacheStorage): FileBackend {
   const open = () => storage.open(STORE_NAME);
   return {
     async put(path, blob, createTime) {
-      const headers = { 'content-type': blob.type || 'application/octet-stream', 'x-size': String(blob.size), 'x-create-time': String(createTime) };
+      const headers = {
+        'content-type': blob.type || 'application/octet-stream',
+        'x-size': String(blob.size),
+        'x-create-time': String(createTime),
+      };
       await (await open()).put(keyOf(path), new Response(blob, { headers }));
     },
     async get(path) {
@@ -83,7 +87,11 @@ let backend: FileBackend | null = null;
 const objectUrls = new Map<string, string>();
 
 function store(): FileBackend {
-  if (!backend) backend = typeof caches !== 'undefined' && typeof location !== 'undefined' ? cacheBackend(caches) : memoryBackend();
+  if (!backend)
+    backend =
+      typeof caches !== 'undefined' && typeof location !== 'undefined'
+        ? cacheBackend(caches)
+        : memoryBackend();
   return backend;
 }
 
@@ -109,7 +117,10 @@ export async function saveFile(blob: Blob, nameHint = ''): Promise<string> {
  * Downloads an address into the file store. Only an answer with status 200 is saved; the status
  * is answered either way. A transport failure rejects.
  */
-export async function downloadToFileStore(url: string, timeout = 60000): Promise<{ statusCode: number; savedFilePath?: string }> {
+export async function downloadToFileStore(
+  url: string,
+  timeout = 60000,
+): Promise<{ statusCode: number; savedFilePath?: string }> {
   const abort = typeof AbortController !== 'undefined' ? new AbortController() : null;
   const timer = setTimeout(() => abort?.abort(), timeout);
   try {
@@ -175,7 +186,9 @@ export interface ChooseImageOptions {
  * Opens the browser's picture chooser (the camera when only "camera" is asked). Answers local
  * object URLs; rejects `{ errMsg: 'chooseImage:fail cancel' }` when the user closes it empty.
  */
-export function chooseImage(options: ChooseImageOptions = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenImage[] }> {
+export function chooseImage(
+  options: ChooseImageOptions = {},
+): Promise<{ tempFilePaths: string[]; tempFiles: ChosenImage[] }> {
   const count = Math.max(1, options.count ?? 9);
   const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera'];
   return new Promise((resolve, reject) => {
@@ -197,7 +210,13 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<{ tempFil
         reject({ errMsg: 'chooseImage:fail cancel' });
         return;
       }
-      const tempFiles = files.slice(0, count).map((file) => ({ path: URL.createObjectURL(file), size: file.size, name: file.name, type: file.type, file }));
+      const tempFiles = files.slice(0, count).map((file) => ({
+        path: URL.createObjectURL(file),
+        size: file.size,
+        name: file.name,
+        type: file.type,
+        file,
+      }));
       resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles });
     };
     // Browsers without the input's cancel event: the window regains focus with nothing chosen.

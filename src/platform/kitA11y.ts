@@ -9,9 +9,11 @@ function set(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
-const setIfMissing = (name: string, value: string): Mend => (el) => {
-  if (!el.hasAttribute(name)) el.setAttribute(name, value);
-};
+const setIfMissing =
+  (name: string, value: string): Mend =>
+  (el) => {
+    if (!el.hasAttribute(name)) el.setAttribute(name, value);
+  };
 
 /** The visible title of a popup, or a plain name when it shows none. */
 function popupName(el: Element): string {
@@ -130,11 +132,15 @@ export function startKitA11y(root: Element = document.body): () => void {
         mendKit(node);
         dialogsIn(node).forEach(followDialog);
       }
-      if (r.removedNodes.length)
-        for (const el of [...returnFocus.keys()]) if (!el.isConnected) giveBack(el);
+      if (r.removedNodes.length) for (const el of [...returnFocus.keys()]) if (!el.isConnected) giveBack(el);
     }
   });
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'role'] });
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'role'],
+  });
   return () => {
     observer?.disconnect();
     observer = null;

@@ -57,7 +57,11 @@ function close(answer: MpaasScanAnswer) {
   }
 }
 
-const cancelled = (): MpaasScanAnswer => ({ resp_code: SCAN_CANCELLED, resp_result: '', resp_message: '用户取消' });
+const cancelled = (): MpaasScanAnswer => ({
+  resp_code: SCAN_CANCELLED,
+  resp_result: '',
+  resp_message: '用户取消',
+});
 const failed = (e: unknown): MpaasScanAnswer => ({
   resp_code: SCAN_FAILED,
   resp_result: '',

@@ -22,7 +22,14 @@ import {
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
 import { emit, hideLoading, navigateTo, pageScope, setClipboardData } from '@/utils';
-import { ENTRY_PAGE, FORCED_PASSWORD_PAGE, HOME_PAGE, LOGIN_PAGE, UPDATE_PAGE, restart } from '@/utils/routes';
+import {
+  ENTRY_PAGE,
+  FORCED_PASSWORD_PAGE,
+  HOME_PAGE,
+  LOGIN_PAGE,
+  UPDATE_PAGE,
+  restart,
+} from '@/utils/routes';
 import {
   TENANT_CODE,
   installedVersion,
@@ -149,11 +156,12 @@ export async function checkUpdate(pageLater?: Later): Promise<boolean> {
   const os = platformName();
   if (os !== 'ios' && os !== 'android') return true;
   const installed = await installedVersion();
-  const res = await versionRecordApi.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode(
-    os === 'ios' ? 'IosIPA' : 'AndroidAPP',
-    TENANT_CODE,
-    { showLoadingToast: false },
-  );
+  const res =
+    await versionRecordApi.versionRecord_getLastEnableVersionInfoByVersionRecordTypeEnumAndTenantCode(
+      os === 'ios' ? 'IosIPA' : 'AndroidAPP',
+      TENANT_CODE,
+      { showLoadingToast: false },
+    );
   const record = res?.success && res.status === 200 ? res.data : null;
   if (!record || typeof record !== 'object') {
     showVersionFailure(later);
@@ -256,4 +264,12 @@ export async function runLaunch(pageLater?: Later): Promise<void> {
   }
 }
 
-export default { checkUpdate, checkUpdateByTap, refreshSignInState, handleAutoLogin, handleLogin, storeSignInState, runLaunch };
+export default {
+  checkUpdate,
+  checkUpdateByTap,
+  refreshSignInState,
+  handleAutoLogin,
+  handleLogin,
+  storeSignInState,
+  runLaunch,
+};

@@ -409,7 +409,8 @@ export interface CommodityStockReportItem extends CommodityReportItemBase {
   purchaseOrderHeadList: PurchaseOrderHead[];
 }
 
-export type CommodityReportItem = CommoditySaleReportItem | CommodityPurchaseReportItem | CommodityStockReportItem;
+export type CommodityReportItem =
+  CommoditySaleReportItem | CommodityPurchaseReportItem | CommodityStockReportItem;
 
 /** The body of `tenant_register`: the new company and its administrator, every member text. */
 export interface TenantRegisterParam {

@@ -31,7 +31,9 @@ type FigureKey =
   | NumberKeys<CommodityStockReportItem>;
 
 /** What a row of figures reads: sums, or a report row with its commodity's unit. */
-export type FigureRow = { [K in FigureKey]?: number | string | null } & { commodity?: { unit?: string } | null };
+export type FigureRow = { [K in FigureKey]?: number | string | null } & {
+  commodity?: { unit?: string } | null;
+};
 
 /** One figure of a sums row or a card: a value over its label. */
 export interface FigureCell {
@@ -162,7 +164,11 @@ export const zeroSums = (): ShownSums => ({ orderCount: 0, sumQuantity: 0, sumAm
 /** The sums of an answer; an absent value shows 0. */
 export function shownSums(data: Partial<CommodityReportSum> | null | undefined): ShownSums {
   const pick = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? v : 0);
-  return { orderCount: pick(data?.orderCount), sumQuantity: pick(data?.sumQuantity), sumAmount: pick(data?.sumAmount) };
+  return {
+    orderCount: pick(data?.orderCount),
+    sumQuantity: pick(data?.sumQuantity),
+    sumAmount: pick(data?.sumAmount),
+  };
 }
 
 /** The sums row's three figures with their labels; none for a report without sums. */
@@ -193,7 +199,10 @@ const listOf = (row: HandedHeadLists, key: HeadListKey): unknown[] | null => {
  * What a tap on a card hands to the order list: the row's lists as it holds them, or null when
  * none of them has an order (the toast instead).
  */
-export function orderListPayload(kind: CommodityReportKind, row: HandedHeadLists): Record<string, unknown[]> | null {
+export function orderListPayload(
+  kind: CommodityReportKind,
+  row: HandedHeadLists,
+): Record<string, unknown[]> | null {
   const keys = commodityReportKinds[kind].listKeys;
   if (!keys.some((k) => (listOf(row, k)?.length ?? 0) > 0)) return null;
   return Object.fromEntries(keys.map((k) => [k, listOf(row, k) ?? []]));

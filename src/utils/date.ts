@@ -44,7 +44,8 @@ export function minuteFormatter(time: DateInput): string {
 }
 
 /** That day. */
-export const dateFormatter = (date: DateInput) => withDate(date, (d) => format(d.getFullYear(), d.getMonth(), d.getDate()));
+export const dateFormatter = (date: DateInput) =>
+  withDate(date, (d) => format(d.getFullYear(), d.getMonth(), d.getDate()));
 
 /** The Monday of its week (weeks run Monday to Sunday). */
 export const firstDayOfWeek = (date: DateInput) =>
@@ -54,10 +55,12 @@ export const firstDayOfWeek = (date: DateInput) =>
 export const endDayOfWeek = (date: DateInput) =>
   withDate(date, (d) => format(d.getFullYear(), d.getMonth(), d.getDate() + 6 - ((d.getDay() + 6) % 7)));
 
-export const firstDayOfMonth = (date: DateInput) => withDate(date, (d) => format(d.getFullYear(), d.getMonth(), 1));
+export const firstDayOfMonth = (date: DateInput) =>
+  withDate(date, (d) => format(d.getFullYear(), d.getMonth(), 1));
 
 /** Day 0 of the next month is the last day of this one (28, 29, 30 or 31). */
-export const endDayOfMonth = (date: DateInput) => withDate(date, (d) => format(d.getFullYear(), d.getMonth() + 1, 0));
+export const endDayOfMonth = (date: DateInput) =>
+  withDate(date, (d) => format(d.getFullYear(), d.getMonth() + 1, 0));
 
 export const firstDayOfYear = (date: DateInput) => withDate(date, (d) => format(d.getFullYear(), 0, 1));
 
@@ -81,7 +84,9 @@ export interface DateRange {
  * The preset tags: with "不限" (list searches, "不限" checked) or without it (reports, "本周" checked).
  */
 export function createDateRangeRadios(withUnlimited = true): DateRangeRadio[] {
-  const texts: DateRangePreset[] = withUnlimited ? ['不限', '本周', '本月', '本年'] : ['本周', '本月', '本年'];
+  const texts: DateRangePreset[] = withUnlimited
+    ? ['不限', '本周', '本月', '本年']
+    : ['本周', '本月', '本年'];
   return texts.map((text, i) => ({ text, checked: i === 0 }));
 }
 
@@ -108,7 +113,11 @@ export function wholePeriod(kind: '本月' | '本年', now: DateInput = new Date
 }
 
 /** Marks the tapped preset as the only checked one and answers its range (none for a bad index). */
-export function dateRangeRadioClick(radios: DateRangeRadio[], index: number, now: DateInput = new Date()): DateRange | null {
+export function dateRangeRadioClick(
+  radios: DateRangeRadio[],
+  index: number,
+  now: DateInput = new Date(),
+): DateRange | null {
   const tapped = radios[index];
   if (!tapped) return null;
   radios.forEach((r, i) => (r.checked = i === index));

@@ -3,20 +3,38 @@
  * page after a refusal. Always answers a plain yes or no; it never rejects.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { openAppPermissionSetting, probeIosPermission, requestAndroidPermissions, systemInfo } from '@/platform/device';
+import {
+  openAppPermissionSetting,
+  probeIosPermission,
+  requestAndroidPermissions,
+  systemInfo,
+} from '@/platform/device';
 import { showModal } from '@/utils/modal';
 import { showToast } from '@/utils/toast';
 
-type PermissionName = 'camera' | 'location' | 'calendar' | 'storage' | 'record' | 'contact' | 'sms' | 'state' | 'phone' | 'log';
+type PermissionName =
+  'camera' | 'location' | 'calendar' | 'storage' | 'record' | 'contact' | 'sms' | 'state' | 'phone' | 'log';
 
 const PERMISSIONS: Record<PermissionName, { label: string; android: string[] }> = {
   camera: { label: '摄像头权限', android: ['android.permission.CAMERA'] },
   location: { label: '位置权限', android: ['android.permission.ACCESS_FINE_LOCATION'] },
-  calendar: { label: '日历读取/写入权限', android: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'] },
-  storage: { label: '存储读取/写入权限', android: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'] },
+  calendar: {
+    label: '日历读取/写入权限',
+    android: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'],
+  },
+  storage: {
+    label: '存储读取/写入权限',
+    android: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  },
   record: { label: '麦克风权限', android: ['android.permission.RECORD_AUDIO'] },
-  contact: { label: '联系人读取/写入权限', android: ['android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'] },
-  sms: { label: '短信读取/发送/接收权限', android: ['android.permission.READ_SMS', 'android.permission.SEND_SMS', 'android.permission.RECEIVE_SMS'] },
+  contact: {
+    label: '联系人读取/写入权限',
+    android: ['android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'],
+  },
+  sms: {
+    label: '短信读取/发送/接收权限',
+    android: ['android.permission.READ_SMS', 'android.permission.SEND_SMS', 'android.permission.RECEIVE_SMS'],
+  },
   state: { label: '手机识别码权限', android: ['android.permission.READ_PHONE_STATE'] },
   phone: { label: '拨打电话权限', android: ['android.permission.CALL_PHONE'] },
   log: { label: '通话记录权限', android: ['android.permission.READ_CALL_LOG'] },

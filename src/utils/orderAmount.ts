@@ -46,7 +46,8 @@ export function headTotals(kind: OrderKind, lines: readonly OrderItem[]): OrderA
   const itemList = lines.map((line, index) => ({ ...line, itemNo: index + 1 }));
   const dealAmount = sum(itemList.map((line) => line.itemAmount));
   const totalAmount = sum(itemList.map((line) => line[total] as Operand));
-  const totalQuantity = itemList.length === 0 ? 0 : Number(sumQuantity(itemList.map((line) => line.itemQuantity)));
+  const totalQuantity =
+    itemList.length === 0 ? 0 : Number(sumQuantity(itemList.map((line) => line.itemQuantity)));
   const head: OrderAmountHead = {
     [total]: totalAmount,
     [deal]: dealAmount,
@@ -72,7 +73,11 @@ export function spreadDeal(kind: OrderKind, lines: readonly OrderItem[], deal: O
     const discount = last
       ? sub(
           headDiscount,
-          sum(spread.filter((other) => other.commoditySpecId !== line.commoditySpecId).map((other) => other.disCountAmount)),
+          sum(
+            spread
+              .filter((other) => other.commoditySpecId !== line.commoditySpecId)
+              .map((other) => other.disCountAmount),
+          ),
         )
       : multi(ratio, line[total] as Operand);
     spread.push({ ...line, disCountAmount: discount, itemAmount: sub(line[total] as Operand, discount) });
@@ -101,7 +106,8 @@ export function afterQuantityChange(kind: OrderKind, line: OrderItem, value: num
 export function afterAmountChange(kind: OrderKind, line: OrderItem): OrderItem {
   const { total } = fieldsOf(kind);
   const lineTotal = line[total];
-  const discount = isEmpty(lineTotal) || isEmpty(line.itemAmount) ? '0.00' : sub(lineTotal as Operand, line.itemAmount);
+  const discount =
+    isEmpty(lineTotal) || isEmpty(line.itemAmount) ? '0.00' : sub(lineTotal as Operand, line.itemAmount);
   return { ...line, disCountAmount: discount };
 }
 
@@ -139,7 +145,8 @@ export function amountTipLines(kind: OrderKind, line: OrderItem): string[] {
 
 /** The short label of a picked line: the price as stored, the discount only when not 0. */
 export function amountLabel(kind: OrderKind, line: OrderItem): string {
-  const discount = toNumber(line.disCountAmount) === 0 || isEmpty(line.disCountAmount) ? '' : ` - ${line.disCountAmount}`;
+  const discount =
+    toNumber(line.disCountAmount) === 0 || isEmpty(line.disCountAmount) ? '' : ` - ${line.disCountAmount}`;
   return `${linePrice(kind, line)} * ${line.itemQuantity}${discount} = ${line.itemAmount}`;
 }
 
@@ -191,5 +198,12 @@ export function repricePickedLine(kind: OrderKind, line: OrderItem, value: numbe
   const { price, total } = fieldsOf(kind);
   const unitPrice = specPrice(kind, line.commoditySpec);
   const lineTotal = multi(unitPrice, value);
-  return { ...line, itemQuantity: value, [price]: unitPrice, [total]: lineTotal, disCountAmount: '0.00', itemAmount: lineTotal };
+  return {
+    ...line,
+    itemQuantity: value,
+    [price]: unitPrice,
+    [total]: lineTotal,
+    disCountAmount: '0.00',
+    itemAmount: lineTotal,
+  };
 }

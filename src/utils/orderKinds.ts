@@ -315,7 +315,9 @@ export function newOrderHead(kind: OrderKind, orderDate: string): OrderHead {
   const { fields, hasCustomer } = orderKinds[kind];
   return {
     orderDate,
-    ...(hasCustomer ? { customerId: null, customerName: null, customerPhoneNumber: null, customerAddress: '' } : {}),
+    ...(hasCustomer
+      ? { customerId: null, customerName: null, customerPhoneNumber: null, customerAddress: '' }
+      : {}),
     [fields.total]: '0.00',
     disCountAmount: '0.00',
     [fields.deal]: '0.00',

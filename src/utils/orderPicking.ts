@@ -19,7 +19,8 @@ export interface OfferedSpec extends CommoditySpec {
 /** The most the steppers take of a spec in production. */
 export const PICK_MAX = 1000;
 
-const available = (spec: { availableQuantity?: unknown } | null | undefined) => toNumber(spec?.availableQuantity ?? 0);
+const available = (spec: { availableQuantity?: unknown } | null | undefined) =>
+  toNumber(spec?.availableQuantity ?? 0);
 
 function specColor(spec: CommoditySpec): string {
   if (spec.inProduction) return 'var(--zb-primary-light-color)';
@@ -29,7 +30,8 @@ function specColor(spec: CommoditySpec): string {
 /** The spec's name, its price with two decimals and, when discontinued, its state. */
 export function specLabel(kind: OrderKind, spec: CommoditySpec): string {
   let mark = '';
-  if (!spec.inProduction) mark = kind === 'SaleOrder' && available(spec) <= 0 ? ' (已停产且已售空)' : ' (已停产)';
+  if (!spec.inProduction)
+    mark = kind === 'SaleOrder' && available(spec) <= 0 ? ' (已停产且已售空)' : ' (已停产)';
   return `${spec.specName} ￥${toFixedFun(specPrice(kind, spec), 2)}${mark}`;
 }
 
@@ -63,7 +65,8 @@ export interface PopupSubTitle {
 }
 
 export function popupSubTitle(spec: CommoditySpec | null | undefined): PopupSubTitle {
-  if (spec && spec.id !== undefined && spec.id !== null && spec.id !== '') return { title: '规格：', type: '', text: spec.specName };
+  if (spec && spec.id !== undefined && spec.id !== null && spec.id !== '')
+    return { title: '规格：', type: '', text: spec.specName };
   return { title: '请选择规格', type: 'warning' };
 }
 
@@ -87,7 +90,10 @@ export function quantityHints(kind: OrderKind, spec: CommoditySpec | null | unde
 }
 
 /** The popup's stepper: whether it shows and its maximum (undefined: the stepper's own). */
-export function popupStepper(kind: OrderKind, spec: CommoditySpec | null | undefined): { shown: boolean; max?: number } {
+export function popupStepper(
+  kind: OrderKind,
+  spec: CommoditySpec | null | undefined,
+): { shown: boolean; max?: number } {
   if (!spec || spec.id === undefined || spec.id === null) return { shown: false };
   if (kind === 'PurchaseOrder') return { shown: true };
   if (spec.inProduction) return { shown: true, max: PICK_MAX };
@@ -128,7 +134,8 @@ export function confirmRefusal(
   if (!(q > 0)) return PICK_TEXTS.noQuantity;
   if (kind === 'SaleOrder') {
     if (!spec!.canSale) return PICK_TEXTS.soldOut;
-    if (!spec!.inProduction && available(spec) < q) return `所选数量 ${q} 超出规格可用库存 ${spec!.availableQuantity}`;
+    if (!spec!.inProduction && available(spec) < q)
+      return `所选数量 ${q} 超出规格可用库存 ${spec!.availableQuantity}`;
   }
   return null;
 }
@@ -146,5 +153,6 @@ export function repeatTapRefusal(kind: OrderKind, line: OrderItem, spec: Commodi
 /** "数量说明" of the sale popup. */
 export const QUANTITY_TIPS = {
   title: '数量说明',
-  content: '若商品规格已停产，则销售数量不得大于规格的可用库存\n\n若在产则仅提示可用库存(现货数量)，并可超量预售',
+  content:
+    '若商品规格已停产，则销售数量不得大于规格的可用库存\n\n若在产则仅提示可用库存(现货数量)，并可超量预售',
 };

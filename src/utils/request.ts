@@ -289,7 +289,8 @@ function run<T>(
           const envelope = asEnvelope(res, parseText);
           hideMaskLater();
           if (asker.alive) handleAnswer<T>(opts, envelope as ApiResponse<T>, settle);
-          else if (isAppWide(envelope) || opts.write) handleAnswer<T>(unhooked(opts), envelope as ApiResponse<T>, unheard);
+          else if (isAppWide(envelope) || opts.write)
+            handleAnswer<T>(unhooked(opts), envelope as ApiResponse<T>, unheard);
         } catch (err) {
           console.error(err);
           settle.resolve({ success: false, status: 0, message: SERVER_ERROR_TEXT, data: null as T });
@@ -312,9 +313,7 @@ function run<T>(
         } finally {
           if (asker.alive) {
             settle.reject(
-              err && typeof err === 'object' && 'errMsg' in err
-                ? err
-                : { errMsg: textOf(messageOf(err)) },
+              err && typeof err === 'object' && 'errMsg' in err ? err : { errMsg: textOf(messageOf(err)) },
             );
             call(opts.requestComplate);
           }
@@ -326,7 +325,9 @@ function run<T>(
 
 /** What a failure says of itself: its message, else the failure itself. */
 function messageOf(err: unknown): unknown {
-  return typeof err === 'object' && err !== null && 'message' in err && err.message != null ? err.message : err;
+  return typeof err === 'object' && err !== null && 'message' in err && err.message != null
+    ? err.message
+    : err;
 }
 
 function address(url: string): string {
@@ -367,4 +368,3 @@ export function uploadFile<T = unknown>(options: RequestOptions): Promise<ApiRes
     true,
   );
 }
-

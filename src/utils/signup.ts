@@ -41,7 +41,8 @@ export function regionText(province: unknown, city: unknown, area: unknown): str
 }
 
 const company = () => ruleUtil.simple({ fieldName: '公司/企业名称', required: true, max: 20 });
-const industry = () => ruleUtil.simple({ fieldName: '所属行业', handleType: '选择', required: true, max: 50 });
+const industry = () =>
+  ruleUtil.simple({ fieldName: '所属行业', handleType: '选择', required: true, max: 50 });
 const province = () => ruleUtil.simple({ fieldName: '联系地址', handleType: '选择', required: true });
 const address = () => ruleUtil.simple({ fieldName: '详细地址', required: true, max: 50 });
 const contact = () => ruleUtil.simple({ fieldName: '联系人姓名', required: true, max: 50 });

@@ -10,10 +10,22 @@ const ICON = '<svg width="16" height="16" viewBox="0 0 16 16"><path d="M2 2h12v1
 
 test.describe('expectAccessible', () => {
   const failing = [
-    { name: 'an unlabelled icon button', body: `<button type="button">${ICON}</button>`, rule: 'button-name' },
-    { name: 'an icon with role="button" and no name', body: `<i role="button" tabindex="0">${ICON}</i>`, rule: 'aria-command-name' },
+    {
+      name: 'an unlabelled icon button',
+      body: `<button type="button">${ICON}</button>`,
+      rule: 'button-name',
+    },
+    {
+      name: 'an icon with role="button" and no name',
+      body: `<i role="button" tabindex="0">${ICON}</i>`,
+      rule: 'aria-command-name',
+    },
     { name: 'an input without a label', body: '<input type="text">', rule: 'label' },
-    { name: 'an image without alt', body: '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', rule: 'image-alt' },
+    {
+      name: 'an image without alt',
+      body: '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">',
+      rule: 'image-alt',
+    },
     {
       name: 'a viewport that forbids zooming',
       head: '<meta name="viewport" content="width=device-width, maximum-scale=1, user-scalable=no">',
@@ -38,7 +50,10 @@ test.describe('expectAccessible', () => {
   const passing = [
     { name: 'a labelled icon button', body: `<button type="button" aria-label="扫码">${ICON}</button>` },
     { name: 'low contrast of the theme colours', body: '<p style="color:#3c9cff;background:#fff">查看</p>' },
-    { name: 'a decorative image hidden from readers', body: '<img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">' },
+    {
+      name: 'a decorative image hidden from readers',
+      body: '<img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">',
+    },
   ];
   for (const c of passing) {
     test(`passes ${c.name}`, async ({ page: p }) => {

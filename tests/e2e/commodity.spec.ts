@@ -76,12 +76,17 @@ test.describe('commodity list', () => {
     await expect(list.locator('.commodity-card__name')).toHaveText(['中性笔']);
   });
 
-  test('without the search and the add bar the category column reaches the foot of the screen', async ({ page }) => {
+  test('without the search and the add bar the category column reaches the foot of the screen', async ({
+    page,
+  }) => {
     await openCommodityList(page);
     await page.goBack();
     // a user who may open the list and its commodities, but neither search nor add
     await page.evaluate(() =>
-      localStorage.setItem('Permissions', JSON.stringify({ v: ['commodity:manage', 'commodity:manage:detail'] })),
+      localStorage.setItem(
+        'Permissions',
+        JSON.stringify({ v: ['commodity:manage', 'commodity:manage:detail'] }),
+      ),
     );
     await page.locator('.options-card__item', { hasText: '商品管理' }).first().click();
     const list = top(page, '.commodity-manage');
@@ -132,7 +137,9 @@ test.describe('commodity detail', () => {
         break;
       }
     }
-    const commodity = await serviceCall<CommodityVo>(page, 'commodity/findById', undefined, { id: commodityId });
+    const commodity = await serviceCall<CommodityVo>(page, 'commodity/findById', undefined, {
+      id: commodityId,
+    });
     const detail = await openDetail(page, commodity.name);
     await expectAccessible(page, 'commodity detail');
 
@@ -178,7 +185,10 @@ test.describe('commodity detail', () => {
   test('a frozen spec is named in the error colour in the list layout', async ({ page }) => {
     await openCommodityList(page);
     const name = `冻结规格${Date.now() % 100000}`;
-    await addCommodity(page, name, [{ specName: '在用', nowQuantity: 1 }, { specName: '停用', nowQuantity: 1, frozen: true }]);
+    await addCommodity(page, name, [
+      { specName: '在用', nowQuantity: 1 },
+      { specName: '停用', nowQuantity: 1, frozen: true },
+    ]);
     const detail = await openDetail(page, name);
     const names = detail.locator('.spec-card__name');
     await expect(names).toHaveText(['在用', '停用']);

@@ -2,7 +2,18 @@
 // a refused delete, and the form's new / edit / delete roads back to the list.
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
-import { accessible, answerDialog, card, cards, countCalls, openEntry, rest, searchFor, toast, uniqueName } from './masterHelpers';
+import {
+  accessible,
+  answerDialog,
+  card,
+  cards,
+  countCalls,
+  openEntry,
+  rest,
+  searchFor,
+  toast,
+  uniqueName,
+} from './masterHelpers';
 
 test.describe('commodity categories', () => {
   test.beforeEach(async ({ page }) => {
@@ -98,7 +109,9 @@ test.describe('commodity categories', () => {
   });
 });
 
-test('the commodity form takes its category from the picker, which offers no frozen category', async ({ page }) => {
+test('the commodity form takes its category from the picker, which offers no frozen category', async ({
+  page,
+}) => {
   await signIn(page, '13800000001');
   await openEntry(page, '商品管理');
   await page.locator('.commodity-manage__add').filter({ visible: true }).click();

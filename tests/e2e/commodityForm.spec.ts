@@ -148,7 +148,10 @@ test.describe('commodity form', () => {
     // the category picker hands its choice back to the form
     await field(form, '商品分类').locator('input').click();
     const picker = top(page, '.list-screen');
-    await picker.locator('[data-test="master-card"]', { hasText: '文具' }).getByRole('button', { name: '选 择' }).click();
+    await picker
+      .locator('[data-test="master-card"]', { hasText: '文具' })
+      .getByRole('button', { name: '选 择' })
+      .click();
     await expect(field(form, '商品分类').locator('input')).toHaveValue('文具');
     await expectAccessible(page, 'commodity form, single-spec');
     await form.getByRole('button', { name: '保 存' }).click();
@@ -278,7 +281,10 @@ test.describe('commodity form', () => {
     // the endless carousel shows 20 px of a picture at both sides, also at its first and last slide
     const box = (await detail.locator('.commodity-detail__swipe-box').boundingBox())!;
     const pictureAt = (x: number) =>
-      page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.tagName ?? '', [x, box.y + box.height / 2]);
+      page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.tagName ?? '',
+        [x, box.y + box.height / 2],
+      );
     const active = detail.locator('.van-swipe__indicator--active');
     const slide = () => active.evaluate((el) => [...el.parentElement!.children].indexOf(el));
     await expect.poll(slide).toBe(0);

@@ -95,7 +95,10 @@ export interface NewSpec {
  * commodity (stock 0) unless `specs` are given, which make it a multi-spec commodity.
  */
 export async function addCommodity(page: Page, name: string, specs?: NewSpec[]): Promise<CommodityVo> {
-  const categories = await serviceCall<{ id: number }[]>(page, 'commodityCategory/findListForFilterCommodity');
+  const categories = await serviceCall<{ id: number }[]>(
+    page,
+    'commodityCategory/findListForFilterCommodity',
+  );
   const list = specs ?? [{ specName: name }];
   return serviceCall<CommodityVo>(page, 'commodity/addNew', {
     name,

@@ -30,7 +30,11 @@ interface Range {
 /** The range as the page shows it. */
 async function rangeOnPage(report: Locator): Promise<Range> {
   const [startDate, endDate] = await report.locator('.report-bar__end').allTextContents();
-  const field = (await report.locator('.report-bar__field.is-active, .report-bar__field[aria-selected="true"]').textContent())?.trim();
+  const field = (
+    await report
+      .locator('.report-bar__field.is-active, .report-bar__field[aria-selected="true"]')
+      .textContent()
+  )?.trim();
   return { startDate, endDate, field: field === '单据日期' ? 'orderDate' : 'createTime' };
 }
 
@@ -47,7 +51,11 @@ async function pickRange(page: Page, report: Locator): Promise<{ startDate: stri
   const day = (d: Date) =>
     calendar
       .locator('.van-calendar__month')
-      .filter({ has: page.locator('.van-calendar__month-title', { hasText: `${d.getFullYear()}年${d.getMonth() + 1}月` }) })
+      .filter({
+        has: page.locator('.van-calendar__month-title', {
+          hasText: `${d.getFullYear()}年${d.getMonth() + 1}月`,
+        }),
+      })
       .locator('.van-calendar__day')
       .filter({ hasText: new RegExp(`^${d.getDate()}(?!\\d)`) })
       .first();
@@ -73,7 +81,9 @@ async function ordersWithLines(page: Page, resource: OrderResource) {
   return Promise.all(
     heads.map(async (h) => ({
       head: h,
-      lines: (await serviceCall<{ itemList: Array<Record<string, any>> }>(page, `${resource}/findVoById?id=${h.id}`)).itemList,
+      lines: (
+        await serviceCall<{ itemList: Array<Record<string, any>> }>(page, `${resource}/findVoById?id=${h.id}`)
+      ).itemList,
     })),
   );
 }
@@ -117,7 +127,12 @@ async function searchByName(page: Page, report: Locator, name: string) {
 /** Opens the first card's orders and checks their number against the card's "单据数量". */
 async function drillDown(page: Page, report: Locator, listTitle: string) {
   const card = report.locator('.report-card').first();
-  const count = Number(await card.locator('.report-figures__cell', { hasText: '单据数量' }).locator('.report-figures__value').textContent());
+  const count = Number(
+    await card
+      .locator('.report-figures__cell', { hasText: '单据数量' })
+      .locator('.report-figures__value')
+      .textContent(),
+  );
   expect(count).toBeGreaterThan(0);
   await card.locator('.commodity-card__name').click();
   await expect(page.locator('.erp-topbar__title').filter({ visible: true })).toHaveText(listTitle);
@@ -132,7 +147,9 @@ for (const kind of [
   { title: '商品销售统计', resource: 'saleOrder' as const, list: '商品销售详情' },
   { title: '商品采购统计', resource: 'purchaseOrder' as const, list: '商品采购详情' },
 ]) {
-  test(`${kind.title}: the sums equal the order lines for 本周, 本年 and by order date; a name narrows them; a card opens its orders`, async ({ page }) => {
+  test(`${kind.title}: the sums equal the order lines for 本周, 本年 and by order date; a name narrows them; a card opens its orders`, async ({
+    page,
+  }) => {
     const report = await openReport(page, kind.title);
     const orders = await ordersWithLines(page, kind.resource);
 
@@ -176,7 +193,9 @@ for (const kind of [
   });
 }
 
-test('规格库存明细统计: stock per spec as the service tells it, a card opens its orders, a spec without orders toasts', async ({ page }) => {
+test('规格库存明细统计: stock per spec as the service tells it, a card opens its orders, a spec without orders toasts', async ({
+  page,
+}) => {
   const report = await openReport(page, '规格库存明细统计');
   await expect(report.locator('.commodity-report__sums')).toHaveCount(0);
   // over a month or more, so that the first page (in name order) holds specs with and without orders
@@ -192,7 +211,9 @@ test('规格库存明细统计: stock per spec as the service tells it, a card o
   await expect(cards).toHaveCount(rows.length);
   for (const [i, row] of rows.entries()) {
     const stock = cards.nth(i).locator('.report-figures').first().locator('.report-figures__value');
-    await expect(stock).toHaveText([row.currentAvailableQuantity, row.beginAvailableQuantity, row.endAvailableQuantity].map(String));
+    await expect(stock).toHaveText(
+      [row.currentAvailableQuantity, row.beginAvailableQuantity, row.endAvailableQuantity].map(String),
+    );
   }
   await expectAccessible(page, 'the spec stock report');
 
@@ -206,7 +227,9 @@ test('规格库存明细统计: stock per spec as the service tells it, a card o
   await expect(report).toBeVisible();
 
   await cards.nth(withOrders).locator('.commodity-card__name').click();
-  await expect(page.locator('.erp-topbar__title').filter({ visible: true })).toHaveText('规格库存明细统计详情');
+  await expect(page.locator('.erp-topbar__title').filter({ visible: true })).toHaveText(
+    '规格库存明细统计详情',
+  );
   const row = rows[withOrders];
   const list = page.locator('.erp-page--top');
   await expect(list.locator('.order-card')).toHaveCount(row.saleOrderHeadList.length);

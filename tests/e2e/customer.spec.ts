@@ -4,18 +4,42 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { callTool, signIn } from './helpers';
-import { accessible, answerDialog, card, cards, countCalls, openEntry, rest, searchFor, toast, uniqueName } from './masterHelpers';
+import {
+  accessible,
+  answerDialog,
+  card,
+  cards,
+  countCalls,
+  openEntry,
+  rest,
+  searchFor,
+  toast,
+  uniqueName,
+} from './masterHelpers';
 
 const visibleForm = (page: Page) => page.locator('.master-form').filter({ visible: true });
 
 async function chooseFilter(page: Page, title: string, entry: string) {
-  await page.locator('.zb-dropdown-filter__title').filter({ visible: true }).filter({ hasText: title }).click();
-  await page.locator('.zb-dropdown-filter__row').filter({ visible: true }).filter({ hasText: new RegExp(`^${entry}$`) }).click();
+  await page
+    .locator('.zb-dropdown-filter__title')
+    .filter({ visible: true })
+    .filter({ hasText: title })
+    .click();
+  await page
+    .locator('.zb-dropdown-filter__row')
+    .filter({ visible: true })
+    .filter({ hasText: new RegExp(`^${entry}$`) })
+    .click();
 }
 
 async function newCustomer(page: Page, extra: Record<string, unknown> = {}) {
   const name = uniqueName('客户');
-  const made = await rest(page, 'customer/addNew', { name, phoneNumber: '13700001234', address: '杭州市测试路1号', ...extra });
+  const made = await rest(page, 'customer/addNew', {
+    name,
+    phoneNumber: '13700001234',
+    address: '杭州市测试路1号',
+    ...extra,
+  });
   expect(made.success).toBe(true);
   return made.data as { id: number; name: string };
 }
@@ -179,7 +203,9 @@ test.describe('customer groups', () => {
   });
 });
 
-test('a user without tags cannot read customers through the REST service; a sales clerk can', async ({ page }) => {
+test('a user without tags cannot read customers through the REST service; a sales clerk can', async ({
+  page,
+}) => {
   // a road of the REST service only: no page of its own to check
   await signIn(page, '13800000006');
   for (const [path, body] of [

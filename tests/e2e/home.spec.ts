@@ -25,14 +25,22 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** "￥1,234.50" */
 const money = (n: number) =>
-  '￥' + Math.abs(n).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  '￥' +
+  Math.abs(n)
+    .toFixed(2)
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 async function periodOnPage(page: Page, kind: 'month' | 'year') {
   return page.evaluate((kind) => {
     const now = new Date();
-    const start = kind === 'month' ? new Date(now.getFullYear(), now.getMonth(), 1) : new Date(now.getFullYear(), 0, 1);
-    const end = kind === 'month' ? new Date(now.getFullYear(), now.getMonth() + 1, 0) : new Date(now.getFullYear(), 11, 31);
-    const f = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const start =
+      kind === 'month' ? new Date(now.getFullYear(), now.getMonth(), 1) : new Date(now.getFullYear(), 0, 1);
+    const end =
+      kind === 'month'
+        ? new Date(now.getFullYear(), now.getMonth() + 1, 0)
+        : new Date(now.getFullYear(), 11, 31);
+    const f = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     return { startDate: f(start), endDate: f(end) };
   }, kind);
 }
@@ -46,7 +54,9 @@ async function expectCard(card: ReturnType<Page['locator']>, rank: Rank) {
 }
 
 test.describe('home tab', () => {
-  test('the owner sees the warning count, both new-order buttons and the ranking the service sums', async ({ page }) => {
+  test('the owner sees the warning count, both new-order buttons and the ranking the service sums', async ({
+    page,
+  }) => {
     const home = await openHome(page, OWNER);
     const count = await serviceCall<number>(page, 'commodity/getCommoditySpecQuantityWarningCount');
     expect(count).toBeGreaterThan(0);
@@ -68,7 +78,9 @@ test.describe('home tab', () => {
     await expect(home.getByText('没有更多了')).toBeVisible();
   });
 
-  test('the card opens the report: ring drawn, a user row opens that user\'s sale orders', async ({ page }) => {
+  test("the card opens the report: ring drawn, a user row opens that user's sale orders", async ({
+    page,
+  }) => {
     const home = await openHome(page, OWNER);
     await home.locator('.sale-rank__more').click();
     const report = page.locator('.rank-report').filter({ visible: true });
@@ -80,7 +92,11 @@ test.describe('home tab', () => {
       return [t.getFullYear(), t.getMonth(), t.getDate()];
     });
     const today = new Date(y, m, d);
-    const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
+    const monday = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - ((today.getDay() + 6) % 7),
+    );
     await expect(report.locator('.report-bar__end')).toHaveText([ymd(monday), ymd(today)]);
     // the back key closes the open date-range calendar and keeps the report
     await report.locator('.report-bar__end').first().click();

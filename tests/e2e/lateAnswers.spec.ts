@@ -33,7 +33,9 @@ async function neverShows(page: Page, text: string, ms: number) {
 }
 
 test.describe('a page left before its answer', () => {
-  test('the commodity form: the save is kept and says so, but the list below stays on top', async ({ page }) => {
+  test('the commodity form: the save is kept and says so, but the list below stays on top', async ({
+    page,
+  }) => {
     const list = await openCommodityList(page);
     await list.getByText('新增商品').click();
     const form = top(page, '.commodity-edit');

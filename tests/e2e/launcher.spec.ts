@@ -63,7 +63,9 @@ test.describe('launcher tab', () => {
     await expectAccessible(page, 'the empty launcher tab');
   });
 
-  test('tapping entries opens their routes and keeps RecentUse newest first, one per title, at most ten', async ({ page }) => {
+  test('tapping entries opens their routes and keeps RecentUse newest first, one per title, at most ten', async ({
+    page,
+  }) => {
     await signIn(page, '13800000001');
     let launcher = await openLauncher(page);
     const urls: Record<string, string> = {

@@ -234,7 +234,8 @@ function layoutOffenders({ stickyShare, minTarget }: { stickyShare: number; minT
         // a value wider than its whole line (a long code in a typed name) cannot help breaking
         const valueWidth = Array.from(vr.getClientRects()).reduce((w, q) => w + q.width, 0);
         let box: HTMLElement = parent;
-        while (box.parentElement && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement;
+        while (box.parentElement && getComputedStyle(box).display.startsWith('inline'))
+          box = box.parentElement;
         const ps = getComputedStyle(box);
         const lineWidth = box.clientWidth - parseFloat(ps.paddingLeft) - parseFloat(ps.paddingRight);
         if (lines.size > 1 && valueWidth <= lineWidth)

@@ -11,7 +11,8 @@ export async function openEntry(page: Page, name: string): Promise<void> {
 }
 
 /** The cards of the page on top. */
-export const cards = (page: Page): Locator => page.locator('[data-test="master-card"]').filter({ visible: true });
+export const cards = (page: Page): Locator =>
+  page.locator('[data-test="master-card"]').filter({ visible: true });
 
 export const card = (page: Page, name: string): Locator =>
   cards(page).filter({ has: page.locator('.master-card__name', { hasText: new RegExp(`^${name}$`) }) });
@@ -46,7 +47,8 @@ export async function rest<T = any>(
   const url = `/zolva-service/${path}`;
   const headers = { AuthorityToken: authorityToken };
   const res =
-    body === undefined || (typeof body === 'object' && body !== null && !Array.isArray(body) && 'query' in body)
+    body === undefined ||
+    (typeof body === 'object' && body !== null && !Array.isArray(body) && 'query' in body)
       ? await page.request.get(url, { headers, params: (body as any)?.query })
       : await page.request.post(url, { headers, data: body });
   return res.json();

@@ -28,7 +28,9 @@ async function openMyTab(page: Page, phoneNumber: string) {
 }
 
 test.describe('我的 tab', () => {
-  test("an owner named after a long company name keeps it on one line, cut with an ellipsis", async ({ page }) => {
+  test('an owner named after a long company name keeps it on one line, cut with an ellipsis', async ({
+    page,
+  }) => {
     const long = '晴川湾区跨境供应链管理与智慧零售服务有限公司';
     // the sign-in and every later read of the user answer the long name
     await page.route(/\/zolva-service\/user\//, async (route) => {
@@ -198,7 +200,9 @@ test.describe('我的 tab', () => {
     const db = new Database(join(service.dir, 'erp.sqlite'), { readonly: true });
     try {
       await expect
-        .poll(() => (db.prepare('SELECT COUNT(*) AS n FROM user_cancellation_request').get() as { n: number }).n)
+        .poll(
+          () => (db.prepare('SELECT COUNT(*) AS n FROM user_cancellation_request').get() as { n: number }).n,
+        )
         .toBe(1);
     } finally {
       db.close();
@@ -231,7 +235,9 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
 
   /** The element shows its whole text: nothing cut by its own box. */
   const whole = (el: Element) =>
-    el.getBoundingClientRect().width > 0 && el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+    el.getBoundingClientRect().width > 0 &&
+    el.scrollWidth <= el.clientWidth + 1 &&
+    el.scrollHeight <= el.clientHeight + 1;
 
   test('the card shows the whole name, setting titles wrap, user rows keep their arrow', async ({ page }) => {
     const my = await openMyTab(page, OWNER);
@@ -255,7 +261,9 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
     const title = visible(page, '.setting-block__title').first();
     await expect(title).toHaveText('修改单据客户信息');
     // the title's box cuts nothing of it
-    expect(await title.evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth + 1)).toBe(true);
+    expect(
+      await title.evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth + 1),
+    ).toBe(true);
     // the caution line is read whole, over as many lines as it needs
     const caution = visible(page, '.order-settings .van-notice-bar__content');
     await expect(caution).toHaveText('此页面的配置修改后立即生效，请谨慎操作');
@@ -286,7 +294,8 @@ test.describe('at 200 % zoom (195 CSS px wide)', () => {
     const detail = visible(page, '.user-detail');
     const values = detail.locator('.user-detail__row .van-cell__value');
     await expect(values.first()).toHaveText(/^1\d{10}$/);
-    const lines = (el: Element) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+    const lines = (el: Element) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
     expect(await values.first().evaluate(lines)).toBe(1);
     expect(await detail.locator('.user-detail__word').count()).toBeGreaterThanOrEqual(3);
     for (const word of await detail.locator('.user-detail__word').all()) {

@@ -26,7 +26,9 @@ async function stockOf(page: Page, name: string): Promise<Record<string, number>
 }
 
 async function newestOrder(page: Page, kind: 'saleOrder' | 'purchaseOrder') {
-  const heads = await service<any[]>(page, `${kind}/findPageForManage`, { pageInfo: { page: 1, pageSize: 10 } });
+  const heads = await service<any[]>(page, `${kind}/findPageForManage`, {
+    pageInfo: { page: 1, pageSize: 10 },
+  });
   return serviceCall<any>(page, `${kind}/findVoById`, undefined, { id: heads[0].id });
 }
 
@@ -55,15 +57,22 @@ async function pick(page: Page, name: string, spec?: { tag: string; quantity: st
 
 async function pictures(page: Page, row: Locator) {
   const chooser = page.waitForEvent('filechooser');
-  await row.locator('.van-uploader__upload, [class*=upload__add], input[type=file]').first().click().catch(() => undefined);
+  await row
+    .locator('.van-uploader__upload, [class*=upload__add], input[type=file]')
+    .first()
+    .click()
+    .catch(() => undefined);
   await (await chooser).setFiles([{ name: 'voucher.png', mimeType: 'image/png', buffer: PNG }]);
   await expect(row.getByText('图片上传成功').or(row.locator('img'))).toBeVisible();
 }
 
-const amount = (entry: Locator, label: string) => entry.locator('.van-cell').filter({ hasText: label }).first();
+const amount = (entry: Locator, label: string) =>
+  entry.locator('.van-cell').filter({ hasText: label }).first();
 
 test.describe('sale order entry', () => {
-  test('a new order: default customer, two commodities, the spread, pictures, and the stock falls', async ({ page }) => {
+  test('a new order: default customer, two commodities, the spread, pictures, and the stock falls', async ({
+    page,
+  }) => {
     await signIn(page, OWNER);
     const before = { cola: await stockOf(page, '可乐'), pen: await stockOf(page, '中性笔') };
     const entry = await openEntry(page, '新增销售单');
@@ -111,7 +120,13 @@ test.describe('sale order entry', () => {
     });
     expect(saved.headVo.collectVoucherImageList).toHaveLength(1);
     expect(saved.headVo.paperOrderImageList).toHaveLength(1);
-    const lines = saved.itemList.map((l: any) => [l.commoditySpec.specName, l.itemQuantity, l.commodityBuyingTotalAmount, l.disCountAmount, l.itemAmount]);
+    const lines = saved.itemList.map((l: any) => [
+      l.commoditySpec.specName,
+      l.itemQuantity,
+      l.commodityBuyingTotalAmount,
+      l.disCountAmount,
+      l.itemAmount,
+    ]);
     // the ratio 0.1 over 3.00 and 4.00; the last line takes the remainder
     expect(lines).toEqual([
       ['可乐', 1, 3, 0.3, 2.7],
@@ -121,7 +136,9 @@ test.describe('sale order entry', () => {
     expect((await stockOf(page, '中性笔'))['黑色 0.5mm']).toBe(before.pen['黑色 0.5mm'] - 2);
   });
 
-  test('a typed bar code adds its spec through the bar-code picker; the back key asks before leaving', async ({ page }) => {
+  test('a typed bar code adds its spec through the bar-code picker; the back key asks before leaving', async ({
+    page,
+  }) => {
     await signIn(page, OWNER);
     const entry = await openEntry(page, '新增销售单');
     await entry.locator('[data-test=scan-goods]').click();
@@ -133,7 +150,10 @@ test.describe('sale order entry', () => {
     await expect(page.getByRole('heading', { name: '扫码选择商品' })).toBeVisible();
     const popup = visible(page, '[data-test=spec-popup]');
     await expect(popup).toContainText('商品：橙汁');
-    await expect(popup.getByRole('button', { name: /^橙汁 ￥5\.50/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(popup.getByRole('button', { name: /^橙汁 ￥5\.50/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expectAccessible(page, 'bar-code picker with its spec popup');
     await popup.getByRole('button', { name: '确认选择' }).click();
 
@@ -175,7 +195,9 @@ test.describe('sale order bottom bar', () => {
 });
 
 test.describe('sale order deal price', () => {
-  test('with every line removed the deal field follows the lines: a typed figure goes back to 0.00', async ({ page }) => {
+  test('with every line removed the deal field follows the lines: a typed figure goes back to 0.00', async ({
+    page,
+  }) => {
     await signIn(page, OWNER);
     const entry = await openEntry(page, '新增销售单');
     await entry.getByText('未选择商品').click();
@@ -224,7 +246,9 @@ test.describe('sale order customer', () => {
 });
 
 test.describe('purchase order entry', () => {
-  test('specs whose purchase price the service withholds are offered and picked at 0.00, never NaN', async ({ page }) => {
+  test('specs whose purchase price the service withholds are offered and picked at 0.00, never NaN', async ({
+    page,
+  }) => {
     await signIn(page, OWNER);
     await page.route('**/zolva-service/commodity/findPageForSelect*', async (route) => {
       const res = await route.fetch();
@@ -249,7 +273,9 @@ test.describe('purchase order entry', () => {
     await expect(page.getByText(/NaN|undefined/)).toHaveCount(0);
   });
 
-  test('a discontinued spec: "选择成功" comes after "继续" of the question, never with it', async ({ page }) => {
+  test('a discontinued spec: "选择成功" comes after "继续" of the question, never with it', async ({
+    page,
+  }) => {
     await signIn(page, OWNER);
     const entry = await openEntry(page, '新增采购单');
     await entry.getByText('未选择商品').click();
@@ -273,12 +299,16 @@ test.describe('purchase order entry', () => {
     await expect(picker.locator('[data-test=picked-total]')).toHaveText('已选：1');
   });
 
-  test('with the picture switches off, a double tap stores one order and the stock rises', async ({ page }) => {
+  test('with the picture switches off, a double tap stores one order and the stock rises', async ({
+    page,
+  }) => {
     await signIn(page, OWNER);
     for (const code of ['Order:PurchaseOrder:PayVoucherRequired', 'Order:PurchaseOrder:PaperOrderRequired'])
       await service(page, 'tenantPersonalConfig/updateValue', { code, value: 'false' });
     const before = await stockOf(page, '可乐');
-    const heads = await service<any[]>(page, 'purchaseOrder/findPageForManage', { pageInfo: { page: 1, pageSize: 100 } });
+    const heads = await service<any[]>(page, 'purchaseOrder/findPageForManage', {
+      pageInfo: { page: 1, pageSize: 100 },
+    });
 
     const entry = await openEntry(page, '新增采购单');
     await expect(entry.locator('[data-test=customer-row]')).toHaveCount(0);
@@ -302,11 +332,19 @@ test.describe('purchase order entry', () => {
     await entry.getByRole('button', { name: '保 存' }).dblclick();
     await expect(page.getByRole('status').getByText('保存成功')).toBeVisible();
     // the detail page replaces the entry page a second later: no second order by then
-    await expect(page.getByRole('heading', { name: '采购单详情' }).or(page.getByText('页面不存在'))).toBeVisible();
-    const after = await service<any[]>(page, 'purchaseOrder/findPageForManage', { pageInfo: { page: 1, pageSize: 100 } });
+    await expect(
+      page.getByRole('heading', { name: '采购单详情' }).or(page.getByText('页面不存在')),
+    ).toBeVisible();
+    const after = await service<any[]>(page, 'purchaseOrder/findPageForManage', {
+      pageInfo: { page: 1, pageSize: 100 },
+    });
     expect(after).toHaveLength(heads.length + 1);
     const saved = await newestOrder(page, 'purchaseOrder');
-    expect(saved.headVo).toMatchObject({ commodityRetailTotalAmount: 3.6, orderAmount: 3.6, totalQuantity: 2 });
+    expect(saved.headVo).toMatchObject({
+      commodityRetailTotalAmount: 3.6,
+      orderAmount: 3.6,
+      totalQuantity: 2,
+    });
     expect((await stockOf(page, '可乐'))['可乐']).toBe(before['可乐'] + 2);
   });
 });

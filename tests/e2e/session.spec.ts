@@ -146,7 +146,9 @@ test.describe('session start', () => {
 
     // the back key cannot leave the forced change: it asks; pressed again it only closes the
     // question; "返回修改" keeps the page
-    const ask = page.locator('.zb-modal-box', { hasText: '需要修改密码后才能继续使用系统，是否返回修改密码？' });
+    const ask = page.locator('.zb-modal-box', {
+      hasText: '需要修改密码后才能继续使用系统，是否返回修改密码？',
+    });
     await page.goBack();
     await expect(ask).toBeVisible();
     await expectAccessible(page, 'the question over the password change page');

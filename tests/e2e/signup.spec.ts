@@ -140,7 +140,8 @@ test.describe('sign-up side', () => {
   ] as const) {
     test(`the ${page0} checks a field as it is left and as it changes`, async ({ page }) => {
       await openFromSignIn(page, entry);
-      const item = (title: string) => page.locator('.form-item', { has: page.getByText(title, { exact: true }) });
+      const item = (title: string) =>
+        page.locator('.form-item', { has: page.getByText(title, { exact: true }) });
       const company = page.getByPlaceholder('请输入公司/企业名称');
       await expect(company).toBeVisible();
       // nothing typed or left yet: no field tells an error

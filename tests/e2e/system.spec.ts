@@ -157,7 +157,9 @@ test.describe('tenant settings', () => {
     }
   });
 
-  test('the back key closes the warning-quantity dialog or the layout picker and keeps the page', async ({ page }) => {
+  test('the back key closes the warning-quantity dialog or the layout picker and keeps the page', async ({
+    page,
+  }) => {
     const system = await openSystem(page);
     await system.getByText('商品设置').click();
     const settings = visible(page, '.commodity-settings');

@@ -177,7 +177,11 @@ export class MemberDropper {
 
 const bodyTooLarge = () => Object.assign(new Error('body too large'), { statusCode: 413 });
 
-type Parser = (req: FastifyRequest, payload: IncomingMessage, done: (err: Error | null, body?: unknown) => void) => void;
+type Parser = (
+  req: FastifyRequest,
+  payload: IncomingMessage,
+  done: (err: Error | null, body?: unknown) => void,
+) => void;
 
 /** A content-type parser for JSON bodies read through a MemberDropper. */
 export function droppingJsonParser(rule: DropRule, rawLimit: number, keptLimit: number): Parser {

@@ -12,7 +12,8 @@ export class EventChannel implements EventChannelLike {
   private pending = new Map<string, unknown[][]>();
 
   constructor(events?: Record<string, Fn>) {
-    if (events) for (const [name, fn] of Object.entries(events)) if (typeof fn === 'function') this.on(name, fn);
+    if (events)
+      for (const [name, fn] of Object.entries(events)) if (typeof fn === 'function') this.on(name, fn);
   }
 
   on(name: string, fn: Fn): void {

@@ -139,7 +139,11 @@ export function resetRouter(): void {
 }
 
 /** Called by the page's view once the page component is in the document. */
-export function pageMounted(page: PageRecord, vm: Record<string, unknown> | null, scrollEl: HTMLElement | null): void {
+export function pageMounted(
+  page: PageRecord,
+  vm: Record<string, unknown> | null,
+  scrollEl: HTMLElement | null,
+): void {
   page.vm = vm;
   page.scrollEl = scrollEl;
   page.markMounted();
@@ -184,7 +188,8 @@ function callerPage(): PageRecord | undefined {
  */
 export function ownerPage(): PageRecord | undefined {
   if (running) return running;
-  for (let i = state.stack.length - 1; i >= 0; i--) if (!state.stack[i].style.transparent) return state.stack[i];
+  for (let i = state.stack.length - 1; i >= 0; i--)
+    if (!state.stack[i].style.transparent) return state.stack[i];
   return topPage();
 }
 
@@ -446,38 +451,47 @@ function clampDuration(ms: number | undefined): number {
 }
 
 export function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
-  return run(opts, async () => {
-    const below = topPage();
-    const { route, query } = parseUrl(opts.url, below?.route);
-    if (isTabRoute(route)) throw new NavError('navigateTo:fail can not navigateTo a tabbar page');
-    const component = await loadComponent(route, 'navigateTo');
-    const channel = new EventChannel(opts.events);
-    const page = createRecord(route, query, component, channel, {
-      type: opts.animationType ?? 'pop-in',
-      duration: clampDuration(opts.animationDuration),
-    });
-    hide(below);
-    state.stack = [...state.stack, page];
-    addAlive(page);
-    await openRecord(page);
-    syncHistory();
-    return { eventChannel: channel };
-  }, 'navigateTo', opensDialog(opts.url));
+  return run(
+    opts,
+    async () => {
+      const below = topPage();
+      const { route, query } = parseUrl(opts.url, below?.route);
+      if (isTabRoute(route)) throw new NavError('navigateTo:fail can not navigateTo a tabbar page');
+      const component = await loadComponent(route, 'navigateTo');
+      const channel = new EventChannel(opts.events);
+      const page = createRecord(route, query, component, channel, {
+        type: opts.animationType ?? 'pop-in',
+        duration: clampDuration(opts.animationDuration),
+      });
+      hide(below);
+      state.stack = [...state.stack, page];
+      addAlive(page);
+      await openRecord(page);
+      syncHistory();
+      return { eventChannel: channel };
+    },
+    'navigateTo',
+    opensDialog(opts.url),
+  );
 }
 
 export function redirectTo(opts: UrlOptions): Promise<void> {
-  return run(opts, async () => {
-    const old = topPage();
-    const { route, query } = parseUrl(opts.url, old?.route);
-    if (isTabRoute(route)) throw new NavError('redirectTo:fail can not redirectTo a tabbar page');
-    const component = await loadComponent(route, 'redirectTo');
-    const page = createRecord(route, query, component, new EventChannel(), null);
-    if (old) unload(old);
-    state.stack = [...state.stack.filter((p) => p !== old), page];
-    addAlive(page);
-    await openRecord(page);
-    syncHistory();
-  }, 'redirectTo');
+  return run(
+    opts,
+    async () => {
+      const old = topPage();
+      const { route, query } = parseUrl(opts.url, old?.route);
+      if (isTabRoute(route)) throw new NavError('redirectTo:fail can not redirectTo a tabbar page');
+      const component = await loadComponent(route, 'redirectTo');
+      const page = createRecord(route, query, component, new EventChannel(), null);
+      if (old) unload(old);
+      state.stack = [...state.stack.filter((p) => p !== old), page];
+      addAlive(page);
+      await openRecord(page);
+      syncHistory();
+    },
+    'redirectTo',
+  );
 }
 
 export function reLaunch(opts: UrlOptions): Promise<void> {
@@ -496,28 +510,32 @@ export function reLaunch(opts: UrlOptions): Promise<void> {
 }
 
 export function switchTab(opts: UrlOptions): Promise<void> {
-  return run(opts, async () => {
-    // a tab takes no query
-    const { route } = parseUrl(opts.url, topPage()?.route);
-    if (!isTabRoute(route)) throw new NavError('switchTab:fail can not switch to no-tabBar page');
-    const existing = state.alive.find((p) => p.isTab && p.route === route);
-    const component = existing ? existing.component : await loadComponent(route, 'switchTab');
-    const closing = state.stack.filter((p) => !p.isTab).reverse();
-    const currentTab = state.stack.find((p) => p.isTab);
-    if (!closing.length && currentTab === existing && existing) return;
-    for (const p of closing) unload(p);
-    if (currentTab && currentTab !== existing) hide(currentTab);
-    if (existing) {
-      state.stack = [existing];
-      callHook(existing, 'show');
-    } else {
-      const page = createRecord(route, {}, component, new EventChannel(), null);
-      state.stack = [page];
-      addAlive(page);
-      await openRecord(page);
-    }
-    syncHistory();
-  }, 'switchTab');
+  return run(
+    opts,
+    async () => {
+      // a tab takes no query
+      const { route } = parseUrl(opts.url, topPage()?.route);
+      if (!isTabRoute(route)) throw new NavError('switchTab:fail can not switch to no-tabBar page');
+      const existing = state.alive.find((p) => p.isTab && p.route === route);
+      const component = existing ? existing.component : await loadComponent(route, 'switchTab');
+      const closing = state.stack.filter((p) => !p.isTab).reverse();
+      const currentTab = state.stack.find((p) => p.isTab);
+      if (!closing.length && currentTab === existing && existing) return;
+      for (const p of closing) unload(p);
+      if (currentTab && currentTab !== existing) hide(currentTab);
+      if (existing) {
+        state.stack = [existing];
+        callHook(existing, 'show');
+      } else {
+        const page = createRecord(route, {}, component, new EventChannel(), null);
+        state.stack = [page];
+        addAlive(page);
+        await openRecord(page);
+      }
+      syncHistory();
+    },
+    'switchTab',
+  );
 }
 
 async function goBack(delta: number): Promise<void> {
@@ -531,12 +549,17 @@ async function goBack(delta: number): Promise<void> {
 }
 
 export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
-  return run(opts, async () => {
-    const top = topPage();
-    if (!top || state.stack.length <= 1) throw new NavError('navigateBack:fail cannot navigate back at first page');
-    if (keptByBackPress(top, 'navigateBack')) throw new NavError('navigateBack:fail kept by the page');
-    await goBack(opts.delta ?? 1);
-  }, 'navigateBack');
+  return run(
+    opts,
+    async () => {
+      const top = topPage();
+      if (!top || state.stack.length <= 1)
+        throw new NavError('navigateBack:fail cannot navigate back at first page');
+      if (keptByBackPress(top, 'navigateBack')) throw new NavError('navigateBack:fail kept by the page');
+      await goBack(opts.delta ?? 1);
+    },
+    'navigateBack',
+  );
 }
 
 /**

@@ -13,7 +13,8 @@ function done<T>(opts: NavCallbacks<T> | undefined, res: T): Promise<T> {
 
 /** The page whose top bar is on screen: a transparent page (the dialog) shows the bar of the page below. */
 function barPage() {
-  for (let i = state.stack.length - 1; i >= 0; i--) if (!state.stack[i].style.transparent) return state.stack[i];
+  for (let i = state.stack.length - 1; i >= 0; i--)
+    if (!state.stack[i].style.transparent) return state.stack[i];
   return topPage();
 }
 

@@ -70,13 +70,7 @@ export interface NavCallbacks<R = void> {
 }
 
 export type AnimationType =
-  | 'auto'
-  | 'none'
-  | 'slide-in-right'
-  | 'pop-in'
-  | 'fade-in'
-  | 'zoom-out'
-  | 'zoom-fade-out';
+  'auto' | 'none' | 'slide-in-right' | 'pop-in' | 'fade-in' | 'zoom-out' | 'zoom-fade-out';
 
 /**
  * A listener of a named event. Each event carries its own arguments, which the listener names;

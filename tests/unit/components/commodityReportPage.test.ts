@@ -24,7 +24,10 @@ import type { CommodityReportKind } from '@/utils/commodityReport';
 import { commodityReportKinds, orderListPayload, shownSums } from '@/utils/commodityReport';
 
 const SERVICES = {
-  sale: { sum: vi.mocked(api.saleOrder_commoditySaleReport_sum), item: vi.mocked(api.saleOrder_commoditySaleReport_item) },
+  sale: {
+    sum: vi.mocked(api.saleOrder_commoditySaleReport_sum),
+    item: vi.mocked(api.saleOrder_commoditySaleReport_item),
+  },
   purchase: {
     sum: vi.mocked(api.purchaseOrder_commodityPurchaseReport_sum),
     item: vi.mocked(api.purchaseOrder_commodityPurchaseReport_item),
@@ -53,7 +56,8 @@ const answerNext = (fn: unknown, ...answers: unknown[]) => queued.get(fn)!.push(
 const sentTo = (fn: unknown) => sent.get(fn)!;
 const KINDS: CommodityReportKind[] = ['sale', 'purchase', 'stock'];
 
-const ok = <T>(data: T, extra: Record<string, unknown> = {}) => ({ success: true, status: 200, message: '', data, ...extra }) as any;
+const ok = <T>(data: T, extra: Record<string, unknown> = {}) =>
+  ({ success: true, status: 200, message: '', data, ...extra }) as any;
 const failed = { success: false, status: 999, message: '失败', data: null } as any;
 const rowsPage = (rows: unknown[], page = 1, hasMore = false, pageCount = 1) =>
   ok(rows, { pageInfo: { page, pageSize: 10, total: rows.length }, hasMore, pageCount });
@@ -110,10 +114,16 @@ beforeEach(() => {
   // a Sunday
   vi.setSystemTime(new Date('2024-03-10T12:00:00'));
   for (const k of KINDS) {
-    if (SERVICES[k].sum) serve(SERVICES[k].sum, () => ok({ orderCount: 3, sumQuantity: 9, sumAmount: 300.5 }));
+    if (SERVICES[k].sum)
+      serve(SERVICES[k].sum, () => ok({ orderCount: 3, sumQuantity: 9, sumAmount: 300.5 }));
     serve(SERVICES[k].item, () => rowsPage([row()]));
   }
-  categories.mockResolvedValue(ok([{ id: 7, name: '水果' }, { id: 8, name: '蔬菜' }]));
+  categories.mockResolvedValue(
+    ok([
+      { id: 7, name: '水果' },
+      { id: 8, name: '蔬菜' },
+    ]),
+  );
 });
 afterEach(() => vi.useRealTimers());
 
@@ -162,8 +172,18 @@ describe.each(KINDS)('the %s report', (kind) => {
 
   type Step = (vm: any) => void | Promise<void>;
   const cases: Array<[string, Step[], Record<string, unknown>, boolean[]]> = [
-    ['本月 ends today', [(vm) => vm.dateRangeRadioClick(1)], { startDate: '2024-03-01' }, [false, true, false]],
-    ['本年 ends today', [(vm) => vm.dateRangeRadioClick(2)], { startDate: '2024-01-01' }, [false, false, true]],
+    [
+      '本月 ends today',
+      [(vm) => vm.dateRangeRadioClick(1)],
+      { startDate: '2024-03-01' },
+      [false, true, false],
+    ],
+    [
+      '本年 ends today',
+      [(vm) => vm.dateRangeRadioClick(2)],
+      { startDate: '2024-01-01' },
+      [false, false, true],
+    ],
     [
       'a picked range unmarks the presets',
       [(vm) => vm.selectDateRange(['2024-02-01', '2024-02-15'])],
@@ -237,7 +257,11 @@ describe.each(KINDS)('the %s report', (kind) => {
     // the next load shows the query's values in the popup again
     await vm.dateRangeRadioClick(1);
     await answered();
-    expect(vm.popup.searchData).toEqual({ commodityName: '苹', commodityCategoryIdList: [7], commoditySpecName: null });
+    expect(vm.popup.searchData).toEqual({
+      commodityName: '苹',
+      commodityCategoryIdList: [7],
+      commoditySpecName: null,
+    });
     expect(vm.getSelectLabel('CommodityCategory')).toBe('水果');
     // the picker still offers every category
     expect(vm.categoryColumns.map((c: any) => c.text)).toEqual(['水果', '蔬菜']);
@@ -272,7 +296,15 @@ describe.each(KINDS)('the %s report', (kind) => {
   });
 
   it('a page-2 answer arriving after a reset is dropped', async () => {
-    answerNext(svc.item, rowsPage(Array.from({ length: 10 }, () => row()), 1, true, 2));
+    answerNext(
+      svc.item,
+      rowsPage(
+        Array.from({ length: 10 }, () => row()),
+        1,
+        true,
+        2,
+      ),
+    );
     const wrapper = await open(kind);
     const vm = wrapper.vm as any;
     expect(wrapper.find('.zb-loadmore').text()).toContain('上拉或点击加载更多');
@@ -289,7 +321,15 @@ describe.each(KINDS)('the %s report', (kind) => {
   });
 
   it('pages on at the bottom without sums, and the pull-down reloads both with the refresh toast', async () => {
-    answerNext(svc.item, rowsPage(Array.from({ length: 10 }, () => row()), 1, true, 2));
+    answerNext(
+      svc.item,
+      rowsPage(
+        Array.from({ length: 10 }, () => row()),
+        1,
+        true,
+        2,
+      ),
+    );
     const wrapper = await open(kind);
     const vm = wrapper.vm as any;
     const sums = svc.sum ? sentTo(svc.sum).length : 0;
@@ -379,7 +419,10 @@ describe('sums skeletons', () => {
   it.each([
     [null, { orderCount: 0, sumQuantity: 0, sumAmount: 0 }],
     [{ orderCount: 2 }, { orderCount: 2, sumQuantity: 0, sumAmount: 0 }],
-    [{ orderCount: 1, sumQuantity: '', sumAmount: '12.30' }, { orderCount: 1, sumQuantity: 0, sumAmount: '12.30' }],
+    [
+      { orderCount: 1, sumQuantity: '', sumAmount: '12.30' },
+      { orderCount: 1, sumQuantity: 0, sumAmount: '12.30' },
+    ],
   ])('%j shows as %j', (data, shown) => {
     expect(shownSums(data as any)).toEqual(shown);
   });
@@ -391,10 +434,25 @@ describe('cards and the drill-down', () => {
   it.each([
     ['sale', { saleOrderHeadList: heads(2) }, 'saleOrderHeadList', { saleOrderHeadList: heads(2) }],
     ['sale', { saleOrderHeadList: [] }, '所选商品暂无销售单', null],
-    ['purchase', { purchaseOrderHeadList: heads(1) }, 'purchaseOrderHeadList', { purchaseOrderHeadList: heads(1) }],
+    [
+      'purchase',
+      { purchaseOrderHeadList: heads(1) },
+      'purchaseOrderHeadList',
+      { purchaseOrderHeadList: heads(1) },
+    ],
     ['purchase', { purchaseOrderHeadList: null, saleOrderHeadList: heads(1) }, '所选商品暂无采购单', null],
-    ['stock', { saleOrderHeadList: heads(1), purchaseOrderHeadList: [] }, 'orderHeadList', { saleOrderHeadList: heads(1), purchaseOrderHeadList: [] }],
-    ['stock', { saleOrderHeadList: undefined, purchaseOrderHeadList: heads(2) }, 'orderHeadList', { saleOrderHeadList: [], purchaseOrderHeadList: heads(2) }],
+    [
+      'stock',
+      { saleOrderHeadList: heads(1), purchaseOrderHeadList: [] },
+      'orderHeadList',
+      { saleOrderHeadList: heads(1), purchaseOrderHeadList: [] },
+    ],
+    [
+      'stock',
+      { saleOrderHeadList: undefined, purchaseOrderHeadList: heads(2) },
+      'orderHeadList',
+      { saleOrderHeadList: [], purchaseOrderHeadList: heads(2) },
+    ],
     ['stock', { saleOrderHeadList: [], purchaseOrderHeadList: [] }, '所选商品暂无销售单及采购单', null],
   ] as const)('%s %j: %s', async (kind, lists, eventOrToast, payload) => {
     answerNext(SERVICES[kind].item, rowsPage([row(lists as any)]));
@@ -428,27 +486,51 @@ describe('cards and the drill-down', () => {
   });
 
   it.each([
-    ['sale', [['2', '单据数量'], ['5箱', '销售数量'], ['￥120.50', '销售金额']]],
-    ['purchase', [['2', '单据数量'], ['8箱', '采购数量'], ['￥64.00', '采购金额']]],
+    [
+      'sale',
+      [
+        ['2', '单据数量'],
+        ['5箱', '销售数量'],
+        ['￥120.50', '销售金额'],
+      ],
+    ],
+    [
+      'purchase',
+      [
+        ['2', '单据数量'],
+        ['8箱', '采购数量'],
+        ['￥64.00', '采购金额'],
+      ],
+    ],
     [
       'stock',
       [
-        ['30', '当前可用库存'], ['20', '期初可用库存'], ['25', '期末可用库存'],
-        ['1', '销售单数量'], ['5箱', '销售数量'], ['￥120.50', '销售金额'],
-        ['2', '采购单数量'], ['8箱', '采购数量'], ['￥64.00', '采购金额'],
+        ['30', '当前可用库存'],
+        ['20', '期初可用库存'],
+        ['25', '期末可用库存'],
+        ['1', '销售单数量'],
+        ['5箱', '销售数量'],
+        ['￥120.50', '销售金额'],
+        ['2', '采购单数量'],
+        ['8箱', '采购数量'],
+        ['￥64.00', '采购金额'],
       ],
     ],
   ] as const)('the %s card shows its figures, each value over its label', async (kind, figures) => {
     const wrapper = await open(kind);
     const cells = wrapper.findAll('.report-card .report-figures__cell');
-    expect(cells.map((c) => [c.find('.report-figures__value').text(), c.find('.report-figures__label').text()])).toEqual(figures);
+    expect(
+      cells.map((c) => [c.find('.report-figures__value').text(), c.find('.report-figures__label').text()]),
+    ).toEqual(figures);
     expect(wrapper.find('.report-card').text()).toContain('规格：大果');
   });
 
   it('a single-spec card has no spec line; a frozen one is marked; the picture never opens the list', async () => {
     answerNext(
       SERVICES.sale.item,
-      rowsPage([row({ commodity: commodity({ multiSpecMark: false, frozen: true }), saleOrderHeadList: heads(1) })]),
+      rowsPage([
+        row({ commodity: commodity({ multiSpecMark: false, frozen: true }), saleOrderHeadList: heads(1) }),
+      ]),
     );
     const wrapper = await open('sale');
     const card = wrapper.find('.report-card');

@@ -37,7 +37,13 @@ describe('master cards', () => {
   it('a customer: masked number, "—" for no group or remark, frozen look, time to the minute', () => {
     const w = mount(CustomerCard, { props: { item: customer, type: 'manage' } });
     const text = w.text();
-    for (const part of ['139****5601', '联系地址：杭州市西湖区古墩路701号', '已冻结', '创建信息：演示老板', '2026-12-30 08:15']) {
+    for (const part of [
+      '139****5601',
+      '联系地址：杭州市西湖区古墩路701号',
+      '已冻结',
+      '创建信息：演示老板',
+      '2026-12-30 08:15',
+    ]) {
       expect(text).toContain(part);
     }
     expect(w.findAll('.zb-text--warning').map((e) => e.text())).toEqual(['—', '—']);
@@ -69,7 +75,9 @@ describe('master cards', () => {
   });
 
   it('"编 辑" is a tap on the card; freeze and delete never reach it', async () => {
-    const w = mount(CustomerGroupCard, { props: { item: { id: 8, name: 'VIP', remark: 'x' }, type: 'manage' } });
+    const w = mount(CustomerGroupCard, {
+      props: { item: { id: 8, name: 'VIP', remark: 'x' }, type: 'manage' },
+    });
     await w.find('[data-test="freeze"]').trigger('click');
     await w.find('[data-test="delete"]').trigger('click');
     expect(page.opened).toHaveLength(0);

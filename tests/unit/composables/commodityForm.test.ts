@@ -126,7 +126,9 @@ describe('commodity form', () => {
     await page.open();
     await settle();
     form.commodityInfo.value.name = '纸杯';
-    vi.mocked(page.router.redirectTo).mockImplementationOnce(() => Promise.reject({ errMsg: 'redirectTo:fail' }));
+    vi.mocked(page.router.redirectTo).mockImplementationOnce(() =>
+      Promise.reject({ errMsg: 'redirectTo:fail' }),
+    );
     await form.save();
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.router.redirectTo).toHaveBeenCalledTimes(1);

@@ -119,7 +119,11 @@ describe('offered specs', () => {
 
   it.each([
     ['in production', {}, 'var(--zb-primary-light-color)'],
-    ['discontinued with stock', { inProduction: false, availableQuantity: 1 }, 'var(--zb-warning-light-color)'],
+    [
+      'discontinued with stock',
+      { inProduction: false, availableQuantity: 1 },
+      'var(--zb-warning-light-color)',
+    ],
     ['sold out', { inProduction: false, availableQuantity: -1 }, 'var(--zb-bg-color)'],
   ])('colours a spec %s', (_t, extra, colour) => {
     const [offered] = offeredSpecs('SaleOrder', commodity('c', [spec('x', extra)]));
@@ -128,17 +132,37 @@ describe('offered specs', () => {
 });
 
 describe('quantity block and refusals', () => {
-  const offered = (extra: Partial<CommoditySpec>) => ({ ...spec('x', extra), label: '', bgColor: '', borderColor: '', canSale: extra.inProduction !== false || Number(extra.availableQuantity) > 0 }) as OfferedSpec;
+  const offered = (extra: Partial<CommoditySpec>) =>
+    ({
+      ...spec('x', extra),
+      label: '',
+      bgColor: '',
+      borderColor: '',
+      canSale: extra.inProduction !== false || Number(extra.availableQuantity) > 0,
+    }) as OfferedSpec;
 
   it.each([
     ['SaleOrder', {}, { shown: true, max: 1000 }, ['现货 10 件']],
     ['SaleOrder', { inProduction: false, availableQuantity: 3 }, { shown: true, max: 3 }, ['最多可卖 3 件']],
-    ['SaleOrder', { inProduction: false, availableQuantity: 0 }, { shown: false, max: 0 }, ['当前规格已停产且已售空']],
-    ['PurchaseOrder', { inProduction: false, availableQuantity: 0 }, { shown: true }, ['当前可用库存 0', '当前规格已停产,请确认是否继续采购']],
-  ] as [OrderKind, Partial<CommoditySpec>, object, string[]][])('%s stepper and hints of %j', (kind, extra, stepper, hints) => {
-    expect(popupStepper(kind, spec('x', extra))).toEqual(stepper);
-    expect(quantityHints(kind, spec('x', extra)).map((h) => h.text)).toEqual(hints);
-  });
+    [
+      'SaleOrder',
+      { inProduction: false, availableQuantity: 0 },
+      { shown: false, max: 0 },
+      ['当前规格已停产且已售空'],
+    ],
+    [
+      'PurchaseOrder',
+      { inProduction: false, availableQuantity: 0 },
+      { shown: true },
+      ['当前可用库存 0', '当前规格已停产,请确认是否继续采购'],
+    ],
+  ] as [OrderKind, Partial<CommoditySpec>, object, string[]][])(
+    '%s stepper and hints of %j',
+    (kind, extra, stepper, hints) => {
+      expect(popupStepper(kind, spec('x', extra))).toEqual(stepper);
+      expect(quantityHints(kind, spec('x', extra)).map((h) => h.text)).toEqual(hints);
+    },
+  );
 
   it.each([
     ['no commodity', 'SaleOrder', null, offered({}), 1, '请选择商品'],
@@ -146,13 +170,37 @@ describe('quantity block and refusals', () => {
     ['an emptied spec', 'SaleOrder', cola, {}, 1, '请选择规格'],
     ['quantity 0', 'SaleOrder', cola, offered({}), 0, '请输入数量'],
     ['no quantity', 'SaleOrder', cola, offered({}), '', '请输入数量'],
-    ['sold out', 'SaleOrder', cola, offered({ inProduction: false, availableQuantity: 0 }), 1, '所选规格已全部停产且已全部售空,请选择其他商品'],
-    ['above the stock', 'SaleOrder', cola, offered({ inProduction: false, availableQuantity: 3 }), 4, '所选数量 4 超出规格可用库存 3'],
+    [
+      'sold out',
+      'SaleOrder',
+      cola,
+      offered({ inProduction: false, availableQuantity: 0 }),
+      1,
+      '所选规格已全部停产且已全部售空,请选择其他商品',
+    ],
+    [
+      'above the stock',
+      'SaleOrder',
+      cola,
+      offered({ inProduction: false, availableQuantity: 3 }),
+      4,
+      '所选数量 4 超出规格可用库存 3',
+    ],
     ['presale of a spec in production', 'SaleOrder', cola, offered({ availableQuantity: 0 }), 999, null],
-    ['purchase beyond the stock', 'PurchaseOrder', cola, offered({ inProduction: false, availableQuantity: 0 }), 50, null],
-  ] as [string, OrderKind, any, any, unknown, string | null][])('confirming with %s', (_t, kind, c, s, q, refusal) => {
-    expect(confirmRefusal(kind, c, s, q)).toBe(refusal);
-  });
+    [
+      'purchase beyond the stock',
+      'PurchaseOrder',
+      cola,
+      offered({ inProduction: false, availableQuantity: 0 }),
+      50,
+      null,
+    ],
+  ] as [string, OrderKind, any, any, unknown, string | null][])(
+    'confirming with %s',
+    (_t, kind, c, s, q, refusal) => {
+      expect(confirmRefusal(kind, c, s, q)).toBe(refusal);
+    },
+  );
 
   it('a picked line’s stepper stops at its own spec’s stock when discontinued, in sale mode only', () => {
     const line = { commoditySpec: spec('x', { inProduction: false, availableQuantity: 5 }) } as OrderItem;
@@ -192,7 +240,11 @@ describe('commodity picker', () => {
     fx.answers = [true];
     const picker = useCommodityPicker();
     await page.open(from === undefined ? {} : { from });
-    expect(fx.modals[0]).toMatchObject({ content: '未知页面来源，请返回重试', showCancel: false, confirmText: '返回' });
+    expect(fx.modals[0]).toMatchObject({
+      content: '未知页面来源，请返回重试',
+      showCancel: false,
+      confirmText: '返回',
+    });
     expect(picker.from.value).toBeNull();
     expect(page.router.navigateBack).toHaveBeenCalled();
   });
@@ -210,7 +262,16 @@ describe('commodity picker', () => {
   });
 
   it('works on a copy of the handed lines', async () => {
-    const handed = [{ itemNo: 1, commodityId: 'cola', commoditySpecId: 'can', itemQuantity: 2, disCountAmount: 0, itemAmount: '25.00' }];
+    const handed = [
+      {
+        itemNo: 1,
+        commodityId: 'cola',
+        commoditySpecId: 'can',
+        itemQuantity: 2,
+        disCountAmount: 0,
+        itemAmount: '25.00',
+      },
+    ];
     const { picker } = await openPicker('SaleOrder', handed as OrderItem[]);
     picker.selectList.value[0].itemQuantity = 9;
     expect(handed[0].itemQuantity).toBe(2);
@@ -221,7 +282,12 @@ describe('commodity picker', () => {
     for (let i = 0; i < 3; i++) await picker.selectCommodity(cola);
     await settle();
     expect(picker.selectList.value).toHaveLength(1);
-    expect(picker.selectList.value[0]).toMatchObject({ itemNo: 1, itemQuantity: 3, commodityBuyingTotalAmount: '37.50', disCountAmount: 0 });
+    expect(picker.selectList.value[0]).toMatchObject({
+      itemNo: 1,
+      itemQuantity: 3,
+      commodityBuyingTotalAmount: '37.50',
+      disCountAmount: 0,
+    });
     expect(fx.toasts).toEqual(['选择成功', '选择成功', '选择成功']);
   });
 
@@ -280,18 +346,26 @@ describe('commodity picker', () => {
   it.each([
     ['declined', false, 0, []],
     ['confirmed', true, 1, ['选择成功']],
-  ])('purchase of a discontinued spec %s: "选择成功" only after the answer', async (_t, answer, lines, toasts) => {
-    const { picker } = await openPicker('PurchaseOrder');
-    picker.selectCommodity(multi);
-    picker.specPopup.clickCommoditySpecTag(picker.specPopup.canSelectSpecList.value.find((s) => s.id === 'gone')!);
-    fx.toasts = [];
-    fx.answers = [answer];
-    await picker.selectCommoditySpec();
-    expect(fx.modals.at(-1)).toMatchObject({ content: '所选规格已停产，是否继续采购此规格', confirmText: '继续' });
-    expect(picker.selectList.value).toHaveLength(lines);
-    expect(fx.toasts).toEqual(toasts);
-    expect(picker.specPopup.selectCommodityPopupShow.value).toBe(!answer);
-  });
+  ])(
+    'purchase of a discontinued spec %s: "选择成功" only after the answer',
+    async (_t, answer, lines, toasts) => {
+      const { picker } = await openPicker('PurchaseOrder');
+      picker.selectCommodity(multi);
+      picker.specPopup.clickCommoditySpecTag(
+        picker.specPopup.canSelectSpecList.value.find((s) => s.id === 'gone')!,
+      );
+      fx.toasts = [];
+      fx.answers = [answer];
+      await picker.selectCommoditySpec();
+      expect(fx.modals.at(-1)).toMatchObject({
+        content: '所选规格已停产，是否继续采购此规格',
+        confirmText: '继续',
+      });
+      expect(picker.selectList.value).toHaveLength(lines);
+      expect(fx.toasts).toEqual(toasts);
+      expect(picker.specPopup.selectCommodityPopupShow.value).toBe(!answer);
+    },
+  );
 
   it('choosing a picked spec again replaces its line in place with its number; a new line after 1, 2, 5 is 6', async () => {
     const held = ['a', 'b', 'c'].map((s, i) => ({
@@ -313,7 +387,14 @@ describe('commodity picker', () => {
     picker.specPopup.clickCommoditySpecTag(picker.specPopup.canSelectSpecList.value[0]);
     picker.specPopup.setQuantity(2);
     await picker.selectCommoditySpec();
-    expect(picker.selectList.value[1]).toMatchObject({ itemNo: 2, commoditySpecId: 'b', itemQuantity: 2, commodityBuyingTotalAmount: '25.00', disCountAmount: 0, itemAmount: '25.00' });
+    expect(picker.selectList.value[1]).toMatchObject({
+      itemNo: 2,
+      commoditySpecId: 'b',
+      itemQuantity: 2,
+      commodityBuyingTotalAmount: '25.00',
+      disCountAmount: 0,
+      itemAmount: '25.00',
+    });
   });
 
   it('0 in the spec popup asks to remove a picked spec; "取消" puts 1 back, "移除" removes and closes', async () => {
@@ -334,14 +415,34 @@ describe('commodity picker', () => {
   });
 
   it('in the picked lines a quantity reprices its line, and a declined removal leaves it exactly as it was', async () => {
-    const held = [{ itemNo: 4, commodityId: 'cola', commodity: cola, commoditySpecId: 'can', commoditySpec: { ...cola.commoditySpecList![0], buyingPrice: 3 }, itemQuantity: 2, buyingPrice: 2, commodityBuyingTotalAmount: '4.00', disCountAmount: '1.00', itemAmount: '3.00' }] as OrderItem[];
+    const held = [
+      {
+        itemNo: 4,
+        commodityId: 'cola',
+        commodity: cola,
+        commoditySpecId: 'can',
+        commoditySpec: { ...cola.commoditySpecList![0], buyingPrice: 3 },
+        itemQuantity: 2,
+        buyingPrice: 2,
+        commodityBuyingTotalAmount: '4.00',
+        disCountAmount: '1.00',
+        itemAmount: '3.00',
+      },
+    ] as OrderItem[];
     const { picker } = await openPicker('SaleOrder', held);
     const before = JSON.parse(JSON.stringify(picker.selectList.value[0]));
     fx.answers = [false];
     await picker.changeItemQuantityFromSeeMore({ value: 0 }, { commoditySpecId: 'can' });
     expect(picker.selectList.value[0]).toEqual(before);
     await picker.changeItemQuantityFromSeeMore({ value: 5 }, { commoditySpecId: 'can' });
-    expect(picker.selectList.value[0]).toMatchObject({ itemNo: 4, itemQuantity: 5, buyingPrice: 3, commodityBuyingTotalAmount: '15.00', disCountAmount: '0.00', itemAmount: '15.00' });
+    expect(picker.selectList.value[0]).toMatchObject({
+      itemNo: 4,
+      itemQuantity: 5,
+      buyingPrice: 3,
+      commodityBuyingTotalAmount: '15.00',
+      disCountAmount: '0.00',
+      itemAmount: '15.00',
+    });
     expect(picker.getAmountLabel(picker.selectList.value[0])).toBe('3 * 5 = 15.00');
     fx.answers = [true];
     await picker.changeItemQuantityFromSeeMore({ value: 0 }, { commoditySpecId: 'can' });
@@ -352,13 +453,18 @@ describe('commodity picker', () => {
     const { picker, opener } = await openPicker('SaleOrder');
     fx.answers = [false];
     await picker.confirmSelect();
-    expect(fx.modals.at(-1)).toMatchObject({ content: '尚未选择商品，继续确认将会移除单据中原已选择的商品，是否继续？', confirmText: '继续确认' });
+    expect(fx.modals.at(-1)).toMatchObject({
+      content: '尚未选择商品，继续确认将会移除单据中原已选择的商品，是否继续？',
+      confirmText: '继续确认',
+    });
     expect(opener.selectCommodity).not.toHaveBeenCalled();
     await picker.selectCommodity(cola);
     await settle();
     await picker.confirmSelect();
     expect(page.router.navigateBack).toHaveBeenCalled();
-    expect(opener.selectCommodity).toHaveBeenCalledWith([expect.objectContaining({ commoditySpecId: 'can', itemQuantity: 1 })]);
+    expect(opener.selectCommodity).toHaveBeenCalledWith([
+      expect.objectContaining({ commoditySpecId: 'can', itemQuantity: 1 }),
+    ]);
   });
 
   it('a scan in the advanced search fills only the bar-code field; a scan in the search bar searches', async () => {
@@ -371,7 +477,10 @@ describe('commodity picker', () => {
   });
 });
 
-async function openBarCode(query: Record<string, string>, held: { commodityId: string; commoditySpecId: string }[] = []) {
+async function openBarCode(
+  query: Record<string, string>,
+  held: { commodityId: string; commoditySpecId: string }[] = [],
+) {
   const opener = { selectCommodityByBarCode: vi.fn() };
   page.below('pages/application/saleOrder/edit', opener);
   const picker = useBarCodePicker();
@@ -394,7 +503,13 @@ describe('bar-code picker', () => {
   });
 
   it.each([
-    ['a sold-out spec in sale mode', [multi], 'BC-gone', ['已找到对应商品规格,请填写数量', '所选规格已全部停产且已全部售空,请选择其他商品'], true],
+    [
+      'a sold-out spec in sale mode',
+      [multi],
+      'BC-gone',
+      ['已找到对应商品规格,请填写数量', '所选规格已全部停产且已全部售空,请选择其他商品'],
+      true,
+    ],
     ['a code of a frozen spec', [multi], 'BC-cold', ['未找到对应编码的规格,请手动选择'], true],
     ['two commodities', [multi, cola], 'BC-can', ['找到多个符合条件的商品或规格,请手动选择'], false],
     ['nothing', [], 'none', ['找到多个符合条件的商品或规格,请手动选择'], false],
@@ -407,7 +522,9 @@ describe('bar-code picker', () => {
   });
 
   it('without a code says "请扫描或输入条码" and still knows the order’s specs for a code typed later', async () => {
-    const { picker, opener } = await openBarCode({ from: 'SaleOrder' }, [{ commodityId: 'cola', commoditySpecId: 'can' }]);
+    const { picker, opener } = await openBarCode({ from: 'SaleOrder' }, [
+      { commodityId: 'cola', commoditySpecId: 'can' },
+    ]);
     expect(fx.toasts).toEqual(['请扫描或输入条码']);
     vi.useFakeTimers();
     fx.byCode = [cola];
@@ -419,12 +536,16 @@ describe('bar-code picker', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(fx.modals[0]).toMatchObject({ content: '此规格已经选择，是否覆盖已选规格', confirmText: '覆盖' });
-    expect(opener.selectCommodityByBarCode).toHaveBeenCalledWith(expect.objectContaining({ itemNo: 1, disCountAmount: 0, commoditySpecId: 'can' }));
+    expect(opener.selectCommodityByBarCode).toHaveBeenCalledWith(
+      expect.objectContaining({ itemNo: 1, disCountAmount: 0, commoditySpecId: 'can' }),
+    );
   });
 
   it('declining the overwrite keeps the picker and its popup; a new spec goes back at once', async () => {
     fx.byCode = [cola];
-    const { picker, opener } = await openBarCode({ from: 'SaleOrder', specBarCode: 'BC-can' }, [{ commodityId: 'cola', commoditySpecId: 'can' }]);
+    const { picker, opener } = await openBarCode({ from: 'SaleOrder', specBarCode: 'BC-can' }, [
+      { commodityId: 'cola', commoditySpecId: 'can' },
+    ]);
     vi.useFakeTimers();
     fx.answers = [false];
     const done = picker.selectCommoditySpec();
@@ -439,7 +560,9 @@ describe('bar-code picker', () => {
     const fresh = await openBarCode({ from: 'PurchaseOrder', specBarCode: 'BC-box' });
     fx.answers = [true];
     expect(await fresh.picker.selectCommoditySpec()).toBe(true);
-    expect(fresh.opener.selectCommodityByBarCode).toHaveBeenCalledWith(expect.objectContaining({ retailPrice: 8, commodityRetailTotalAmount: '8.00' }));
+    expect(fresh.opener.selectCommodityByBarCode).toHaveBeenCalledWith(
+      expect.objectContaining({ retailPrice: 8, commodityRetailTotalAmount: '8.00' }),
+    );
   });
 
   it('a tap on a single-spec commodity opens the popup with no spec chosen', async () => {

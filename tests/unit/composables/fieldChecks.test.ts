@@ -23,7 +23,6 @@ function withChecks(model: Record<string, unknown>): FieldChecks {
   return checks;
 }
 
-
 describe('field checks on change', () => {
   it.each([
     ['null → "" (an input mounting)', null, '', undefined],

@@ -8,8 +8,21 @@ const x = (n: number) => '字'.repeat(n);
 
 describe('master forms', () => {
   it.each([
-    ['category', { name: '', remark: '', defaultMark: false, originalDefaultMark: false, frozen: false, creator: {} }],
-    ['group', { name: '', remark: '', defaultMark: false, originalDefaultMark: false, frozen: false, createTime: null }],
+    [
+      'category',
+      { name: '', remark: '', defaultMark: false, originalDefaultMark: false, frozen: false, creator: {} },
+    ],
+    [
+      'group',
+      {
+        name: '',
+        remark: '',
+        defaultMark: false,
+        originalDefaultMark: false,
+        frozen: false,
+        createTime: null,
+      },
+    ],
     [
       'customer',
       {

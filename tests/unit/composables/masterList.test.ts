@@ -53,17 +53,20 @@ describe('request records and filter bars', () => {
     ['customer', 'select', ['name', 'phoneNumber', 'address', 'remark'], false],
     ['group', 'manage', ['name', 'remark'], true],
     ['group', 'select', ['name', 'remark'], false],
-  ] as const)('%s %s: the search box over every column, one entry per column, frozen only on lists', (kind, mode, cols, frozen) => {
-    const param = initialSearchParam(masterKinds[kind], mode);
-    expect(param.quickSearchInfoList).toEqual([
-      { columns: cols, quickSearchValue: null },
-      ...cols.map((c) => ({ columns: [c], quickSearchValue: null })),
-    ]);
-    expect('frozen' in param).toBe(frozen);
-    if (frozen) expect(param.frozen).toBeNull();
-    expect(param.customerGroupIdList).toEqual(kind === 'customer' ? null : undefined);
-    expect(param).toMatchObject({ pageInfo: { page: 1, pageSize: 10 }, sortInfo: null });
-  });
+  ] as const)(
+    '%s %s: the search box over every column, one entry per column, frozen only on lists',
+    (kind, mode, cols, frozen) => {
+      const param = initialSearchParam(masterKinds[kind], mode);
+      expect(param.quickSearchInfoList).toEqual([
+        { columns: cols, quickSearchValue: null },
+        ...cols.map((c) => ({ columns: [c], quickSearchValue: null })),
+      ]);
+      expect('frozen' in param).toBe(frozen);
+      if (frozen) expect(param.frozen).toBeNull();
+      expect(param.customerGroupIdList).toEqual(kind === 'customer' ? null : undefined);
+      expect(param).toMatchObject({ pageInfo: { page: 1, pageSize: 10 }, sortInfo: null });
+    },
+  );
 
   it('lists and pickers offer their own groups and sort orders', () => {
     expect(labels('category', 'manage')).toEqual([
@@ -74,7 +77,9 @@ describe('request records and filter bars', () => {
       ['是否冻结', ['全部', '已冻结', '未冻结']],
       ['排序', ['名称正序 [默认]', '名称倒序', '最早创建', '最近创建']],
     ]);
-    expect(labels('group', 'select')).toEqual([['排序', ['名称正序 [默认]', '名称倒序', '最近创建', '最早创建']]]);
+    expect(labels('group', 'select')).toEqual([
+      ['排序', ['名称正序 [默认]', '名称倒序', '最近创建', '最早创建']],
+    ]);
     expect(labels('customer', 'select')).toEqual([
       ['全部分组', []],
       ['排序', ['名称正序 [默认]', '名称倒序', '最早创建', '最近创建']],

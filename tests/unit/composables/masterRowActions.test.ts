@@ -37,7 +37,11 @@ const KINDS: Array<{
 }> = [
   {
     kind: 'category',
-    tags: { open: 'commodity:category:edit', edit: 'commodity:category:edit', delete: 'commodity:category:delete' },
+    tags: {
+      open: 'commodity:category:edit',
+      edit: 'commodity:category:edit',
+      delete: 'commodity:category:delete',
+    },
     type: 'CommodityCategoryManage',
     url: '/pages/application/commodityCategory/edit?id=7',
     frozenFn: 'commodityCategory_changeFrozenStatus',
@@ -164,7 +168,8 @@ describe.each(KINDS)('card actions of $kind', (k) => {
   ] as const)('a second tap while the first one waits for its %s is ignored (%s)', async (waitsFor, op) => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    if (waitsFor === 'question') vi.mocked(showModal).mockImplementationOnce(async () => (await gate, modal.answer));
+    if (waitsFor === 'question')
+      vi.mocked(showModal).mockImplementationOnce(async () => (await gate, modal.answer));
     else calls.answer = gate.then(() => ({ success: true }));
     const a = actions(k.kind);
     const first = a[op](row());

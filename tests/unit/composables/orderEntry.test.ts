@@ -70,7 +70,13 @@ function line(n: number, total: string, extra: Partial<OrderItem> = {}): OrderIt
     commodityId: `c${n}`,
     commodity: { name: `商品${n}`, unit: '个', multiSpecMark: false },
     commoditySpecId: `s${n}`,
-    commoditySpec: { specName: `规格${n}`, buyingPrice: total, retailPrice: total, inProduction: true, availableQuantity: 9 },
+    commoditySpec: {
+      specName: `规格${n}`,
+      buyingPrice: total,
+      retailPrice: total,
+      inProduction: true,
+      availableQuantity: 9,
+    },
     buyingPrice: total,
     retailPrice: total,
     itemQuantity: 1,
@@ -93,7 +99,10 @@ async function open(kind: OrderKind, query: Record<string, string> = {}) {
 /** A sale order that passes every rule once its pictures are switched off. */
 async function complete(kind: OrderKind = 'SaleOrder') {
   fx.config = [
-    { code: `Order:${kind}:${kind === 'SaleOrder' ? 'CollectVoucherRequired' : 'PayVoucherRequired'}`, value: 'false' },
+    {
+      code: `Order:${kind}:${kind === 'SaleOrder' ? 'CollectVoucherRequired' : 'PayVoucherRequired'}`,
+      value: 'false',
+    },
     { code: `Order:${kind}:PaperOrderRequired`, value: 'false' },
   ];
   fx.defaultCustomer = customer;
@@ -127,18 +136,26 @@ describe('loading', () => {
     ['SaleOrder', { id: '9' }, '编辑销售单'],
     ['PurchaseOrder', {}, '新增采购单'],
     ['PurchaseOrder', { id: '9' }, '编辑采购单'],
-  ] as [OrderKind, Record<string, string>, string][])('%s %j sets its title 200 ms after loading', async (kind, query, title) => {
-    vi.useFakeTimers();
-    await open(kind, query);
-    expect(page.router.setNavigationBarTitle).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(TITLE_DELAY_MS);
-    expect(page.router.setNavigationBarTitle).toHaveBeenCalledWith({ title });
-  });
+  ] as [OrderKind, Record<string, string>, string][])(
+    '%s %j sets its title 200 ms after loading',
+    async (kind, query, title) => {
+      vi.useFakeTimers();
+      await open(kind, query);
+      expect(page.router.setNavigationBarTitle).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(TITLE_DELAY_MS);
+      expect(page.router.setNavigationBarTitle).toHaveBeenCalledWith({ title });
+    },
+  );
 
   it('a new sale order takes the default customer with "已加载默认客户"; a purchase order asks for none', async () => {
     fx.defaultCustomer = customer;
     const sale = await open('SaleOrder');
-    expect(sale.headInfo.value).toMatchObject({ customerId: 5, customerName: '零售散客', customerPhoneNumber: '000', customerAddress: '门店自提' });
+    expect(sale.headInfo.value).toMatchObject({
+      customerId: 5,
+      customerName: '零售散客',
+      customerPhoneNumber: '000',
+      customerAddress: '门店自提',
+    });
     expect(fx.toasts).toEqual(['已加载默认客户']);
     page.reset('pages/application/purchaseOrder/edit');
     await open('PurchaseOrder');
@@ -156,7 +173,11 @@ describe('loading', () => {
       'Order:SaleOrder:PaperOrderRequired',
       'Order:SaleOrder:CollectVoucherRequired',
     ]);
-    expect({ ...entry.orderConfig }).toEqual({ editCustomer: false, voucherRequired: false, paperOrderRequired: true });
+    expect({ ...entry.orderConfig }).toEqual({
+      editCustomer: false,
+      voucherRequired: false,
+      paperOrderRequired: true,
+    });
   });
 
   it('an edited order keeps its answered head, lines and pictures', async () => {
@@ -164,38 +185,76 @@ describe('loading', () => {
     fx.order = {
       success: true,
       data: {
-        headVo: { id: 9, orderNo: '', customer, customerId: 5, collectVoucherImageList: [file(1), file(2)], paperOrderImageList: [file(3)], collectRemark: null, orderAmount: 12 },
+        headVo: {
+          id: 9,
+          orderNo: '',
+          customer,
+          customerId: 5,
+          collectVoucherImageList: [file(1), file(2)],
+          paperOrderImageList: [file(3)],
+          collectRemark: null,
+          orderAmount: 12,
+        },
         itemList: [line(3, '12.00'), line(7, '1.00')],
       },
     };
     const entry = await open('SaleOrder', { id: '9' });
-    expect(entry.headInfo.value).toMatchObject({ collectVoucherSysFileIdList: [1, 2], paperOrderSysFileIdList: [3], collectRemark: '', orderAmount: 12, orderNo: '' });
+    expect(entry.headInfo.value).toMatchObject({
+      collectVoucherSysFileIdList: [1, 2],
+      paperOrderSysFileIdList: [3],
+      collectRemark: '',
+      orderAmount: 12,
+      orderNo: '',
+    });
     expect(entry.itemList.value.map((l) => l.itemNo)).toEqual([3, 7]);
-    expect(entry.voucher.tiles.value[0]).toMatchObject({ id: 1, status: 'success', message: '已有图片', url: '/files/p1.png' });
+    expect(entry.voucher.tiles.value[0]).toMatchObject({
+      id: 1,
+      status: 'success',
+      message: '已有图片',
+      url: '/files/p1.png',
+    });
     expect(api.customer_getDefault).not.toHaveBeenCalled();
   });
 });
 
 describe('customer and lines', () => {
   it('choosing a customer overwrites the contact and the nested customer record', async () => {
-    fx.order = { success: true, data: { headVo: { id: 9, customer: { id: 1, name: '旧客户' }, customerId: 1, customerName: '手填' }, itemList: [] } };
+    fx.order = {
+      success: true,
+      data: {
+        headVo: { id: 9, customer: { id: 1, name: '旧客户' }, customerId: 1, customerName: '手填' },
+        itemList: [],
+      },
+    };
     const entry = await open('SaleOrder', { id: '9' });
     const other = { id: 2, name: '新客户', phoneNumber: '139', address: '杭州' };
     entry.selectCustomer(other);
-    expect(entry.headInfo.value).toMatchObject({ customerId: 2, customerName: '新客户', customerPhoneNumber: '139', customerAddress: '杭州', customer: other });
+    expect(entry.headInfo.value).toMatchObject({
+      customerId: 2,
+      customerName: '新客户',
+      customerPhoneNumber: '139',
+      customerAddress: '杭州',
+      customer: other,
+    });
     expect(fx.toasts).toEqual(['已自动更新联系人信息']);
   });
 
   it('a bar-code line replaces its spec’s line, which moves to the end; lines are numbered 1..n', async () => {
     const entry = await open('PurchaseOrder');
     entry.selectCommodity([line(1, '1.00'), line(2, '2.00'), line(3, '3.00')]);
-    entry.selectCommodityByBarCode(line(1, '5.00', { itemQuantity: 5, commodityRetailTotalAmount: '25.00', itemAmount: '25.00' }));
+    entry.selectCommodityByBarCode(
+      line(1, '5.00', { itemQuantity: 5, commodityRetailTotalAmount: '25.00', itemAmount: '25.00' }),
+    );
     expect(entry.itemList.value.map((l) => [l.itemNo, l.commoditySpecId])).toEqual([
       [1, 's2'],
       [2, 's3'],
       [3, 's1'],
     ]);
-    expect(entry.headInfo.value).toMatchObject({ commodityRetailTotalAmount: '30.00', totalQuantity: 7, orderAmount: '30.00' });
+    expect(entry.headInfo.value).toMatchObject({
+      commodityRetailTotalAmount: '30.00',
+      totalQuantity: 7,
+      orderAmount: '30.00',
+    });
   });
 
   it('the deal price spreads over the lines and the head follows', async () => {
@@ -206,7 +265,12 @@ describe('customer and lines', () => {
       ['10.00', '90.00'],
       ['5.00', '45.00'],
     ]);
-    expect(entry.headInfo.value).toMatchObject({ commodityBuyingTotalAmount: '150.00', disCountAmount: '15.00', commodityBuyingAmount: '135.00', orderAmount: '135.00' });
+    expect(entry.headInfo.value).toMatchObject({
+      commodityBuyingTotalAmount: '150.00',
+      disCountAmount: '15.00',
+      commodityBuyingAmount: '135.00',
+      orderAmount: '135.00',
+    });
     expect(entry.maxDealAmount.value).toBe('150.00');
   });
 
@@ -227,10 +291,17 @@ describe('customer and lines', () => {
     expect(page.opened).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     const byCode = page.lastOpened()!;
-    expect(byCode.url).toBe('/pages/application/commodity/selectByBarCode?from=SaleOrder&specBarCode=A%26B%231');
+    expect(byCode.url).toBe(
+      '/pages/application/commodity/selectByBarCode?from=SaleOrder&specBarCode=A%26B%231',
+    );
     const held: any[] = [];
     byCode.channel.on('selectSpecSimpleList', (p: any) => held.push(p));
-    expect(held[0]).toEqual({ selectSpecSimpleList: [{ commodityId: 'c1', commoditySpecId: 's1' }, { commodityId: 'c2', commoditySpecId: 's2' }] });
+    expect(held[0]).toEqual({
+      selectSpecSimpleList: [
+        { commodityId: 'c1', commoditySpecId: 's1' },
+        { commodityId: 'c2', commoditySpecId: 's2' },
+      ],
+    });
   });
 
   it('a scan into "备注" appends the text as it is; an empty scan changes nothing', async () => {
@@ -254,10 +325,18 @@ describe('item popup', () => {
     expect(entry.itemList.value[0].itemAmount).toBe('100.00');
     entry.editItem.value.itemAmount = '30.00';
     entry.changeItemAmount();
-    expect(entry.editItem.value).toMatchObject({ commodityBuyingTotalAmount: '37.50', disCountAmount: '7.50' });
+    expect(entry.editItem.value).toMatchObject({
+      commodityBuyingTotalAmount: '37.50',
+      disCountAmount: '7.50',
+    });
     entry.editItemConfirm();
     expect(entry.editItemPopupShow.value).toBe(false);
-    expect(entry.headInfo.value).toMatchObject({ commodityBuyingTotalAmount: '87.50', disCountAmount: '7.50', orderAmount: '80.00', totalQuantity: 4 });
+    expect(entry.headInfo.value).toMatchObject({
+      commodityBuyingTotalAmount: '87.50',
+      disCountAmount: '7.50',
+      orderAmount: '80.00',
+      totalQuantity: 4,
+    });
   });
 
   it('quantity 0 asks to remove: declining puts 1 back; "删除" declined changes nothing; confirmed removes', async () => {
@@ -265,7 +344,11 @@ describe('item popup', () => {
     entry.editItemClick(entry.itemList.value[0]);
     await entry.changeItemQuantity({ value: 0, fromStepper: true });
     expect(fx.modals[0]).toMatchObject({ content: '是否移除所选商品?', confirmText: '移除' });
-    expect(entry.editItem.value).toMatchObject({ itemQuantity: 1, commodityBuyingTotalAmount: '100.00', itemAmount: '100.00' });
+    expect(entry.editItem.value).toMatchObject({
+      itemQuantity: 1,
+      commodityBuyingTotalAmount: '100.00',
+      itemAmount: '100.00',
+    });
     const copy = JSON.parse(JSON.stringify(entry.editItem.value));
     await entry.deleteEditItem();
     expect(entry.editItem.value).toEqual(copy);
@@ -278,17 +361,24 @@ describe('item popup', () => {
   it.each([
     ['SaleOrder', '返回修改'],
     ['PurchaseOrder', '返回'],
-  ] as [OrderKind, string][])('%s cancel asks with "%s" / "继续取消"; only "继续取消" drops the copy', async (kind, back) => {
-    const entry = await complete(kind);
-    entry.editItemClick(entry.itemList.value[0]);
-    fx.answers = ['confirm'];
-    await entry.editItemCancel();
-    expect(fx.modals[0]).toMatchObject({ content: '取消将不会把修改的信息应用到单据，是否继续？', confirmText: back, cancelText: '继续取消' });
-    expect(entry.editItemPopupShow.value).toBe(true);
-    fx.answers = ['cancel'];
-    await entry.editItemCancel();
-    expect(entry.editItemPopupShow.value).toBe(false);
-  });
+  ] as [OrderKind, string][])(
+    '%s cancel asks with "%s" / "继续取消"; only "继续取消" drops the copy',
+    async (kind, back) => {
+      const entry = await complete(kind);
+      entry.editItemClick(entry.itemList.value[0]);
+      fx.answers = ['confirm'];
+      await entry.editItemCancel();
+      expect(fx.modals[0]).toMatchObject({
+        content: '取消将不会把修改的信息应用到单据，是否继续？',
+        confirmText: back,
+        cancelText: '继续取消',
+      });
+      expect(entry.editItemPopupShow.value).toBe(true);
+      fx.answers = ['cancel'];
+      await entry.editItemCancel();
+      expect(entry.editItemPopupShow.value).toBe(false);
+    },
+  );
 });
 
 describe('saving', () => {
@@ -317,14 +407,17 @@ describe('saving', () => {
   it.each([
     ['SaleOrder', '最少选择 1 个 商品'],
     ['PurchaseOrder', '最少选择 1 个 商品'],
-  ] as const)('%s: with no line and no picture the lines are named first, as on the screen', async (kind, message) => {
-    fx.defaultCustomer = customer;
-    const entry = await open(kind);
-    expect(entry.orderConfig.voucherRequired).toBe(true);
-    entry.selectCommodity([]);
-    await entry.save();
-    expect(fx.toasts.at(-1)).toBe(message);
-  });
+  ] as const)(
+    '%s: with no line and no picture the lines are named first, as on the screen',
+    async (kind, message) => {
+      fx.defaultCustomer = customer;
+      const entry = await open(kind);
+      expect(entry.orderConfig.voucherRequired).toBe(true);
+      entry.selectCommodity([]);
+      await entry.save();
+      expect(fx.toasts.at(-1)).toBe(message);
+    },
+  );
 
   it('saves once for a double tap, sends head and lines whole, and opens the detail page 1000 ms later', async () => {
     const entry = await complete();
@@ -339,18 +432,27 @@ describe('saving', () => {
     expect(api.saleOrder_addNew).toHaveBeenCalledTimes(1);
     const body = vi.mocked(api.saleOrder_addNew).mock.calls[0][0] as any;
     expect(Object.keys(body)).toEqual(['headAddNewPojo', 'itemAddNewPojoList']);
-    expect(body.headAddNewPojo).toMatchObject({ customerId: 5, commodityBuyingTotalAmount: '150.00', orderAmount: '150.00', totalQuantity: 2 });
+    expect(body.headAddNewPojo).toMatchObject({
+      customerId: 5,
+      commodityBuyingTotalAmount: '150.00',
+      orderAmount: '150.00',
+      totalQuantity: 2,
+    });
     expect(body.itemAddNewPojoList[1]).toMatchObject({ itemNo: 2, commodity: { name: '商品2' } });
     await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS - 1);
     expect(page.router.redirectTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.router.redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: expect.stringContaining('/pages/application/saleOrder/detail?id=77') }));
+    expect(page.router.redirectTo).toHaveBeenCalledWith(
+      expect.objectContaining({ url: expect.stringContaining('/pages/application/saleOrder/detail?id=77') }),
+    );
   });
 
   it('"保 存" is free again when the detail page cannot be opened after the save', async () => {
     const entry = await complete();
     vi.useFakeTimers();
-    vi.mocked(page.router.redirectTo).mockImplementationOnce(() => Promise.reject({ errMsg: 'redirectTo:fail' }));
+    vi.mocked(page.router.redirectTo).mockImplementationOnce(() =>
+      Promise.reject({ errMsg: 'redirectTo:fail' }),
+    );
     await entry.save();
     expect(entry.saving.value).toBe(true);
     await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS);
@@ -359,7 +461,22 @@ describe('saving', () => {
   });
 
   it('a failed save may be repeated; an edited order is sent as an update', async () => {
-    fx.order = { success: true, data: { headVo: { id: 9, orderNo: 'XS1', orderDate: '2026-12-01', customer, customerId: 5, customerName: 'a', customerPhoneNumber: 'b', customerAddress: 'c' }, itemList: [line(1, '1.00')] } };
+    fx.order = {
+      success: true,
+      data: {
+        headVo: {
+          id: 9,
+          orderNo: 'XS1',
+          orderDate: '2026-12-01',
+          customer,
+          customerId: 5,
+          customerName: 'a',
+          customerPhoneNumber: 'b',
+          customerAddress: 'c',
+        },
+        itemList: [line(1, '1.00')],
+      },
+    };
     fx.config = [
       { code: 'Order:SaleOrder:CollectVoucherRequired', value: 'false' },
       { code: 'Order:SaleOrder:PaperOrderRequired', value: 'false' },
@@ -371,13 +488,19 @@ describe('saving', () => {
     fx.saveAnswer = { success: true, data: { headVo: { id: 9 } } };
     await entry.save();
     expect(api.saleOrder_update).toHaveBeenCalledTimes(2);
-    expect((vi.mocked(api.saleOrder_update).mock.calls[1][0] as any).headUpdatePojo).toMatchObject({ id: 9, orderNo: 'XS1', customer });
+    expect((vi.mocked(api.saleOrder_update).mock.calls[1][0] as any).headUpdatePojo).toMatchObject({
+      id: 9,
+      orderNo: 'XS1',
+      customer,
+    });
   });
 
   it('refuses while a picture is still uploading', async () => {
     const entry = await complete();
     let finish!: (v: any) => void;
-    vi.mocked(api.sysFile_upload_saleOrder_collectVoucher).mockImplementation(() => new Promise((r) => (finish = r)) as any);
+    vi.mocked(api.sysFile_upload_saleOrder_collectVoucher).mockImplementation(
+      () => new Promise((r) => (finish = r)) as any,
+    );
     const round = entry.voucher.afterRead({ file: { url: 'blob:1', name: 'a.png' } as any });
     await settle();
     await entry.save();
@@ -397,7 +520,10 @@ describe('pull-down and leaving', () => {
     fx.answers = ['confirm'];
     await page.pullDown();
     await settle();
-    expect(fx.modals[0]).toMatchObject({ content: '重置操作将会舍弃已填写的内容并初始化全部信息，是否继续', confirmText: '继续' });
+    expect(fx.modals[0]).toMatchObject({
+      content: '重置操作将会舍弃已填写的内容并初始化全部信息，是否继续',
+      confirmText: '继续',
+    });
     expect(entry.itemList.value).toEqual([]);
     expect(entry.headInfo.value).toMatchObject({ customerId: 6, orderAmount: '0.00', totalQuantity: 0 });
     expect(entry.orderConfig.voucherRequired).toBe(true);
@@ -415,7 +541,10 @@ describe('pull-down and leaving', () => {
     await page.pullDown();
     await settle();
     expect(fx.modals[1].content).toBe('刷新操作将会舍弃已填写的内容并重新获取单据信息，是否继续？');
-    expect(api.purchaseOrder_findVoById).toHaveBeenLastCalledWith('9', { showSuccessToast: true, successToastParams: { title: '刷新成功' } });
+    expect(api.purchaseOrder_findVoById).toHaveBeenLastCalledWith('9', {
+      showSuccessToast: true,
+      successToastParams: { title: '刷新成功' },
+    });
     expect(entry.itemList.value).toHaveLength(1);
   });
 
@@ -423,7 +552,10 @@ describe('pull-down and leaving', () => {
     page.below('pages/home/index');
     await open('SaleOrder');
     expect(await page.backPress('backbutton')).toBe(true);
-    expect(fx.modals[0]).toMatchObject({ content: '返回后已填写的内容不会保留，是否继续返回？', confirmText: '继续返回' });
+    expect(fx.modals[0]).toMatchObject({
+      content: '返回后已填写的内容不会保留，是否继续返回？',
+      confirmText: '继续返回',
+    });
     expect(page.router.navigateBack).not.toHaveBeenCalled();
     expect(await page.backPress('navigateBack')).toBe(false);
     fx.answers = ['confirm'];

@@ -423,7 +423,10 @@ describe('flushItem', () => {
 
   it.each([
     ['the last row deleted', (pl: ReturnType<typeof setup>['pl']) => pl.flushItem(1, 'delete')],
-    ['the last row gone on the re-read of the rows', (pl: ReturnType<typeof setup>['pl']) => pl.flushItemList()],
+    [
+      'the last row gone on the re-read of the rows',
+      (pl: ReturnType<typeof setup>['pl']) => pl.flushItemList(),
+    ],
   ])('%s: the empty state replaces the footer', async (_name, remove) => {
     const { svc, pl } = setup(1, { honourDeleteMode: true });
     await pl.search(true);

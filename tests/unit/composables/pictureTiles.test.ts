@@ -7,8 +7,18 @@ import type { UploadAnswer } from '@/components/zb/logic/upload';
 beforeEach(() => clearStorageSync());
 
 const chosen = (...names: string[]) =>
-  names.map((n) => ({ file: new File(['x'], `${n}.png`), url: `blob:${n}`, name: `${n}.png`, size: 1, type: 'image/png' }));
-const stored = (id: number) => ({ success: true, message: '上传成功', data: { id, prefix: '/files/', name: `f${id}.png` } });
+  names.map((n) => ({
+    file: new File(['x'], `${n}.png`),
+    url: `blob:${n}`,
+    name: `${n}.png`,
+    size: 1,
+    type: 'image/png',
+  }));
+const stored = (id: number) => ({
+  success: true,
+  message: '上传成功',
+  data: { id, prefix: '/files/', name: `f${id}.png` },
+});
 const refused: UploadAnswer = { success: false, message: '不是图片' };
 
 /** An upload whose answers the test releases one at a time. */

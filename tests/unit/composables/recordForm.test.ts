@@ -120,7 +120,10 @@ describe('saving', () => {
     await Promise.all([form.save(), form.save()]);
     await form.save();
     expect(config.addNew).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(config.addNew).mock.calls[0][0]).toMatchObject({ name: '新组', originalDefaultMark: false });
+    expect(vi.mocked(config.addNew).mock.calls[0][0]).toMatchObject({
+      name: '新组',
+      originalDefaultMark: false,
+    });
     await vi.advanceTimersByTimeAsync(999);
     expect(backs()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -169,20 +172,25 @@ describe('saving', () => {
     await page.load({ id: '4' });
     await form.save();
     page.router.getCurrentPages().push({ route: 'pages/subPage/modal', options: {}, $vm: {} });
-    vi.mocked(page.router.navigateBack).mockImplementationOnce(() => Promise.reject({ errMsg: 'navigateBack:fail' }));
+    vi.mocked(page.router.navigateBack).mockImplementationOnce(() =>
+      Promise.reject({ errMsg: 'navigateBack:fail' }),
+    );
     await vi.advanceTimersByTimeAsync(1000);
     expect(backs()).toBe(1);
     expect(form.saving.value).toBe(false);
   });
 
-  it.each([['the page was unloaded', async () => page.unload()]])('a timer that fires after %s does nothing', async (_n, leave) => {
-    const { form } = setup();
-    await page.load({ id: '4' });
-    await form.save();
-    await leave();
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(backs()).toBe(0);
-  });
+  it.each([['the page was unloaded', async () => page.unload()]])(
+    'a timer that fires after %s does nothing',
+    async (_n, leave) => {
+      const { form } = setup();
+      await page.load({ id: '4' });
+      await form.save();
+      await leave();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(backs()).toBe(0);
+    },
+  );
 });
 
 describe('handing the saved record to the picker below', () => {
@@ -241,11 +249,16 @@ describe('deleting', () => {
   });
 
   it('asks, deletes and goes back 1000 ms later; a record just switched to default can still be deleted', async () => {
-    const { form, config } = setup({ findById: vi.fn(async () => ok({ id: 4, name: 'a', defaultMark: false })) });
+    const { form, config } = setup({
+      findById: vi.fn(async () => ok({ id: 4, name: 'a', defaultMark: false })),
+    });
     await page.load({ id: '4' });
     form.model.value.defaultMark = true;
     await form.deleteById();
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: '是否确认删除该分组？', confirmText: '确认' });
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
+      content: '是否确认删除该分组？',
+      confirmText: '确认',
+    });
     expect(config.deleteById).toHaveBeenCalledWith('4');
     await vi.advanceTimersByTimeAsync(1000);
     expect(backs()).toBe(1);
@@ -281,7 +294,10 @@ describe('pull-down', () => {
     await page.load({ id: '4' });
     await page.pullDown();
     await settle();
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: REFRESH_QUESTION, confirmText: '继续刷新' });
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
+      content: REFRESH_QUESTION,
+      confirmText: '继续刷新',
+    });
     expect(config.findById).toHaveBeenLastCalledWith('4', {
       showSuccessToast: true,
       successToastParams: { title: '刷新成功' },

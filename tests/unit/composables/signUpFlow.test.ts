@@ -55,7 +55,9 @@ describe('the busy style of a sign-up kind', () => {
   });
 
   it('without consent: the toast and no request, unless the repeat skips the consent', async () => {
-    const send = vi.fn(() => Promise.resolve({ success: true, status: 200, message: '', data: null }) as never);
+    const send = vi.fn(
+      () => Promise.resolve({ success: true, status: 200, message: '', data: null }) as never,
+    );
     const kind = kindOf('request', send);
     const flow = flowOf(kind);
     await flow.submit();

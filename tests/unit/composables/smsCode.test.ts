@@ -55,7 +55,12 @@ describe('asking for an SMS code', () => {
   });
 
   it.each([
-    ['90521: the key is dropped and the captcha asked again', () => Promise.resolve(answer(90521)), null, true],
+    [
+      '90521: the key is dropped and the captcha asked again',
+      () => Promise.resolve(answer(90521)),
+      null,
+      true,
+    ],
     ['90511: the key is kept for the next tap', () => Promise.resolve(answer(90511)), 'k1', false],
     ['a refusal: the key is kept', () => Promise.resolve(answer(90501)), 'k1', false],
     ['no answer: the key is kept', () => Promise.reject({ errMsg: 'request:fail' }), 'k1', false],
@@ -109,7 +114,12 @@ describe('the captcha popup', () => {
     n = 0;
     getCaptcha.mockImplementation(() => {
       n += 1;
-      return Promise.resolve({ success: true, status: 200, message: '', data: { key: `key${n}`, bytes: `png${n}` } });
+      return Promise.resolve({
+        success: true,
+        status: 200,
+        message: '',
+        data: { key: `key${n}`, bytes: `png${n}` },
+      });
     });
   });
 
@@ -162,7 +172,11 @@ describe('the captcha popup', () => {
     await type('bad');
     await (wrapper.vm as any).verify();
     await flushPromises();
-    expect(checkCaptcha).toHaveBeenCalledWith({ imgCaptchaTypeEnum: 'TenantRegister', key: 'key1', code: 'bad' });
+    expect(checkCaptcha).toHaveBeenCalledWith({
+      imgCaptchaTypeEnum: 'TenantRegister',
+      key: 'key1',
+      code: 'bad',
+    });
     expect(picture()).toBe('data:image/png;base64,png2');
     expect(input().value).toBe('');
     expect(wrapper.emitted('success')).toBeUndefined();

@@ -240,17 +240,20 @@ describe('commodity settings', () => {
     expect(s.shown.warning).toBe('10');
   });
 
-  it.each(['warning', 'layout'] as const)('the back key closes the open %s editor, not the page', async (key) => {
-    both();
-    let s!: ReturnType<typeof useCommoditySettings>;
-    mount(defineComponent({ setup: () => ((s = useCommoditySettings()), () => h('div')) }));
-    await s.read();
-    s.openEditor(key);
-    await nextTick();
-    const intercept = vi.mocked(setBackKeyInterceptor).mock.calls.at(-1)?.[0];
-    expect(intercept?.()).toBe(true);
-    expect(s.open[key]).toBe(false);
-  });
+  it.each(['warning', 'layout'] as const)(
+    'the back key closes the open %s editor, not the page',
+    async (key) => {
+      both();
+      let s!: ReturnType<typeof useCommoditySettings>;
+      mount(defineComponent({ setup: () => ((s = useCommoditySettings()), () => h('div')) }));
+      await s.read();
+      s.openEditor(key);
+      await nextTick();
+      const intercept = vi.mocked(setBackKeyInterceptor).mock.calls.at(-1)?.[0];
+      expect(intercept?.()).toBe(true);
+      expect(s.open[key]).toBe(false);
+    },
+  );
 
   it('no dialog opens for a setting the service did not answer', async () => {
     findByCodeIn.mockResolvedValue(ok([rec(6, 'Commodity:CommodityPageSpecListType', 'Table')]));

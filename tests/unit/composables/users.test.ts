@@ -208,14 +208,17 @@ describe('user page', () => {
     expect(d.sourceSheet.value).toBe(true);
   });
 
-  it.each(['avatarSheet', 'sourceSheet'] as const)('the back key closes the open %s, not the page', async (sheet) => {
-    const d = await openDetail({ mySelf: 'true' });
-    d[sheet].value = true;
-    await nextTick();
-    const intercept = vi.mocked(setBackKeyInterceptor).mock.calls.at(-1)?.[0];
-    expect(intercept?.()).toBe(true);
-    expect(d[sheet].value).toBe(false);
-  });
+  it.each(['avatarSheet', 'sourceSheet'] as const)(
+    'the back key closes the open %s, not the page',
+    async (sheet) => {
+      const d = await openDetail({ mySelf: 'true' });
+      d[sheet].value = true;
+      await nextTick();
+      const intercept = vi.mocked(setBackKeyInterceptor).mock.calls.at(-1)?.[0];
+      expect(intercept?.()).toBe(true);
+      expect(d[sheet].value).toBe(false);
+    },
+  );
 
   it('a new avatar changes only avatarId and avatar of the stored record', async () => {
     vi.mocked(api.sysFile_upload_userAvatar).mockResolvedValue(ok(FILE));

@@ -46,7 +46,10 @@ describe('page fake', () => {
     await page.open({ id: '7' });
     await page.show();
     expect(log).toEqual(['pick a', 'load {"id":"7"}', 'show', 'show']);
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/customer/customerPicker', options: { id: '7' } });
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/customer/customerPicker',
+      options: { id: '7' },
+    });
   });
 
   it('going back uncovers the page below with its methods and unloads the page under test', async () => {

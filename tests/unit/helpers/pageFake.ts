@@ -89,9 +89,11 @@ function createPageFake() {
     },
     /** the page under test */
     key: state as object,
-    bind: (fn: Fn) => (...args: any[]) => {
-      if (!state.gone) fn(...args);
-    },
+    bind:
+      (fn: Fn) =>
+      (...args: any[]) => {
+        if (!state.gone) fn(...args);
+      },
     run: <T>(fn: () => T): T => fn(),
     later(fn: () => void, ms: number) {
       if (state.gone) return () => undefined;
@@ -242,7 +244,8 @@ function createPageFake() {
     unload: () => run('unload'),
     pullDown: () => run('pullDown'),
     reachBottom: () => run('reachBottom'),
-    navigationBarButtonTap: (button: { index: number; text?: string }) => run('navigationBarButtonTap', button),
+    navigationBarButtonTap: (button: { index: number; text?: string }) =>
+      run('navigationBarButtonTap', button),
     /** The device back key: true when the page kept itself. */
     backPress: (from: 'backbutton' | 'navigateBack' = 'backbutton') => backPressKept(from),
   };

@@ -77,13 +77,21 @@ afterEach(() => {
 
 describe('home blocks by held tags', () => {
   it.each([
-    ['no tag: greeting and empty state only', [], { banner: false, buttons: [], card: false, footer: 'empty' }],
+    [
+      'no tag: greeting and empty state only',
+      [],
+      { banner: false, buttons: [], card: false, footer: 'empty' },
+    ],
     [
       'the wildcard: everything',
       ['*:*:*'],
       { banner: true, buttons: ['新增销售单', '新增采购单'], card: true, footer: 'nomore' },
     ],
-    ['sale data alone: no card, footer line', ['report:saledata'], { banner: false, buttons: [], card: false, footer: 'nomore' }],
+    [
+      'sale data alone: no card, footer line',
+      ['report:saledata'],
+      { banner: false, buttons: [], card: false, footer: 'nomore' },
+    ],
     [
       'a sales clerk: one order button',
       ['saleorder:manage:create', 'saleorder:manage'],
@@ -201,7 +209,10 @@ describe('taps', () => {
     ['the front entry keeps the order', 0, ['A', 'B', 'C', 'D', 'E', 'F']],
   ])('%s', async (_name, index, expected) => {
     hold(['*:*:*']);
-    setStorageSync('RecentUse', ['A', 'B', 'C', 'D', 'E', 'F'].map((t) => entry(t)));
+    setStorageSync(
+      'RecentUse',
+      ['A', 'B', 'C', 'D', 'E', 'F'].map((t) => entry(t)),
+    );
     const wrapper = await openHome();
     await wrapper.findAll('.home__recent-item')[index].trigger('click');
     await flushPromises();
@@ -242,7 +253,10 @@ describe('taps', () => {
   ])('%s opens a new order', async (text, url) => {
     hold(['*:*:*']);
     const wrapper = await openHome();
-    await wrapper.findAll('.home__create').find((b) => b.text() === text)!.trigger('click');
+    await wrapper
+      .findAll('.home__create')
+      .find((b) => b.text() === text)!
+      .trigger('click');
     expect(navigateTo).toHaveBeenCalledWith({ url });
     expect(getStorageSync('RecentUse')).toBe('');
   });
@@ -251,7 +265,10 @@ describe('taps', () => {
     hold(['report:salerank']);
     const wrapper = await openHome();
     await wrapper.find('.sale-rank__tips').trigger('click');
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '销售业绩统计规则', confirmText: '我已了解' });
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
+      title: '销售业绩统计规则',
+      confirmText: '我已了解',
+    });
     // the dialog page marks the page below as it closes
     setStorageSync('StopOnShow', 'val');
     await show();

@@ -91,15 +91,29 @@ afterEach(() => {
 
 describe('sale ranking card', () => {
   it('shows the figures and the first five users of the answer', async () => {
-    rank.mockResolvedValue(ranking(1234.5, [1, 2, 3, 4, 5, 6, 7].map((i) => [`用户${i}`, 1, 10 * i])));
+    rank.mockResolvedValue(
+      ranking(
+        1234.5,
+        [1, 2, 3, 4, 5, 6, 7].map((i) => [`用户${i}`, 1, 10 * i]),
+      ),
+    );
     const wrapper = mount(SaleRank, { props: { title: '销售业绩排行' } });
     await wrapper.vm.getSaleData();
     vi.advanceTimersByTime(200);
     await flushPromises();
-    expect(rank).toHaveBeenCalledWith({ startDate: '2024-03-01', endDate: '2024-03-31', withHeadList: false }, undefined);
+    expect(rank).toHaveBeenCalledWith(
+      { startDate: '2024-03-01', endDate: '2024-03-31', withHeadList: false },
+      undefined,
+    );
     expect(wrapper.find('.sale-rank__sum').text()).toBe('￥1,234.50');
     expect(wrapper.find('.sale-rank__count').text()).toBe('7');
-    expect(wrapper.findAll('.sale-rank__name').map((n) => n.text())).toEqual(['用户1', '用户2', '用户3', '用户4', '用户5']);
+    expect(wrapper.findAll('.sale-rank__name').map((n) => n.text())).toEqual([
+      '用户1',
+      '用户2',
+      '用户3',
+      '用户4',
+      '用户5',
+    ]);
     expect(wrapper.findAll('.sale-rank__place.is-top')).toHaveLength(3);
   });
 
@@ -195,7 +209,11 @@ describe('sale performance report', () => {
   it('opens on 本周 by creation date, from Monday to today', async () => {
     const wrapper = await openReport();
     expect(rank).toHaveBeenCalledTimes(1);
-    expect(rank.mock.calls[0][0]).toEqual({ startDate: '2024-03-04', endDate: '2024-03-10', field: 'createTime' });
+    expect(rank.mock.calls[0][0]).toEqual({
+      startDate: '2024-03-04',
+      endDate: '2024-03-10',
+      field: 'createTime',
+    });
     expect(wrapper.vm.createDateRangeRadios.map((r: any) => r.checked)).toEqual([true, false, false]);
   });
 
@@ -335,8 +353,22 @@ async function openList(component: any, event: string, payload: unknown) {
 describe.each([
   ['sale performance list', RankList, 'saleOrderHeadList', 'saleOrderHeadList', [SALE_CODE], 'SaleOrder'],
   ['commodity sale list', SaleList, 'saleOrderHeadList', 'saleOrderHeadList', [SALE_CODE], 'SaleOrder'],
-  ['commodity purchase list', PurchaseList, 'purchaseOrderHeadList', 'purchaseOrderHeadList', [PURCHASE_CODE], 'PurchaseOrder'],
-  ['stock list, sale side', StockList, 'orderHeadList', 'saleOrderHeadList', [SALE_CODE, PURCHASE_CODE], 'SaleOrder'],
+  [
+    'commodity purchase list',
+    PurchaseList,
+    'purchaseOrderHeadList',
+    'purchaseOrderHeadList',
+    [PURCHASE_CODE],
+    'PurchaseOrder',
+  ],
+  [
+    'stock list, sale side',
+    StockList,
+    'orderHeadList',
+    'saleOrderHeadList',
+    [SALE_CODE, PURCHASE_CODE],
+    'SaleOrder',
+  ],
 ])('%s', (_name, page, event, key, codes, kind) => {
   const detail = `/pages/application/${kind === 'SaleOrder' ? 'saleOrder' : 'purchaseOrder'}/detail`;
 
@@ -402,7 +434,9 @@ describe('stock report list', () => {
     // purchase cards carry no customer rows
     expect(wrapper.text()).not.toContain('客户：');
     await wrapper.findAll('.order-card')[0].trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/application/purchaseOrder/detail?id=7&orderId=7' });
+    expect(navigateTo).toHaveBeenCalledWith({
+      url: '/pages/application/purchaseOrder/detail?id=7&orderId=7',
+    });
   });
 
   it('a spec with sale orders only has nothing but the footer under "采购单"', async () => {

@@ -20,7 +20,8 @@ class FakeCaches {
     this.stores.set(name, entries);
     return {
       put: async (url: string, res: Response) => void entries.set(url, res),
-      match: async (url: string | { url: string }) => entries.get(typeof url === 'string' ? url : url.url)?.clone(),
+      match: async (url: string | { url: string }) =>
+        entries.get(typeof url === 'string' ? url : url.url)?.clone(),
       keys: async () => [...entries.keys()].map((url) => ({ url })),
       delete: async (url: string) => entries.delete(url),
     };
@@ -47,7 +48,12 @@ describe.each([
     const b = await saveFile(blob('12'));
     expect(a).toMatch(/^_saved\/.+\.png$/);
     expect(a).not.toBe(b);
-    expect((await getSavedFileList()).map((f) => [f.filePath, f.size]).sort()).toEqual([[a, 5], [b, 2]].sort());
+    expect((await getSavedFileList()).map((f) => [f.filePath, f.size]).sort()).toEqual(
+      [
+        [a, 5],
+        [b, 2],
+      ].sort(),
+    );
     expect((await getSavedFileInfo(a))?.size).toBe(5);
     const url = await savedFileUrl(a);
     expect(await savedFileUrl(a)).toBe(url);
@@ -63,7 +69,10 @@ describe.each([
     { status: 404, saved: false },
     { status: 500, saved: false },
   ])('a download answering $status is saved: $saved', async ({ status, saved }) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(status === 200 ? blob('img') : 'no', { status })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(status === 200 ? blob('img') : 'no', { status })),
+    );
     const res = await downloadToFileStore('http://127.0.0.1/files/p.png');
     expect(res.statusCode).toBe(status);
     expect(Boolean(res.savedFilePath)).toBe(saved);
@@ -147,4 +156,3 @@ describe('dialer', () => {
     expect(hrefs).toEqual(['tel:13800138000']);
   });
 });
-

@@ -10,7 +10,9 @@ describe('v-pressable', () => {
     emits: ['press'],
     setup(props, { emit }) {
       return () =>
-        withDirectives(h('span', { role: props.role, onClick: () => emit('press') }, '·'), [[vPressable, props.label]]);
+        withDirectives(h('span', { role: props.role, onClick: () => emit('press') }, '·'), [
+          [vPressable, props.label],
+        ]);
     },
   });
 
@@ -58,24 +60,69 @@ describe('mendKit', () => {
 
   it.each([
     ['a bare icon is hidden', '<i class="van-icon"></i>', 'i', { 'aria-hidden': 'true' }],
-    ['a named icon stays read', '<i class="van-icon" role="button" aria-label="扫码"></i>', 'i', { 'aria-hidden': null }],
+    [
+      'a named icon stays read',
+      '<i class="van-icon" role="button" aria-label="扫码"></i>',
+      'i',
+      { 'aria-hidden': null },
+    ],
     ['the popup close mark', '<i class="van-popup__close-icon"></i>', 'i', { 'aria-label': '关闭' }],
     ['stepper minus', '<button class="van-stepper__minus"></button>', 'button', { 'aria-label': '减少' }],
-    ['stepper plus keeps its own name', '<button class="van-stepper__plus" aria-label="加一"></button>', 'button', { 'aria-label': '加一' }],
+    [
+      'stepper plus keeps its own name',
+      '<button class="van-stepper__plus" aria-label="加一"></button>',
+      'button',
+      { 'aria-label': '加一' },
+    ],
     ['stepper input', '<input class="van-stepper__input">', 'input', { 'aria-label': '数量' }],
-    ['a toast is a status, not a dialog', '<div class="van-popup van-toast" role="dialog" tabindex="0"></div>', 'div', { role: 'status', 'aria-live': 'polite', tabindex: null }],
+    [
+      'a toast is a status, not a dialog',
+      '<div class="van-popup van-toast" role="dialog" tabindex="0"></div>',
+      'div',
+      { role: 'status', 'aria-live': 'polite', tabindex: null },
+    ],
     [
       'a popup is named by its title',
       '<div class="van-popup" role="dialog"><div class="van-picker__title">选择日期</div></div>',
       '.van-popup',
       { 'aria-modal': 'true', 'aria-label': '选择日期' },
     ],
-    ['a popup without a title gets a plain name', '<div class="van-popup" role="dialog"></div>', 'div', { 'aria-label': '弹窗' }],
-    ['calendar days', '<div class="van-calendar__days" role="grid"><div class="van-calendar__day" role="gridcell"></div></div>', '.van-calendar__day', { role: 'button' }],
-    ['the preview close mark', '<i class="van-icon van-image-preview__close-icon" role="button"></i>', 'i', { 'aria-label': '关闭预览' }],
-    ['a previewed picture is named', '<div class="van-image-preview__image"><img src="/files/a.png"></div>', 'img', { alt: '预览图片' }],
-    ['an empty-state picture is decoration', '<div class="van-empty__image"><img src="x.png"></div>', 'img', { alt: '' }],
-    ['a picker column of option buttons is no list', '<ul class="van-picker-column__wrapper"><li role="button"></li></ul>', 'ul', { role: 'presentation' }],
+    [
+      'a popup without a title gets a plain name',
+      '<div class="van-popup" role="dialog"></div>',
+      'div',
+      { 'aria-label': '弹窗' },
+    ],
+    [
+      'calendar days',
+      '<div class="van-calendar__days" role="grid"><div class="van-calendar__day" role="gridcell"></div></div>',
+      '.van-calendar__day',
+      { role: 'button' },
+    ],
+    [
+      'the preview close mark',
+      '<i class="van-icon van-image-preview__close-icon" role="button"></i>',
+      'i',
+      { 'aria-label': '关闭预览' },
+    ],
+    [
+      'a previewed picture is named',
+      '<div class="van-image-preview__image"><img src="/files/a.png"></div>',
+      'img',
+      { alt: '预览图片' },
+    ],
+    [
+      'an empty-state picture is decoration',
+      '<div class="van-empty__image"><img src="x.png"></div>',
+      'img',
+      { alt: '' },
+    ],
+    [
+      'a picker column of option buttons is no list',
+      '<ul class="van-picker-column__wrapper"><li role="button"></li></ul>',
+      'ul',
+      { role: 'presentation' },
+    ],
   ])('%s', (_what, html, selector, expected) => {
     const el = mended(html).querySelector(selector)!;
     for (const [name, value] of Object.entries(expected)) expect(el.getAttribute(name), name).toBe(value);
@@ -155,7 +202,9 @@ describe('startKitA11y', () => {
         h('div', [
           h('button', { class: 'opener' }, '打开'),
           open.value
-            ? h('div', { class: 'van-popup', role: 'dialog' }, [h('div', { class: 'van-picker__title' }, '选择客户')])
+            ? h('div', { class: 'van-popup', role: 'dialog' }, [
+                h('div', { class: 'van-picker__title' }, '选择客户'),
+              ])
             : null,
         ]),
     };

@@ -99,7 +99,10 @@ const routes = {
     { path: '/pages/tab1', style: { customNavigation: true } },
     { path: '/pages/tab2', style: { customNavigation: true } },
     { path: '/pages/modal', style: { customNavigation: true, transparent: true } },
-    { path: '/pages/pull', style: { title: 'P', pullDownRefresh: true, buttons: [{ text: '打印  ', width: '0px' }] } },
+    {
+      path: '/pages/pull',
+      style: { title: 'P', pullDownRefresh: true, buttons: [{ text: '打印  ', width: '0px' }] },
+    },
     { path: '/pages/missing' },
     { path: '/pages/tabMissing' },
   ],
@@ -165,7 +168,9 @@ describe('stack navigation', () => {
     await navigateBack({ delta: 9 });
     expect(routesNow()).toEqual(['pages/a']);
     const fail = vi.fn();
-    await expect(navigateBack({ fail })).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') });
+    await expect(navigateBack({ fail })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('navigateBack:fail'),
+    });
     expect(fail).toHaveBeenCalledOnce();
   });
 
@@ -174,7 +179,9 @@ describe('stack navigation', () => {
     void navigateTo({ url: '/pages/b', success: () => order.push('b') });
     void reLaunch({ url: '/pages/dir/index', success: () => order.push('restart') });
     // asked by page a, which has gone by its turn
-    await navigateTo({ url: '/pages/dir/list', success: () => order.push('list') }).catch(() => order.push('dropped'));
+    await navigateTo({ url: '/pages/dir/list', success: () => order.push('list') }).catch(() =>
+      order.push('dropped'),
+    );
     expect(order).toEqual(['b', 'restart', 'dropped']);
     expect(routesNow()).toEqual(['pages/dir/index']);
   });
@@ -276,7 +283,9 @@ describe('late work of a page', () => {
     // b asks, but the page opened just before it covers b by then
     void navigateTo({ url: '/pages/dir/index' });
     scopes.b!.bind(() => (asked = go()))();
-    await expect(asked).rejects.toMatchObject({ errMsg: `${api}:fail the page that asked is no longer on top` });
+    await expect(asked).rejects.toMatchObject({
+      errMsg: `${api}:fail the page that asked is no longer on top`,
+    });
     expect(routesNow()).toEqual(['pages/a', 'pages/b', 'pages/dir/index']);
   });
 
@@ -464,7 +473,9 @@ describe('missing pages', () => {
     const errorHandler = vi.fn();
     wrapper.vm.$.appContext.config.errorHandler = errorHandler;
     await wrapper.findAll('.erp-tabbar__item')[2].trigger('click');
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '页面不存在' })));
+    await vi.waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '页面不存在' })),
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(errorHandler).not.toHaveBeenCalled();
     expect(routesNow()).toEqual(['pages/tab1']);

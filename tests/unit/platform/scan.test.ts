@@ -14,7 +14,10 @@ vi.mock('@zxing/browser', () => ({
     decodeFromImageUrl = zx.decodeFromImageUrl;
   },
 }));
-vi.mock('@zxing/library', () => ({ BarcodeFormat: { QR_CODE: 11, EAN_13: 7 }, DecodeHintType: { POSSIBLE_FORMATS: 2 } }));
+vi.mock('@zxing/library', () => ({
+  BarcodeFormat: { QR_CODE: 11, EAN_13: 7 },
+  DecodeHintType: { POSSIBLE_FORMATS: 2 },
+}));
 
 import { cancelScan, isScanning, mpaasScan } from '@/platform/scan';
 import { pressBack } from '@/platform/router/core';
@@ -36,7 +39,10 @@ function typeAndConfirm(text: string) {
 
 function chooseAlbumPicture() {
   const input = q<HTMLInputElement>('.zb-scanner__file');
-  Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'], 'code.png', { type: 'image/png' })] });
+  Object.defineProperty(input, 'files', {
+    configurable: true,
+    value: [new File(['x'], 'code.png', { type: 'image/png' })],
+  });
   input.dispatchEvent(new Event('change'));
 }
 
@@ -50,11 +56,13 @@ beforeEach(() => {
   zx.onFrame = null;
   zx.stop.mockReset();
   zx.decodeFromImageUrl.mockReset();
-  zx.decodeFromConstraints.mockReset().mockImplementation(async (_c: unknown, _v: unknown, cb: typeof zx.onFrame) => {
-    if (camera === 'refused') throw new DOMException('denied', 'NotAllowedError');
-    zx.onFrame = cb;
-    return { stop: zx.stop };
-  });
+  zx.decodeFromConstraints
+    .mockReset()
+    .mockImplementation(async (_c: unknown, _v: unknown, cb: typeof zx.onFrame) => {
+      if (camera === 'refused') throw new DOMException('denied', 'NotAllowedError');
+      zx.onFrame = cb;
+      return { stop: zx.stop };
+    });
   Object.defineProperty(navigator, 'mediaDevices', {
     configurable: true,
     get: () => (camera === 'none' ? undefined : { getUserMedia: vi.fn() }),
@@ -75,7 +83,11 @@ describe('browser scanner answers like the plug-in', () => {
       act: () => typeAndConfirm('  6901234567892 '),
       answer: { resp_code: 1000, resp_result: '6901234567892' },
     },
-    { name: 'the back button', act: () => q<HTMLButtonElement>('.zb-scanner__back').click(), answer: { resp_code: 10, resp_result: '' } },
+    {
+      name: 'the back button',
+      act: () => q<HTMLButtonElement>('.zb-scanner__back').click(),
+      answer: { resp_code: 10, resp_result: '' },
+    },
     {
       name: 'the Escape key',
       act: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
@@ -96,7 +108,11 @@ describe('browser scanner answers like the plug-in', () => {
     camera = 'ok';
     const pending = mpaasScan();
     await settle();
-    expect(zx.decodeFromConstraints).toHaveBeenCalledWith({ video: { facingMode: 'environment' } }, expect.any(HTMLVideoElement), expect.any(Function));
+    expect(zx.decodeFromConstraints).toHaveBeenCalledWith(
+      { video: { facingMode: 'environment' } },
+      expect.any(HTMLVideoElement),
+      expect.any(Function),
+    );
     expect(q('.zb-scanner__hint').textContent).toContain('将二维码/条码放入框内');
     zx.onFrame?.(undefined); // a frame without a code changes nothing
     expect(overlay()).not.toBeNull();
@@ -150,7 +166,7 @@ describe('browser scanner answers like the plug-in', () => {
     } else await expect(pending).resolves.toEqual({ resp_code: 1000, resp_result: 'QR-1' });
   });
 
-  it('the back key backs out of the scanner and keeps the page; afterwards the key is the page\'s again', async () => {
+  it("the back key backs out of the scanner and keeps the page; afterwards the key is the page's again", async () => {
     const pending = mpaasScan();
     await settle();
     await expect(pressBack()).resolves.toBe('kept');

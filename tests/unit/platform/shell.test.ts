@@ -5,7 +5,15 @@ import { makeConfig } from '@/utils/config';
 import { posterQrText } from '@/utils/poster';
 import { emit, off, on, once } from '@/platform/bus';
 import { openURL, systemInfo } from '@/platform/runtime';
-import { configureRouter, getCurrentPages, onHide, onShow, resetApp, resetRouter, startApp } from '@/platform/router';
+import {
+  configureRouter,
+  getCurrentPages,
+  onHide,
+  onShow,
+  resetApp,
+  resetRouter,
+  startApp,
+} from '@/platform/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { pages, routes } from '@/pages';
 import { version } from '../../../package.json';
@@ -18,11 +26,36 @@ vi.mock('@/platform/ui', () => ui);
 describe('build settings', () => {
   const origin = 'http://127.0.0.1:8080';
   it.each([
-    ['dev', { VITE_ENV: 'dev', VITE_DEV_HOST: 'http://10.0.0.5:9000/' }, 'http://10.0.0.5:9000/zolva-service/', '开发版'],
-    ['exp', { VITE_ENV: 'exp', VITE_EXP_HOST: 'https://exp.example.com' }, 'https://exp.example.com/zolva-service-experience/', '体验版'],
-    ['utc', { VITE_ENV: 'utc', VITE_UTC_HOST: 'https://erp.example.com/' }, 'https://erp.example.com/zolva-service/', '正式版'],
-    ['utc, empty host', { VITE_ENV: 'utc', VITE_UTC_HOST: '' }, 'http://127.0.0.1:8080/zolva-service/', '正式版'],
-    ['exp, host of another env only', { VITE_ENV: 'exp', VITE_UTC_HOST: 'https://x.example.com/' }, 'http://127.0.0.1:8080/zolva-service-experience/', '体验版'],
+    [
+      'dev',
+      { VITE_ENV: 'dev', VITE_DEV_HOST: 'http://10.0.0.5:9000/' },
+      'http://10.0.0.5:9000/zolva-service/',
+      '开发版',
+    ],
+    [
+      'exp',
+      { VITE_ENV: 'exp', VITE_EXP_HOST: 'https://exp.example.com' },
+      'https://exp.example.com/zolva-service-experience/',
+      '体验版',
+    ],
+    [
+      'utc',
+      { VITE_ENV: 'utc', VITE_UTC_HOST: 'https://erp.example.com/' },
+      'https://erp.example.com/zolva-service/',
+      '正式版',
+    ],
+    [
+      'utc, empty host',
+      { VITE_ENV: 'utc', VITE_UTC_HOST: '' },
+      'http://127.0.0.1:8080/zolva-service/',
+      '正式版',
+    ],
+    [
+      'exp, host of another env only',
+      { VITE_ENV: 'exp', VITE_UTC_HOST: 'https://x.example.com/' },
+      'http://127.0.0.1:8080/zolva-service-experience/',
+      '体验版',
+    ],
     ['no env in a build', { MODE: 'production' }, 'http://127.0.0.1:8080/zolva-service/', '正式版'],
     ['no env on the dev server', { MODE: 'development' }, 'http://127.0.0.1:8080/zolva-service/', '开发版'],
   ])('%s', (_, env, baseUrl, desc) => {
@@ -39,7 +72,12 @@ describe('build settings', () => {
     ['utc', '', 'http://127.0.0.1:8080/download/#/?tenantcode=global'],
   ] as const)('the share poster of %s (document host "%s") codes %s', (env, docHost, qr) => {
     const c = makeConfig(
-      { VITE_ENV: env, VITE_EXP_HOST: 'https://exp.example.com', VITE_UTC_HOST: 'https://erp.example.com/', VITE_DOC_HOST: docHost ? `${docHost}/` : '' },
+      {
+        VITE_ENV: env,
+        VITE_EXP_HOST: 'https://exp.example.com',
+        VITE_UTC_HOST: 'https://erp.example.com/',
+        VITE_DOC_HOST: docHost ? `${docHost}/` : '',
+      },
       origin + '/',
     );
     expect(posterQrText(c.ENV, c.POSTER_DOWNLOAD_URL, 'global')).toBe(qr);
@@ -69,29 +107,74 @@ describe('route table', () => {
 
   const styleOf = (path: string) => pages.find((p) => p.path === path)?.style;
   it.each([
-    ['a page that draws its own top', '/pages/index/index', { customNavigation: true, pullDownRefresh: false }],
+    [
+      'a page that draws its own top',
+      '/pages/index/index',
+      { customNavigation: true, pullDownRefresh: false },
+    ],
     ['a titled page with pull-down', '/pages/selectTenant', { title: '请选择租户', pullDownRefresh: true }],
-    ['a tab page with its own top and pull-down', '/pages/my/index', { customNavigation: true, pullDownRefresh: true }],
-    ['the dialog page', '/pages/subPage/modal', { customNavigation: true, transparent: true, disableSwipeBack: true }],
-    ['the home tab', '/pages/home/index', { customNavigation: true, transparent: true, disableSwipeBack: true }],
-    ['black on a white bar', '/pages/my/user/detail', { title: '用户', titleColor: 'black', barColor: '#FFFFFF' }],
+    [
+      'a tab page with its own top and pull-down',
+      '/pages/my/index',
+      { customNavigation: true, pullDownRefresh: true },
+    ],
+    [
+      'the dialog page',
+      '/pages/subPage/modal',
+      { customNavigation: true, transparent: true, disableSwipeBack: true },
+    ],
+    [
+      'the home tab',
+      '/pages/home/index',
+      { customNavigation: true, transparent: true, disableSwipeBack: true },
+    ],
+    [
+      'black on a white bar',
+      '/pages/my/user/detail',
+      { title: '用户', titleColor: 'black', barColor: '#FFFFFF' },
+    ],
     ['white on its own blue', '/pages/login/submitExpRequest', { title: '体验申请', barColor: '#2265d9' }],
     ['an empty title', '/pages/webview', { title: '', pullDownRefresh: false }],
-    ['a title replaced at load', '/pages/application/purchaseOrder/edit', { title: '采购单', pullDownRefresh: true }],
-    ['a report list without pull-down', '/pages/report/commodityStockReport/list', { title: '规格库存明细统计详情', pullDownRefresh: false }],
+    [
+      'a title replaced at load',
+      '/pages/application/purchaseOrder/edit',
+      { title: '采购单', pullDownRefresh: true },
+    ],
+    [
+      'a report list without pull-down',
+      '/pages/report/commodityStockReport/list',
+      { title: '规格库存明细统计详情', pullDownRefresh: false },
+    ],
     [
       'an order detail with its collapsed print button',
       '/pages/application/saleOrder/detail',
-      { title: '销售单详情', buttons: [{ text: '打印  ', color: '#ffffff', fontSize: '16px', width: '0px' }] },
+      {
+        title: '销售单详情',
+        buttons: [{ text: '打印  ', color: '#ffffff', fontSize: '16px', width: '0px' }],
+      },
     ],
   ])('%s: %s', (_, path, style) => {
     expect(styleOf(path)).toMatchObject(style);
   });
 
   it('window defaults and the tab bar look', () => {
-    expect(routes.window).toEqual({ title: '岚栖ERP', titleColor: 'white', barColor: '#3c9cff', background: '#F5F5F5' });
-    expect(routes.tabBar).toMatchObject({ color: '#666666', selectedColor: '#3c9cff', backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' });
-    expect(routes.tabBar!.list.map((t) => t.pagePath)).toEqual(['pages/home/index', 'pages/application/index', 'pages/my/index']);
+    expect(routes.window).toEqual({
+      title: '岚栖ERP',
+      titleColor: 'white',
+      barColor: '#3c9cff',
+      background: '#F5F5F5',
+    });
+    expect(routes.tabBar).toMatchObject({
+      color: '#666666',
+      selectedColor: '#3c9cff',
+      backgroundColor: '#FFFFFF',
+      borderColor: '#FFFFFF',
+    });
+    expect(routes.tabBar!.list.map((t) => t.pagePath)).toEqual([
+      'pages/home/index',
+      'pages/application/index',
+      'pages/my/index',
+    ]);
   });
 });
 

@@ -19,7 +19,13 @@ const ok = { success: true, status: 200, message: '', data: null };
 
 // Feedback flags per kind, as the request layer reads them.
 const Q = { showLoadingToast: true, showSuccessToast: false, showFailToast: true, showSuccessModal: false };
-const W = { showLoadingToast: true, showSuccessToast: true, showFailToast: true, showSuccessModal: false, write: true };
+const W = {
+  showLoadingToast: true,
+  showSuccessToast: true,
+  showFailToast: true,
+  showSuccessModal: false,
+  write: true,
+};
 const D = { showLoadingToast: false, showSuccessToast: false, showFailToast: false, showSuccessModal: false };
 const E = { showLoadingToast: false, showSuccessToast: false, showFailToast: true, showSuccessModal: false };
 const NO_TOAST = { showSuccessToast: false };

@@ -17,48 +17,54 @@ import {
 const originalTz = process.env.TZ;
 
 // late evening and just after midnight: a UTC round trip lands on the wrong day in one of these zones
-describe.each(['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati'])('calendar dates in %s', (tz) => {
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    process.env.TZ = originalTz;
-  });
+describe.each(['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
+  'calendar dates in %s',
+  (tz) => {
+    beforeAll(() => {
+      process.env.TZ = tz;
+    });
+    afterAll(() => {
+      process.env.TZ = originalTz;
+    });
 
-  it.each([
-    // [y, m (1-12), d, hour, day, Monday, first, last of month]
-    [2024, 3, 10, 23, '2024-03-10', '2024-03-04', '2024-03-01', '2024-03-31'], // Sunday
-    [2024, 3, 11, 0, '2024-03-11', '2024-03-11', '2024-03-01', '2024-03-31'], // Monday
-    [2024, 2, 29, 23, '2024-02-29', '2024-02-26', '2024-02-01', '2024-02-29'], // leap year
-    [2023, 2, 14, 0, '2023-02-14', '2023-02-13', '2023-02-01', '2023-02-28'],
-    [2100, 2, 1, 12, '2100-02-01', '2100-02-01', '2100-02-01', '2100-02-28'], // no leap year
-    [2023, 1, 1, 0, '2023-01-01', '2022-12-26', '2023-01-01', '2023-01-31'], // Sunday across the year
-    [2024, 4, 30, 23, '2024-04-30', '2024-04-29', '2024-04-01', '2024-04-30'],
-  ])('%i-%i-%i %ih', (y, m, d, h, day, monday, first, last) => {
-    const date = new Date(y, m - 1, d, h, 30);
-    expect(dateFormatter(date)).toBe(day);
-    expect(firstDayOfWeek(date)).toBe(monday);
-    expect(firstDayOfMonth(date)).toBe(first);
-    expect(endDayOfMonth(date)).toBe(last);
-    expect(firstDayOfYear(date)).toBe(`${y}-01-01`);
-    expect(endDayOfYear(date)).toBe(`${y}-12-31`);
-  });
+    it.each([
+      // [y, m (1-12), d, hour, day, Monday, first, last of month]
+      [2024, 3, 10, 23, '2024-03-10', '2024-03-04', '2024-03-01', '2024-03-31'], // Sunday
+      [2024, 3, 11, 0, '2024-03-11', '2024-03-11', '2024-03-01', '2024-03-31'], // Monday
+      [2024, 2, 29, 23, '2024-02-29', '2024-02-26', '2024-02-01', '2024-02-29'], // leap year
+      [2023, 2, 14, 0, '2023-02-14', '2023-02-13', '2023-02-01', '2023-02-28'],
+      [2100, 2, 1, 12, '2100-02-01', '2100-02-01', '2100-02-01', '2100-02-28'], // no leap year
+      [2023, 1, 1, 0, '2023-01-01', '2022-12-26', '2023-01-01', '2023-01-31'], // Sunday across the year
+      [2024, 4, 30, 23, '2024-04-30', '2024-04-29', '2024-04-01', '2024-04-30'],
+    ])('%i-%i-%i %ih', (y, m, d, h, day, monday, first, last) => {
+      const date = new Date(y, m - 1, d, h, 30);
+      expect(dateFormatter(date)).toBe(day);
+      expect(firstDayOfWeek(date)).toBe(monday);
+      expect(firstDayOfMonth(date)).toBe(first);
+      expect(endDayOfMonth(date)).toBe(last);
+      expect(firstDayOfYear(date)).toBe(`${y}-01-01`);
+      expect(endDayOfYear(date)).toBe(`${y}-12-31`);
+    });
 
-  it.each([
-    ['2024-03-10', '2024-03-04'],
-    ['2024-03-10 23:59:59', '2024-03-04'],
-    ['2024/3/1', '2024-02-26'],
-  ])('reads the text %s as a local date', (text, monday) => {
-    expect(firstDayOfWeek(text)).toBe(monday);
-  });
-});
+    it.each([
+      ['2024-03-10', '2024-03-04'],
+      ['2024-03-10 23:59:59', '2024-03-04'],
+      ['2024/3/1', '2024-02-26'],
+    ])('reads the text %s as a local date', (text, monday) => {
+      expect(firstDayOfWeek(text)).toBe(monday);
+    });
+  },
+);
 
 describe('unreadable dates', () => {
-  it.each([[null], [undefined], [''], ['2023-02-30'], ['yesterday'], [new Date(NaN)]])('%s gives null', (input) => {
-    expect(dateFormatter(input as never)).toBeNull();
-    expect(firstDayOfWeek(input as never)).toBeNull();
-    expect(toLocalDate(input as never)).toBeNull();
-  });
+  it.each([[null], [undefined], [''], ['2023-02-30'], ['yesterday'], [new Date(NaN)]])(
+    '%s gives null',
+    (input) => {
+      expect(dateFormatter(input as never)).toBeNull();
+      expect(firstDayOfWeek(input as never)).toBeNull();
+      expect(toLocalDate(input as never)).toBeNull();
+    },
+  );
 });
 
 describe('record times to the minute', () => {

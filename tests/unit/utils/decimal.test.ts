@@ -73,14 +73,12 @@ describe('arithmetic on scaled operands', () => {
     expect(run()).toBe(expected);
   });
 
-  it.each([
-    [() => divis(1, 0)],
-    [() => divis(1, '0')],
-    [() => divis(5, '', 8)],
-    [() => divis(1, null)],
-  ])('division by zero gives the plain number 0', (run) => {
-    expect(run()).toBe(0);
-  });
+  it.each([[() => divis(1, 0)], [() => divis(1, '0')], [() => divis(5, '', 8)], [() => divis(1, null)]])(
+    'division by zero gives the plain number 0',
+    (run) => {
+      expect(run()).toBe(0);
+    },
+  );
 
   it.each([
     ['sum', sum, '0.00'],

@@ -256,7 +256,8 @@ describe('answers', () => {
 });
 
 describe('one tap, one dialog', () => {
-  const freeze = (success = vi.fn()) => showModal({ title: '操作提醒', content: '是否切换冻结状态？', success });
+  const freeze = (success = vi.fn()) =>
+    showModal({ title: '操作提醒', content: '是否切换冻结状态？', success });
 
   it('the same dialog asked again by the same page while the first opens or is open is not stacked', async () => {
     const [first, second] = [vi.fn(), vi.fn()];

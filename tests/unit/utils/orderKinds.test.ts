@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { api } from '@/services';
-import { DEFAULT_ORDER_CONFIG, orderConfigCodes, orderKindOf, orderKinds, readOrderConfig } from '@/utils/orderKinds';
+import {
+  DEFAULT_ORDER_CONFIG,
+  orderConfigCodes,
+  orderKindOf,
+  orderKinds,
+  readOrderConfig,
+} from '@/utils/orderKinds';
 import type { OrderKind } from '@/utils/orderKinds';
 
 describe('order kinds', () => {
@@ -51,8 +57,18 @@ describe('reading the tenant switches', () => {
     ['voucher ""', 'SaleOrder', [entry('Order:SaleOrder:CollectVoucherRequired', '')], {}],
     ['paper "false"', 'SaleOrder', [entry('Order:SaleOrder:PaperOrderRequired', 'false')], noPaper],
     ['another kind’s code', 'SaleOrder', [entry('Order:PurchaseOrder:PaperOrderRequired', 'false')], {}],
-    ['purchase pay voucher "false"', 'PurchaseOrder', [entry('Order:PurchaseOrder:PayVoucherRequired', 'false')], noVoucher],
-    ['purchase EditCustomer "true" (no contact rows)', 'PurchaseOrder', [entry('Order:PurchaseOrder:EditCustomer', 'true')], {}],
+    [
+      'purchase pay voucher "false"',
+      'PurchaseOrder',
+      [entry('Order:PurchaseOrder:PayVoucherRequired', 'false')],
+      noVoucher,
+    ],
+    [
+      'purchase EditCustomer "true" (no contact rows)',
+      'PurchaseOrder',
+      [entry('Order:PurchaseOrder:EditCustomer', 'true')],
+      {},
+    ],
     [
       'all three',
       'SaleOrder',

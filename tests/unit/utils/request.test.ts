@@ -502,28 +502,48 @@ describe('an answer that comes after its page has gone', () => {
   }
 
   it.each([
-    ['a found record', () => answerWith({ success: true, status: 200, message: '查询成功', data: 9 }), { showSuccessToast: true }],
+    [
+      'a found record',
+      () => answerWith({ success: true, status: 200, message: '查询成功', data: 9 }),
+      { showSuccessToast: true },
+    ],
     ['a refusal with its fail toast', () => answerWith(bad(999)), { showFailToast: true }],
     ['a server error dialog', () => answerWith(bad(500)), {}],
     ['a transport failure', () => vi.mocked(httpRequest).mockRejectedValue({ errMsg: 'request:fail' }), {}],
-  ])('a read, %s: tells no one, runs none of the page hooks, and the mask still goes', async (_n, answer, options) => {
-    const state = await askedByGonePage(answer, options);
-    expect(state.settled).toBe(false);
-    expect(log).toEqual([]);
-    expect(hideLoading).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a read, %s: tells no one, runs none of the page hooks, and the mask still goes',
+    async (_n, answer, options) => {
+      const state = await askedByGonePage(answer, options);
+      expect(state.settled).toBe(false);
+      expect(log).toEqual([]);
+      expect(hideLoading).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
-    ['a saved record: its success toast', () => answerWith({ success: true, status: 200, message: '新增成功', data: 9 }), { showSuccessToast: true }, 'toast'],
+    [
+      'a saved record: its success toast',
+      () => answerWith({ success: true, status: 200, message: '新增成功', data: 9 }),
+      { showSuccessToast: true },
+      'toast',
+    ],
     ['a refusal: its fail toast', () => answerWith(bad(999)), { showFailToast: true }, 'toast'],
     ['a server error: its dialog', () => answerWith(bad(500)), {}, 'modal'],
-    ['no answer: the no-connection dialog', () => vi.mocked(httpRequest).mockRejectedValue({ errMsg: 'request:fail' }), {}, 'modal'],
-  ])('a write, %s, is still shown; no page hook runs and the call does not settle', async (_n, answer, options, shown) => {
-    const state = await askedByGonePage(answer, { write: true, ...options });
-    expect(state.settled).toBe(false);
-    expect(log).toEqual([shown]);
-    expect(hideLoading).toHaveBeenCalledTimes(1);
-  });
+    [
+      'no answer: the no-connection dialog',
+      () => vi.mocked(httpRequest).mockRejectedValue({ errMsg: 'request:fail' }),
+      {},
+      'modal',
+    ],
+  ])(
+    'a write, %s, is still shown; no page hook runs and the call does not settle',
+    async (_n, answer, options, shown) => {
+      const state = await askedByGonePage(answer, { write: true, ...options });
+      expect(state.settled).toBe(false);
+      expect(log).toEqual([shown]);
+      expect(hideLoading).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('an ended session still restarts the app', async () => {
     setToken('tok');

@@ -16,7 +16,11 @@ const first = async (model: Record<string, unknown>, rules: Parameters<typeof ru
 describe('guest sign-in form', () => {
   const ok = { contactName: '王五', phoneNumber: '13912345678', msgCode: '123456' };
   it.each([
-    ['all empty: the contact name first', { contactName: '', phoneNumber: '', msgCode: '' }, '请输入联系人姓名'],
+    [
+      'all empty: the contact name first',
+      { contactName: '', phoneNumber: '', msgCode: '' },
+      '请输入联系人姓名',
+    ],
     ['a contact name of 51 characters', { contactName: '名'.repeat(51) }, '长度需小于 50 个字符'],
     ['no phone number', { phoneNumber: '' }, '请输入联系方式'],
     ['a phone number of ten digits', { phoneNumber: '1391234567' }, '请输入正确的联系方式'],
@@ -41,7 +45,11 @@ describe('registration form', () => {
     msgCode: '654321',
   };
   it.each([
-    ['everything empty: in screen order', Object.fromEntries(Object.keys(ok).map((k) => [k, ''])), '请输入公司/企业名称'],
+    [
+      'everything empty: in screen order',
+      Object.fromEntries(Object.keys(ok).map((k) => [k, ''])),
+      '请输入公司/企业名称',
+    ],
     ['a company name of 21 characters', { companyName: '司'.repeat(21) }, '长度需小于 20 个字符'],
     ['no industry', { industry: '' }, '请选择所属行业'],
     ['no region', { province: '', city: '', area: '' }, '请选择联系地址'],
@@ -86,7 +94,11 @@ describe('experience request form', () => {
     ['no module', filled({ modules: [] }), '请选择希望体验的系统模块'],
     ['"其他" ticked without its text', filled({ modules: ['其他'] }), '请输入其他系统模块说明'],
     ['its text left while "其他" is unticked', filled({ modules: ['采购'], otherModules: '' }), undefined],
-    ['"是" without a system name', filled({ useOtherErp: true, useTime: '1-3年' }), '请输入使用过的ERP系统名称'],
+    [
+      '"是" without a system name',
+      filled({ useOtherErp: true, useTime: '1-3年' }),
+      '请输入使用过的ERP系统名称',
+    ],
     ['"是" without a duration', filled({ useOtherErp: true, otherErpName: '某系统' }), '请选择使用时长'],
     ['"否" with neither', filled({ useOtherErp: false }), undefined],
     ['no answer on other systems', filled({ useOtherErp: null }), undefined],
@@ -98,7 +110,12 @@ describe('experience request form', () => {
 
   it('sends hidden fields with their values and the modules as one text', () => {
     // a name typed under "是", then "否"; "其他" explained, then unticked
-    const param = filled({ useOtherErp: false, otherErpName: '旧系统', useTime: '3-5年', otherModules: '门店收银' });
+    const param = filled({
+      useOtherErp: false,
+      otherErpName: '旧系统',
+      useTime: '3-5年',
+      otherModules: '门店收银',
+    });
     expect(expRequestBody(param)).toEqual({ ...param, modules: '采购' });
     param.modules = ['采购', '销售', '库存', '生产', '财务', '其他'];
     expect(expRequestBody(param).modules).toBe('采购,销售,库存,生产,财务,其他');

@@ -66,7 +66,15 @@ beforeEach(() => {
   m.user = '';
   m.tenant = '';
   m.platform = 'web';
-  for (const fn of [...Object.values(m.router), ...Object.values(m.device), m.mpaasScan, m.showModal, m.showToast, m.check]) fn.mockReset();
+  for (const fn of [
+    ...Object.values(m.router),
+    ...Object.values(m.device),
+    m.mpaasScan,
+    m.showModal,
+    m.showToast,
+    m.check,
+  ])
+    fn.mockReset();
   m.router.navigateTo.mockResolvedValue({});
   m.router.redirectTo.mockResolvedValue(undefined);
   m.router.navigateBack.mockResolvedValue(undefined);
@@ -129,7 +137,13 @@ describe('page guard', () => {
     m.showModal.mockReturnValueOnce(new Promise((r) => (answer = r)));
     expect(checkAuthAndNavigateBack('system:user')).toBe(false);
     expect(m.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '操作提醒', content: '无权访问此页面，有疑问请联系管理员', showCancel: false, confirmText: '返回', allowBackPress: false }),
+      expect.objectContaining({
+        title: '操作提醒',
+        content: '无权访问此页面，有疑问请联系管理员',
+        showCancel: false,
+        confirmText: '返回',
+        allowBackPress: false,
+      }),
     );
     await flush();
     expect(m.router.navigateBack).not.toHaveBeenCalled();
@@ -188,11 +202,31 @@ describe('tenant and commodity values', () => {
 describe('toOrderDetailPage', () => {
   it.each([
     { kind: 'SaleOrder', id: 7, mode: undefined, push: '/pages/application/saleOrder/detail?id=7&orderId=7' },
-    { kind: 'PurchaseOrder', id: 'p1', mode: 'navigateTo', push: '/pages/application/purchaseOrder/detail?id=p1&orderId=p1' },
+    {
+      kind: 'PurchaseOrder',
+      id: 'p1',
+      mode: 'navigateTo',
+      push: '/pages/application/purchaseOrder/detail?id=p1&orderId=p1',
+    },
     // a stock change type holding the word inside a longer name; "SaleOrder" is tested first
-    { kind: 'SaleOrderReturnToPurchaseOrder', id: 3, mode: undefined, push: '/pages/application/saleOrder/detail?id=3&orderId=3' },
-    { kind: 'PurchaseOrderIn', id: 4, mode: 'redirectTo', replace: '/pages/application/purchaseOrder/detail?id=4&orderId=4' },
-    { kind: 'SaleOrder', id: 'a&b', mode: undefined, push: '/pages/application/saleOrder/detail?id=a%26b&orderId=a%26b' },
+    {
+      kind: 'SaleOrderReturnToPurchaseOrder',
+      id: 3,
+      mode: undefined,
+      push: '/pages/application/saleOrder/detail?id=3&orderId=3',
+    },
+    {
+      kind: 'PurchaseOrderIn',
+      id: 4,
+      mode: 'redirectTo',
+      replace: '/pages/application/purchaseOrder/detail?id=4&orderId=4',
+    },
+    {
+      kind: 'SaleOrder',
+      id: 'a&b',
+      mode: undefined,
+      push: '/pages/application/saleOrder/detail?id=a%26b&orderId=a%26b',
+    },
   ])('$kind $id ($mode)', ({ kind, id, mode, push, replace }) => {
     toOrderDetailPage(kind, id, mode);
     if (push) expect(m.router.navigateTo).toHaveBeenCalledWith({ url: push });
@@ -225,7 +259,13 @@ describe('toOrderDetailPage', () => {
 describe('showTipsModal', () => {
   it('shows left-aligned text with the single button "我已了解"', () => {
     showTipsModal('统计规则', '1. 行一\n2. 行二');
-    expect(m.showModal).toHaveBeenCalledWith({ title: '统计规则', content: '1. 行一\n2. 行二', contentAlign: 'left', showCancel: false, confirmText: '我已了解' });
+    expect(m.showModal).toHaveBeenCalledWith({
+      title: '统计规则',
+      content: '1. 行一\n2. 行二',
+      contentAlign: 'left',
+      showCancel: false,
+      confirmText: '我已了解',
+    });
   });
 });
 
@@ -254,17 +294,60 @@ describe('picture cache', () => {
   const key = 'IMAGE_CACHE_' + address;
 
   it.each([
-    { name: 'a stored copy is served', stored: 'p1', info: { size: 10 }, download: null, result: 'blob:p1', storedAfter: 'p1' },
-    { name: 'a removed copy is downloaded again', stored: 'p1', info: null, download: { statusCode: 200, savedFilePath: 'p2' }, result: 'blob:p2', storedAfter: 'p2' },
-    { name: 'an empty copy is downloaded again', stored: 'p1', info: { size: 0 }, download: { statusCode: 200, savedFilePath: 'p2' }, result: 'blob:p2', storedAfter: 'p2' },
-    { name: 'a first fetch saves the copy', stored: undefined, info: null, download: { statusCode: 200, savedFilePath: 'p3' }, result: 'blob:p3', storedAfter: 'p3' },
-    { name: 'a 404 shows the address and stores nothing', stored: undefined, info: null, download: { statusCode: 404 }, result: address, storedAfter: undefined },
-    { name: 'a failed download shows the address', stored: undefined, info: null, download: 'reject', result: address, storedAfter: undefined },
+    {
+      name: 'a stored copy is served',
+      stored: 'p1',
+      info: { size: 10 },
+      download: null,
+      result: 'blob:p1',
+      storedAfter: 'p1',
+    },
+    {
+      name: 'a removed copy is downloaded again',
+      stored: 'p1',
+      info: null,
+      download: { statusCode: 200, savedFilePath: 'p2' },
+      result: 'blob:p2',
+      storedAfter: 'p2',
+    },
+    {
+      name: 'an empty copy is downloaded again',
+      stored: 'p1',
+      info: { size: 0 },
+      download: { statusCode: 200, savedFilePath: 'p2' },
+      result: 'blob:p2',
+      storedAfter: 'p2',
+    },
+    {
+      name: 'a first fetch saves the copy',
+      stored: undefined,
+      info: null,
+      download: { statusCode: 200, savedFilePath: 'p3' },
+      result: 'blob:p3',
+      storedAfter: 'p3',
+    },
+    {
+      name: 'a 404 shows the address and stores nothing',
+      stored: undefined,
+      info: null,
+      download: { statusCode: 404 },
+      result: address,
+      storedAfter: undefined,
+    },
+    {
+      name: 'a failed download shows the address',
+      stored: undefined,
+      info: null,
+      download: 'reject',
+      result: address,
+      storedAfter: undefined,
+    },
   ])('$name', async ({ stored, info, download, result, storedAfter }) => {
     if (stored) m.store.set(key, stored);
     m.device.getSavedFileInfo.mockResolvedValue(info);
     m.device.savedFileUrl.mockImplementation(async (p: string) => 'blob:' + p);
-    if (download === 'reject') m.device.downloadToFileStore.mockRejectedValue(new TypeError('Failed to fetch'));
+    if (download === 'reject')
+      m.device.downloadToFileStore.mockRejectedValue(new TypeError('Failed to fetch'));
     else m.device.downloadToFileStore.mockResolvedValue(download);
     await expect(getImageCache(address)).resolves.toBe(result);
     expect(m.store.has(key) ? m.store.get(key) : undefined).toBe(storedAfter);
@@ -292,9 +375,27 @@ describe('picture cache', () => {
 
 describe('scanCode', () => {
   it.each([
-    { name: 'a scanned text', allowed: true, answer: { resp_code: 1000, resp_result: '6901234567892' }, result: '6901234567892', toast: false },
-    { name: 'a failed scan', allowed: true, answer: { resp_code: 11, resp_result: '' }, result: null, toast: true },
-    { name: 'a cancelled scan', allowed: true, answer: { resp_code: 10, resp_result: '' }, result: null, toast: false },
+    {
+      name: 'a scanned text',
+      allowed: true,
+      answer: { resp_code: 1000, resp_result: '6901234567892' },
+      result: '6901234567892',
+      toast: false,
+    },
+    {
+      name: 'a failed scan',
+      allowed: true,
+      answer: { resp_code: 11, resp_result: '' },
+      result: null,
+      toast: true,
+    },
+    {
+      name: 'a cancelled scan',
+      allowed: true,
+      answer: { resp_code: 10, resp_result: '' },
+      result: null,
+      toast: false,
+    },
     { name: 'no record', allowed: true, answer: undefined, result: null, toast: false },
     { name: 'a refused camera', allowed: false, answer: null, result: null, toast: false },
   ])('$name gives $result', async ({ allowed, answer, result, toast }) => {
@@ -310,17 +411,57 @@ describe('scanCode', () => {
   it('opens the full-screen scanner for QR and bar codes with the album', async () => {
     m.mpaasScan.mockResolvedValue({ resp_code: 10 });
     await scanCode();
-    expect(m.mpaasScan).toHaveBeenCalledWith({ scanType: ['qrCode', 'barCode'], hideAlbum: false, failedMsg: '未识别到二维码，请重试', screenType: 'full' });
+    expect(m.mpaasScan).toHaveBeenCalledWith({
+      scanType: ['qrCode', 'barCode'],
+      hideAlbum: false,
+      failedMsg: '未识别到二维码，请重试',
+      screenType: 'full',
+    });
   });
 });
 
 describe('call', () => {
   it.each([
-    { name: 'Android, allowed, confirmed', platform: 'android', allowed: true, answer: { confirm: true, cancel: false }, asked: true, dialled: true },
-    { name: 'Android, refused', platform: 'android', allowed: false, answer: null, asked: true, dialled: false },
-    { name: 'Android, cancelled', platform: 'android', allowed: true, answer: { confirm: false, cancel: true }, asked: true, dialled: false },
-    { name: 'iOS asks no permission', platform: 'ios', allowed: false, answer: { confirm: true, cancel: false }, asked: false, dialled: true },
-    { name: 'web, dialog closed with the back key', platform: 'web', allowed: true, answer: { confirm: false, cancel: false }, asked: false, dialled: false },
+    {
+      name: 'Android, allowed, confirmed',
+      platform: 'android',
+      allowed: true,
+      answer: { confirm: true, cancel: false },
+      asked: true,
+      dialled: true,
+    },
+    {
+      name: 'Android, refused',
+      platform: 'android',
+      allowed: false,
+      answer: null,
+      asked: true,
+      dialled: false,
+    },
+    {
+      name: 'Android, cancelled',
+      platform: 'android',
+      allowed: true,
+      answer: { confirm: false, cancel: true },
+      asked: true,
+      dialled: false,
+    },
+    {
+      name: 'iOS asks no permission',
+      platform: 'ios',
+      allowed: false,
+      answer: { confirm: true, cancel: false },
+      asked: false,
+      dialled: true,
+    },
+    {
+      name: 'web, dialog closed with the back key',
+      platform: 'web',
+      allowed: true,
+      answer: { confirm: false, cancel: false },
+      asked: false,
+      dialled: false,
+    },
   ])('$name', async ({ platform, allowed, answer, asked, dialled }) => {
     m.platform = platform;
     m.check.mockResolvedValue(allowed);
@@ -329,16 +470,21 @@ describe('call', () => {
     if (asked) expect(m.check).toHaveBeenCalledWith('phone', '从系统内拨打客户电话');
     else expect(m.check).not.toHaveBeenCalled();
     expect(m.showModal).toHaveBeenCalledTimes(asked && !allowed ? 0 : 1);
-    if (!(asked && !allowed)) expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '操作提醒', content: '是否拨打电话', confirmText: '拨打' }));
+    if (!(asked && !allowed))
+      expect(m.showModal).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '操作提醒', content: '是否拨打电话', confirmText: '拨打' }),
+      );
     if (dialled) expect(m.device.makePhoneCall).toHaveBeenCalledWith('13800138000');
     else expect(m.device.makePhoneCall).not.toHaveBeenCalled();
   });
 
-  it.each([[''], ['  '], [null], [undefined], ['undefined']])('a number without digits (%j) does nothing', async (number) => {
-    m.platform = 'android';
-    await call(number, '客户');
-    expect(m.check).not.toHaveBeenCalled();
-    expect(m.showModal).not.toHaveBeenCalled();
-  });
+  it.each([[''], ['  '], [null], [undefined], ['undefined']])(
+    'a number without digits (%j) does nothing',
+    async (number) => {
+      m.platform = 'android';
+      await call(number, '客户');
+      expect(m.check).not.toHaveBeenCalled();
+      expect(m.showModal).not.toHaveBeenCalled();
+    },
+  );
 });
-

@@ -48,7 +48,8 @@ const SPEC_BYTES = 2 * 1024;
 /** a commodity record's own members: its category, 10 pictures */
 const COMMODITY_BYTES = 4 * 1024;
 /** the records a line carries: its commodity with every spec, its spec, and a saved line's snapshot */
-const LINE_RECORD_BYTES = COMMODITY_BYTES + MAX_SPECS * SPEC_BYTES + SPEC_BYTES + COMMODITY_BYTES + SPEC_BYTES;
+const LINE_RECORD_BYTES =
+  COMMODITY_BYTES + MAX_SPECS * SPEC_BYTES + SPEC_BYTES + COMMODITY_BYTES + SPEC_BYTES;
 const KEPT_BYTES = HEAD_BYTES + MAX_ORDER_LINES * LINE_BYTES;
 
 /**

@@ -67,7 +67,10 @@ export async function uploadChosenFiles(
         sysFile: file,
       });
     } else {
-      Object.assign(tile, { status: 'failed', message: (!answer?.success && answer?.message) || '图片上传失败' });
+      Object.assign(tile, {
+        status: 'failed',
+        message: (!answer?.success && answer?.message) || '图片上传失败',
+      });
     }
   }
   return successIds(list);

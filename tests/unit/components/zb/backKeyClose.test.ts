@@ -11,7 +11,11 @@ describe('back key and the kit overlays', () => {
   it.each([
     { name: 'a popup closed by its shade', props: { closeOnClickOverlay: true }, kept: true },
     { name: 'a popup with a close icon', props: { closeOnClickOverlay: false, closeable: true }, kept: true },
-    { name: 'a popup the user cannot dismiss', props: { closeOnClickOverlay: false, closeable: false }, kept: false },
+    {
+      name: 'a popup the user cannot dismiss',
+      props: { closeOnClickOverlay: false, closeable: false },
+      kept: false,
+    },
   ])('$name', async ({ props, kept }) => {
     const w = mount(ZbPopup, { props: { show: true, ...props }, attachTo: document.body });
     expect((await pressBack()) === 'kept').toBe(kept);
