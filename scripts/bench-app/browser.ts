@@ -5,7 +5,7 @@
 // navigation start (performance.now() of the document).
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, devices, type Browser } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import { pageScript } from './pageScript';
 
 /** What the probe records in the page, ms from navigation start (null until seen). */
@@ -122,7 +122,7 @@ function probe({ input, launch }: { input: string; launch: string }) {
 }
 
 /** The probe as the init script of a context: it watches the sign-in page's phone number field. */
-export const PROBE_SCRIPT = pageScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+const PROBE_SCRIPT = pageScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
 
 export async function launchBrowser() {
   const executablePath = chromiumPath();
@@ -141,28 +141,36 @@ export async function launchBrowser() {
   return { browser, executablePath };
 }
 
-/** One cold load in a fresh context (empty cache and storage). */
-export async function measureOnce(
-  browser: Browser,
-  baseURL: string,
-  { cpuRate = 4, timeout = 60_000 } = {},
-): Promise<Load> {
+/**
+ * A fresh phone profile (empty cache and storage) with the probe: a returning visitor who has agreed to
+ * the privacy terms but is not signed in.
+ */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await context.addInitScript(() => {
+    try {
+      localStorage.setItem('__privacyConsent', 'agreed');
+    } catch {
+      // storage refused
+    }
+  });
+  await context.addInitScript(PROBE_SCRIPT);
+  return context;
+}
+
+/** One cold load in a fresh context (empty cache and storage). */
+export async function measureOnce(
+  browser: Browser,
+  baseURL: string,
+  { cpuRate = 4, timeout = 60_000 } = {},
+): Promise<Load> {
+  const context = await phoneContext(browser);
   try {
-    // a returning visitor who has agreed to the privacy terms but is not signed in
-    await context.addInitScript(() => {
-      try {
-        localStorage.setItem('__privacyConsent', 'agreed');
-      } catch {
-        // storage refused
-      }
-    });
-    await context.addInitScript(PROBE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });

@@ -2,8 +2,8 @@
 // 400 Kbps both ways, CPU 4x slower, files as the real local service sends them (compressed and
 // cached). A cold start has an empty cache; a repeat start follows it in the same browser profile,
 // once the app's worker has kept the app on the device; a start with the network off follows that.
-import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { PHONE_INPUT, PROBE_SCRIPT } from './browser';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { PHONE_INPUT, phoneContext } from './browser';
 
 export const SLOW_PHONE = { latencyMs: 400, kbps: 400, cpuRate: 4 };
 
@@ -114,21 +114,8 @@ export async function slowPhoneRun(
   baseURL: string,
   { timeout = 120_000 } = {},
 ): Promise<SlowPhoneRun> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser);
   try {
-    await context.addInitScript(() => {
-      try {
-        localStorage.setItem('__privacyConsent', 'agreed');
-      } catch {
-        // storage refused
-      }
-    });
-    await context.addInitScript(PROBE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
