@@ -5,7 +5,7 @@
 // navigation start (performance.now() of the document).
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { pageScript } from './pageScript';
 
 /** What the probe records in the page, ms from navigation start (null until seen). */
@@ -36,6 +36,8 @@ declare global {
 
 export const PHONE_INPUT = 'input[placeholder="请输入手机号"]';
 const LAUNCH_PAGE = '.launch-page';
+/** the probe's console line once the sign-in page is interactive */
+const PROBE_DONE = '[bench] interactive';
 
 export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -52,7 +54,7 @@ export function chromiumPath(): string | undefined {
 }
 
 /** Runs in the page before its own scripts; fills window.__bench. */
-function probe({ input, launch }: { input: string; launch: string }) {
+function probe({ input, launch, done }: { input: string; launch: string; done: string }) {
   const b: Marks = {
     fcp: null,
     lcp: null,
@@ -113,7 +115,10 @@ function probe({ input, launch }: { input: string; launch: string }) {
     }
     if (b.inputVisible === null && onScreen(document.querySelector(input))) {
       b.inputVisible = performance.now();
-      idleAfterFrame((t) => (b.interactive = t));
+      idleAfterFrame((t) => {
+        b.interactive = t;
+        console.debug(done);
+      });
       return;
     }
     requestAnimationFrame(tick);
@@ -122,7 +127,18 @@ function probe({ input, launch }: { input: string; launch: string }) {
 }
 
 /** The probe as the init script of a context: it watches the sign-in page's phone number field. */
-const PROBE_SCRIPT = pageScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE });
+const PROBE_SCRIPT = pageScript(probe, { input: PHONE_INPUT, launch: LAUNCH_PAGE, done: PROBE_DONE });
+
+/**
+ * Resolves once the probe has seen the sign-in page interactive. Start it before the navigation: it
+ * listens for the probe's console line, so that the wait puts no script of the test tool in the page
+ * while the start is measured (polling the page would run one on its main thread).
+ */
+export function probeDone(page: Page, timeout: number): Promise<void> {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text() === PROBE_DONE, timeout })
+    .then(() => undefined);
+}
 
 export async function launchBrowser() {
   const executablePath = chromiumPath();
@@ -174,11 +190,9 @@ export async function measureOnce(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const done = probeDone(page, timeout);
     await page.goto(baseURL, { waitUntil: 'commit', timeout });
-    await page.waitForFunction(() => window.__bench && window.__bench.interactive !== null, null, {
-      timeout,
-      polling: 100,
-    });
+    await done;
     return await page.evaluate((): Load => {
       const b = window.__bench;
       if (b?.interactive == null) throw new Error('the probe saw no interactive sign-in page');

@@ -3,7 +3,7 @@
 // cached). A cold start has an empty cache; a repeat start follows it in the same browser profile,
 // once the app's worker has kept the app on the device; a start with the network off follows that.
 import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { PHONE_INPUT, phoneContext } from './browser';
+import { PHONE_INPUT, phoneContext, probeDone } from './browser';
 
 export const SLOW_PHONE = { latencyMs: 400, kbps: 400, cpuRate: 4 };
 
@@ -46,11 +46,9 @@ async function start(page: Page, cdp: CDPSession, baseURL: string, timeout: numb
   cdp.on('Network.loadingFinished', onDone);
   cdp.on('Network.requestWillBeSent', onSent);
   try {
+    const done = probeDone(page, timeout);
     await page.goto(baseURL, { waitUntil: 'commit', timeout });
-    await page.waitForFunction(() => window.__bench && window.__bench.interactive !== null, null, {
-      timeout,
-      polling: 100,
-    });
+    await done;
     const b = await page.evaluate(() => window.__bench);
     if (b?.inputVisible == null) throw new Error('the probe saw no sign-in page');
     const shown = b.inputVisible;
