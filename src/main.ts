@@ -1,11 +1,13 @@
 // Start-up in three steps, each a chunk of its own (scripts/build/firstPage.ts):
 //  1. what the launch page draws: the framework, the page stack and the launch page, named in
 //     index.html;
-//  2. asked as soon as this module runs, fetched while the launch page mounts and waits: the kit
-//     (./startKit), the session start, the dialog page and the sign-in page;
-//  3. once the first screen is shown: the shared services on every component (./sharedServices),
+//  2. asked before the framework runs (./nextStep), fetched while the launch page mounts and waits:
+//     the kit (./startKit), the session start, the dialog page and the sign-in page;
+//  3. once the first screen is drawn: the shared services on every component (./sharedServices),
 //     installed before any other page opens, and the kit's toast; the table of every later page and
 //     the date service with the first of them.
+// first of all: the request for the next step
+import { nextStep } from './nextStep';
 import { createApp, watch, type Component } from 'vue';
 // the theme's colour roles: the launch page draws with them before the kit arrives
 import './components/zb/theme-colors.css';
@@ -20,6 +22,7 @@ import {
   type PageLoader,
 } from '@/platform/router';
 import { keepAppOnDevice } from '@/platform/appCache';
+import { afterPaint } from '@/platform/runtime';
 import { loadToast } from '@/platform/ui';
 import { ENTRY_PAGE } from '@/utils/routes';
 
@@ -38,7 +41,7 @@ function step<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-const loadKit = step(() => import('./startKit').then((m) => m.startKit(app)));
+const loadKit = step(() => nextStep().then((m) => m.startKit(app)));
 const loadServices = step(() => import('./sharedServices').then((m) => m.installSharedServices(app)));
 const loadDates = step(() =>
   import('@/utils/dayjs').then((m) => {
@@ -60,17 +63,18 @@ const pageLoader: PageLoader = (route) => {
   return Promise.all([globPageLoader(route), loadKit(), loadServices(), loadDates()]).then(([page]) => page);
 };
 configureRouter(routes, pageLoader);
-// the next step is asked at once: it downloads while the launch page mounts and waits
+// the next step (asked already) is installed as soon as it is there
 void loadKit().catch((e: unknown) => console.error('[start] the kit did not arrive', e));
 
-/** Resolves once a page other than the launch page is on top: the first screen is shown. */
+/** Resolves once a page other than the launch page is on top and drawn: the first screen is shown. */
 function firstScreenShown(): Promise<void> {
   return new Promise((resolve) => {
     const stop = watch(
       () => getCurrentPages().at(-1)?.route,
       (route) => {
         if (!route || route === ENTRY_ROUTE) return;
-        resolve();
+        // what follows the first screen must not delay its first frame
+        resolve(afterPaint());
         queueMicrotask(() => stop());
       },
     );

@@ -69,16 +69,43 @@ export interface SystemInfo {
 export function systemInfo(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined;
   const hook = w?.__ERP_TEST_PLATFORM__;
+  // the sizes are read when asked: reading one lays the page out, which a caller that only wants the
+  // platform (the sign-in page while it mounts) must not pay for
   return {
     platform: hook === 'android' || hook === 'ios' ? hook : 'web',
     appName,
     appVersion,
-    windowWidth: w?.innerWidth ?? 0,
-    windowHeight: w?.innerHeight ?? 0,
-    screenWidth: w?.screen?.width ?? 0,
-    screenHeight: w?.screen?.height ?? 0,
+    get windowWidth() {
+      return w?.innerWidth ?? 0;
+    },
+    get windowHeight() {
+      return w?.innerHeight ?? 0;
+    },
+    get screenWidth() {
+      return w?.screen?.width ?? 0;
+    },
+    get screenHeight() {
+      return w?.screen?.height ?? 0;
+    },
     pixelRatio: w?.devicePixelRatio ?? 1,
     statusBarHeight: 0,
     userAgent: typeof navigator !== 'undefined' ? navigator.userAgent : '',
   };
+}
+
+/**
+ * Resolves once the next frame has been drawn: work started then no longer delays that frame. A
+ * page in the background draws no frames, so it resolves after `limitMs` at the latest.
+ */
+export function afterPaint(limitMs = 200): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    requestAnimationFrame(() =>
+      // the frame is drawn after this callback: the next task runs behind it
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
 }

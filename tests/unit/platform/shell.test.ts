@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { makeConfig } from '@/utils/config';
 import { posterQrText } from '@/utils/poster';
 import { emit, off, on, once } from '@/platform/bus';
-import { openURL, systemInfo } from '@/platform/runtime';
+import { afterPaint, openURL, systemInfo } from '@/platform/runtime';
 import {
   configureRouter,
   getCurrentPages,
@@ -242,6 +242,48 @@ describe('runtime', () => {
   ] as const)('the test platform hook %s makes the platform %s', (hook, platform) => {
     if (hook) window.__ERP_TEST_PLATFORM__ = hook;
     expect(systemInfo().platform).toBe(platform);
+  });
+
+  it('reads the window size only when it is asked for, so that the platform alone lays nothing out', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(320);
+    const info = systemInfo();
+    expect(info.platform).toBe('web');
+    expect(width).not.toHaveBeenCalled();
+    width.mockReturnValue(390);
+    expect(info.windowWidth).toBe(390);
+  });
+
+  describe('afterPaint', () => {
+    afterEach(() => vi.useRealTimers());
+    const settled = (p: Promise<void>) => {
+      const state = { done: false };
+      void p.then(() => (state.done = true));
+      return state;
+    };
+
+    it('resolves in the task after the next frame, not in the frame itself', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      const state = settled(afterPaint());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.done).toBe(false);
+      // one frame (16 ms) and the task behind it
+      await vi.advanceTimersByTimeAsync(17);
+      expect(state.done).toBe(true);
+    });
+
+    it('resolves after its limit where no frame is drawn (a page in the background)', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.stubGlobal('requestAnimationFrame', () => 0);
+      try {
+        const state = settled(afterPaint(200));
+        await vi.advanceTimersByTimeAsync(199);
+        expect(state.done).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(state.done).toBe(true);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 });
 
