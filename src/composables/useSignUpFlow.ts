@@ -1,23 +1,20 @@
 /**
  * One form of the sign-in side, whichever page: the consent, the button's busy state, the rules
  * (a toast and, where the form checks as it goes, beside each field), the request and what a
- * success leads to. The kinds below say what differs between the registration, experience
- * request, guest and sign-in pages.
+ * success leads to. A kind says what differs between the pages: the sign-in's is below, the
+ * registration's, experience request's and guest's are in ./signUpKinds, which the sign-in page
+ * (the first screen) does not carry.
  */
 import { getCurrentInstance, onMounted, reactive, ref, toRaw } from 'vue';
 import type { Ref } from 'vue';
-import { navigateBack, navigateTo, onLoad } from '@/utils';
-import { expRequestApi } from '@/services/expRequest';
-import { smsRecordApi } from '@/services/smsRecord';
-import { tenantApi } from '@/services/tenant';
+import { navigateTo, onLoad } from '@/utils';
 import { userApi } from '@/services/user';
-import type { LoginInfo, LoginParam, SmsCodeParam, TouristLoginParam } from '@/services/types';
+import type { LoginInfo, LoginParam, SmsCodeParam } from '@/services/types';
 import type { ApiResponse } from '@/utils/request';
-import { showModal } from '@/utils/modal';
 import { ruleUtil, type RuleMap } from '@/utils/rule';
 import { removeAll, setToken } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
-import { returnToOpener, type HandBackReceiver } from '@/utils/returnToOpener';
+import { type HandBackReceiver } from '@/utils/returnToOpener';
 import { ensurePrivacyConsent } from '@/utils/privacy';
 import {
   TENANT_CODE,
@@ -25,26 +22,16 @@ import {
   installedVersion,
   platformName,
   sortTenants,
-  storedAppVersion,
   webviewUrl,
 } from '@/utils/appInfo';
-import {
-  CONSENT_MISSING,
-  expRequestBody,
-  expRequestRules,
-  newExpRequest,
-  newRegister,
-  registerRules,
-  touristRules,
-  type ExpRequestParam,
-  type RegisterParam,
-} from '@/utils/signup';
 import { handleLogin as startSession } from '@/services/session';
 import { CAPTCHA_EXPIRED, useSmsCode } from '@/composables/useSmsCode';
 import { useFieldChecks, type FieldChecks } from '@/composables/useFieldChecks';
 import { usePageTimers } from '@/composables/usePageTimers';
 
 const BUSY_REST_MS = 200;
+
+const CONSENT_MISSING = '请阅读并同意《用户服务协议》及《隐私政策》';
 
 export interface SignUpSms<P> {
   /** the image captcha's type */
@@ -69,81 +56,6 @@ export interface SignUpKind<P extends object, R> {
   /** after a success answer of status 200 */
   done: (res: ApiResponse<R>, param: P) => Promise<void>;
 }
-
-/** A notice that cannot be dismissed by the back key; `then` runs once it is confirmed. */
-async function notice(content: string, confirmText: string, then: () => unknown): Promise<void> {
-  const answer = await showModal({
-    title: '操作提醒',
-    content,
-    showCancel: false,
-    confirmText,
-    allowBackPress: false,
-  });
-  if (answer.confirm) await then();
-}
-
-const backToSignIn = () => void Promise.resolve(navigateBack({ delta: 1 })).catch(() => undefined);
-
-export const PUBLIC_ACCOUNT = '游客账号为公共账号,请勿使用游客账号输入或上传涉及到任何个人或企业隐私的信息';
-const AFTER_EXP_REQUEST = '（客服联系您之前，您可以返回登录页使用游客账号体验系统）';
-
-const registerKind = {
-  newParam: newRegister,
-  rules: registerRules,
-  fieldChecks: true,
-  busy: 'request',
-  sms: {
-    captcha: 'TenantRegister',
-    phone: (p) => p.phoneNumber,
-    send: (body) => smsRecordApi.smsRecord_TenantRegister(body),
-  },
-  captchaAgainOnExpired: true,
-  send: (param) => tenantApi.tenant_register({ ...toRaw(param) }),
-  done: (res) => notice(res.message, '返回登录', backToSignIn),
-} satisfies SignUpKind<RegisterParam, unknown>;
-
-const expRequestKind = {
-  newParam: newExpRequest,
-  rules: expRequestRules,
-  fieldChecks: true,
-  busy: 'request',
-  send: (param) => expRequestApi.expRequest_addNew(expRequestBody(param)),
-  done: (res) => notice(`${res.message}${AFTER_EXP_REQUEST}`, '返回登录页', backToSignIn),
-} satisfies SignUpKind<ExpRequestParam, unknown>;
-
-/** Hands the session to the sign-in page below; without one the shared sign-in finish runs here. */
-async function finishAsGuest(info: LoginInfo): Promise<void> {
-  setToken(info.authorityToken);
-  const delivered = await returnToOpener('handleLogin', info);
-  if (!delivered) await startSession(info);
-}
-
-const touristKind = {
-  newParam: () => ({
-    phoneNumber: '',
-    contactName: '',
-    from: 'WEB',
-    version: storedAppVersion(),
-    msgCode: '',
-  }),
-  rules: touristRules,
-  fieldChecks: false,
-  busy: 'rest',
-  sms: {
-    captcha: 'TouristLogin',
-    phone: (p) => p.phoneNumber,
-    send: (body) => smsRecordApi.smsRecord_TouristLogin(body),
-  },
-  prepare: (param) => {
-    param.from = 'APP';
-  },
-  send: (param) => userApi.user_tourist_login({ ...toRaw(param) }),
-  // nothing is stored before the visitor has read that the account is public
-  done: async (res) => {
-    const info = res.data;
-    if (info) await notice(PUBLIC_ACCOUNT, '确定', () => finishAsGuest(info));
-  },
-} satisfies SignUpKind<TouristLoginParam, LoginInfo>;
 
 /** The sign-in kind; `preset` is the build's tenant, or null. */
 function signInKind(preset: () => string | null): SignUpKind<LoginParam, LoginInfo> {
@@ -202,8 +114,6 @@ function signInKind(preset: () => string | null): SignUpKind<LoginParam, LoginIn
     },
   };
 }
-
-export const signUpKinds = { register: registerKind, expRequest: expRequestKind, tourist: touristKind };
 
 export interface SignUpFlow<P extends object> {
   param: P;

@@ -6,8 +6,7 @@
 import { onScopeDispose, reactive } from 'vue';
 import type { ApiResponse } from '@/utils/request';
 import type { SmsCodeParam } from '@/services/types';
-import { ruleUtil } from '@/utils/rule';
-import { phoneRules } from '@/utils/signup';
+import { ruleUtil, type RuleMap } from '@/utils/rule';
 import { showToast } from '@/utils/toast';
 import { usePageTimers } from '@/composables/usePageTimers';
 
@@ -17,6 +16,9 @@ const COUNTDOWN_SECONDS = 60;
 export const CAPTCHA_EXPIRED = 90521;
 
 const countingText = (seconds: number): string => `${seconds}秒后重新获取`;
+
+/** The code button checks the phone field alone, with the same rule as the forms. */
+const phoneRules = (): RuleMap => ({ phoneNumber: ruleUtil.phoneNumber() });
 
 export interface SmsCodeOptions {
   /** the phone number as typed */

@@ -6,8 +6,6 @@ import { config } from './config';
 import { ruleUtil, type RuleMap } from './rule';
 import type { ExpRequest, TenantRegisterParam } from '@/services/types';
 
-export const CONSENT_MISSING = '请阅读并同意《用户服务协议》及《隐私政策》';
-
 export const INDUSTRIES = [
   '零售业',
   '批发与贸易',
@@ -47,9 +45,6 @@ const province = () => ruleUtil.simple({ fieldName: '联系地址', handleType: 
 const address = () => ruleUtil.simple({ fieldName: '详细地址', required: true, max: 50 });
 const contact = () => ruleUtil.simple({ fieldName: '联系人姓名', required: true, max: 50 });
 const msgCode = () => ruleUtil.simple({ fieldName: '短信验证码', required: true });
-
-/** The code button checks the phone field alone, with the same rule as the form. */
-export const phoneRules = (): RuleMap => ({ phoneNumber: ruleUtil.phoneNumber() });
 
 export const touristRules = (): RuleMap => ({
   contactName: contact(),
