@@ -5,7 +5,7 @@
  * registration's, experience request's and guest's are in ./signUpKinds, which the sign-in page
  * (the first screen) does not carry.
  */
-import { getCurrentInstance, onMounted, reactive, ref, toRaw } from 'vue';
+import { getCurrentInstance, reactive, ref, toRaw } from 'vue';
 import type { Ref } from 'vue';
 import { navigateTo, onLoad } from '@/utils';
 import { userApi } from '@/services/user';
@@ -191,24 +191,21 @@ export function useSignIn() {
     return code && code !== TENANT_CODE ? String(code) : null;
   }
   const flow = useSignUpFlow(signInKind(presetTenantCode));
-  // until the page is mounted the safer guess hides the entries that iOS must not show
-  const isIos = ref(true);
+  const isIos = ref(platformName() === 'ios');
   const docs = documentUrls();
 
+  // on opening, not on mounting: the launch page draws this page ahead, during its wait
   onLoad(() => {
     const preset = presetTenantCode();
     if (preset) flow.param.tenantCode = preset;
-  });
-
-  onMounted(async () => {
     // nothing of an earlier session survives on this page
     removeAll();
-    isIos.value = platformName() === 'ios';
-    const consent = await ensurePrivacyConsent({
+    void ensurePrivacyConsent({
       serviceAgreementUrl: docs.serviceAgreement,
       privacyPolicyUrl: docs.privacyPolicy,
+    }).then((consent) => {
+      if (consent === 'agreed') flow.agree.value = true;
     });
-    if (consent === 'agreed') flow.agree.value = true;
   });
 
   function open(url: string): void {

@@ -26,7 +26,8 @@ export function restart(url: string): Promise<boolean> {
 }
 
 /**
- * Fetches a page's code ahead of a hand-over the user waits for anyway (the launch page's wait);
- * here as well as in `@/utils`, for the launch page, which draws before the rest of the utils arrive.
+ * Fetch a page's code, or draw the page out of sight, ahead of a hand-over the user waits for anyway
+ * (the launch page's wait); here as well as in `@/utils`, for the launch page, which draws before the
+ * rest of the utils arrive.
  */
-export { preloadPage } from '@/platform/router';
+export { preloadPage, preparePage } from '@/platform/router';

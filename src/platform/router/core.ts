@@ -93,11 +93,13 @@ let queue: Promise<unknown> = Promise.resolve();
 let hostCount = 0;
 let mirror: HistoryMirror | null = null;
 
-export const state = shallowReactive<{ stack: PageRecord[]; alive: PageRecord[] }>({
+export const state = shallowReactive<{ stack: PageRecord[]; alive: PageRecord[]; ahead: PageRecord | null }>({
   /** bottom first */
   stack: [],
   /** every mounted page in a stable order (stack pages and kept tab pages); never reordered */
   alive: [],
+  /** the page drawn ahead (see preparePage): alive, out of sight, in no stack */
+  ahead: null,
 });
 
 function makeConfig(table: AppRoutes, loader: PageLoader): Config {
@@ -131,6 +133,8 @@ export function resetRouter(): void {
   running = null;
   state.stack = [];
   state.alive = [];
+  state.ahead = null;
+  ahead = null;
   queue = Promise.resolve();
   waiting.length = 0;
   if (recheckTimer !== null) clearTimeout(recheckTimer);
@@ -296,6 +300,81 @@ export function preloadPage(url: string): Promise<void> {
     );
 }
 
+// ---- a page drawn ahead ----
+
+interface Ahead {
+  key: string;
+  page: PageRecord | null;
+  drawn: Promise<PageRecord | null>;
+}
+let ahead: Ahead | null = null;
+
+const keyOf = (route: string, query: Record<string, string>) =>
+  `${route}?${new URLSearchParams(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))}`;
+
+/**
+ * Draws the page a coming reLaunch will open, out of sight behind the stack and out of reach (the
+ * launch page's wait ends on the sign-in page): its code runs and its layout is done meanwhile, so
+ * that the opening only shows it. Its hooks (load, show, ready) run when it is opened, as for any
+ * page; another navigation drops it unopened, a dialog over the stack keeps it. Without a host to
+ * draw in, or for a tab, it is only fetched.
+ */
+export function preparePage(url: string): Promise<void> {
+  let target: { route: string; query: Record<string, string> };
+  try {
+    target = parseUrl(url, topPage()?.route);
+  } catch {
+    return Promise.resolve();
+  }
+  const { route, query } = target;
+  if (!config.routes.has(route)) return Promise.resolve();
+  if (hostCount === 0 || isTabRoute(route)) return preloadPage(url);
+  const key = keyOf(route, query);
+  if (ahead?.key !== key) {
+    dropAhead();
+    const entry: Ahead = { key, page: null, drawn: Promise.resolve(null) };
+    entry.drawn = Promise.resolve()
+      .then(() => config.loader(route))
+      .then(
+        (component) => {
+          if (ahead !== entry || !component) return null;
+          const page = createRecord(route, query, component, new EventChannel(), null);
+          entry.page = page;
+          state.ahead = page;
+          addAlive(page);
+          return page;
+        },
+        // the opening fetches it again and tells the failure
+        () => null,
+      );
+    ahead = entry;
+  }
+  return ahead.drawn.then(() => undefined);
+}
+
+function dropAhead(): void {
+  const page = ahead?.page;
+  ahead = null;
+  if (!page) return;
+  state.ahead = null;
+  if (!state.stack.includes(page)) unload(page);
+}
+
+/** The page drawn ahead for this route and query, taken from its place; any other is dropped. */
+async function takeAhead(route: string, query: Record<string, string>): Promise<PageRecord | null> {
+  const entry = ahead;
+  if (!entry) return null;
+  if (entry.key !== keyOf(route, query)) {
+    dropAhead();
+    return null;
+  }
+  const page = await entry.drawn;
+  if (ahead !== entry || !page) return null;
+  ahead = null;
+  state.ahead = null;
+  return page;
+}
+
 async function loadComponent(route: string, api: string): Promise<Component> {
   let component: Component | undefined;
   if (config.routes.has(route)) {
@@ -457,6 +536,7 @@ export function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: Eve
       const below = topPage();
       const { route, query } = parseUrl(opts.url, below?.route);
       if (isTabRoute(route)) throw new NavError('navigateTo:fail can not navigateTo a tabbar page');
+      if (!styleOf(route).transparent) dropAhead();
       const component = await loadComponent(route, 'navigateTo');
       const channel = new EventChannel(opts.events);
       const page = createRecord(route, query, component, channel, {
@@ -482,6 +562,7 @@ export function redirectTo(opts: UrlOptions): Promise<void> {
       const old = topPage();
       const { route, query } = parseUrl(opts.url, old?.route);
       if (isTabRoute(route)) throw new NavError('redirectTo:fail can not redirectTo a tabbar page');
+      dropAhead();
       const component = await loadComponent(route, 'redirectTo');
       const page = createRecord(route, query, component, new EventChannel(), null);
       if (old) unload(old);
@@ -497,10 +578,11 @@ export function redirectTo(opts: UrlOptions): Promise<void> {
 export function reLaunch(opts: UrlOptions): Promise<void> {
   return run(opts, async () => {
     const { route, query } = parseUrl(opts.url, topPage()?.route);
-    const component = await loadComponent(route, 'reLaunch');
-    const page = createRecord(route, query, component, new EventChannel(), null);
+    const page =
+      (await takeAhead(route, query)) ??
+      createRecord(route, query, await loadComponent(route, 'reLaunch'), new EventChannel(), null);
     const closing = [...state.stack].reverse();
-    const keptTabs = state.alive.filter((p) => !state.stack.includes(p));
+    const keptTabs = state.alive.filter((p) => !state.stack.includes(p) && p !== page);
     for (const p of [...closing, ...keptTabs]) unload(p);
     state.stack = [page];
     addAlive(page);
@@ -516,6 +598,7 @@ export function switchTab(opts: UrlOptions): Promise<void> {
       // a tab takes no query
       const { route } = parseUrl(opts.url, topPage()?.route);
       if (!isTabRoute(route)) throw new NavError('switchTab:fail can not switch to no-tabBar page');
+      dropAhead();
       const existing = state.alive.find((p) => p.isTab && p.route === route);
       const component = existing ? existing.component : await loadComponent(route, 'switchTab');
       const closing = state.stack.filter((p) => !p.isTab).reverse();

@@ -11,6 +11,7 @@ export {
   configureRouter,
   resetRouter,
   preloadPage,
+  preparePage,
 } from './core';
 export {
   onLoad,

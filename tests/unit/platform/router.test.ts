@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import {
   buildUrl,
@@ -19,6 +19,7 @@ import {
   onReachBottom,
   onReady,
   preloadPage,
+  preparePage,
   onShow,
   onUnload,
   parseUrl,
@@ -511,6 +512,93 @@ describe('fetching a page ahead', () => {
     await expect(preloadPage('/pages/b')).resolves.toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
     await expect(navigateTo({ url: '/pages/b' })).rejects.toHaveProperty('errMsg');
+  });
+});
+
+describe('a page drawn ahead', () => {
+  /** mounts counted by page name */
+  const mounts: Record<string, number> = {};
+  const counted = (name: string) =>
+    defineComponent({
+      setup() {
+        onMounted(() => (mounts[name] = (mounts[name] ?? 0) + 1));
+        onLoad(() => log.push(`${name}:load`));
+        onShow(() => log.push(`${name}:show`));
+        onUnload(() => log.push(`${name}:unload`));
+        return () => h('div', { class: `page-${name}` }, name);
+      },
+    });
+  beforeEach(() => {
+    for (const k of Object.keys(mounts)) delete mounts[k];
+    configureRouter(routes, async (route) =>
+      route === 'pages/b' ? counted('b') : route === 'pages/dir/index' ? counted('dir') : pages[route],
+    );
+  });
+
+  it('is drawn out of sight and out of reach, and runs no hook until it is opened', async () => {
+    await preparePage('/pages/b?x=1');
+    await nextTick();
+    expect(mounts.b).toBe(1);
+    expect(routesNow()).toEqual(['pages/a']);
+    const frame = frameOf('b');
+    expect(frame.classList.contains('erp-page--ahead')).toBe(true);
+    expect(frame.style.display).not.toBe('none');
+    expect(frame.hasAttribute('inert')).toBe(true);
+    expect(log).toEqual([]);
+  });
+
+  it('a reLaunch to it opens the page drawn, not a new one, with its hooks', async () => {
+    await preparePage('/pages/b?x=1');
+    await reLaunch({ url: '/pages/b?x=1' });
+    await nextTick();
+    expect(mounts.b).toBe(1);
+    expect(routesNow()).toEqual(['pages/b']);
+    expect(log).toEqual(['a:unload', 'b:load', 'b:show']);
+    expect(frameOf('b').classList.contains('erp-page--ahead')).toBe(false);
+    expect(frameOf('b').hasAttribute('inert')).toBe(false);
+  });
+
+  it('a reLaunch asked while it is still being fetched waits for it', async () => {
+    const drawn = preparePage('/pages/b');
+    await reLaunch({ url: '/pages/b' });
+    await drawn;
+    await nextTick();
+    expect(mounts.b).toBe(1);
+    expect(routesNow()).toEqual(['pages/b']);
+  });
+
+  it.each([
+    ['a reLaunch elsewhere', () => reLaunch({ url: '/pages/dir/index' })],
+    ['another query', () => reLaunch({ url: '/pages/b?x=2' })],
+    ['a redirect', () => redirectTo({ url: '/pages/dir/index' })],
+    ['a page opened over the stack', () => navigateTo({ url: '/pages/dir/index' })],
+  ])('%s drops it unopened', async (_n, go) => {
+    await preparePage('/pages/b?x=1');
+    await go();
+    await nextTick();
+    expect(wrapper.findAll('.erp-page--ahead')).toHaveLength(0);
+    // the page drawn goes first, never loaded; what opens is a page of its own
+    expect(log[0]).toBe('b:unload');
+  });
+
+  it('a dialog over the stack keeps it', async () => {
+    await preparePage('/pages/b');
+    await navigateTo({ url: '/pages/modal' });
+    await navigateBack();
+    await reLaunch({ url: '/pages/b' });
+    expect(mounts.b).toBe(1);
+    expect(routesNow()).toEqual(['pages/b']);
+  });
+
+  it('a page whose fetch failed opens as any page would, telling the failure then', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    configureRouter(routes, async () => {
+      throw new Error('chunk failed');
+    });
+    await preparePage('/pages/b');
+    expect(toast).not.toHaveBeenCalled();
+    await expect(reLaunch({ url: '/pages/b' })).rejects.toHaveProperty('errMsg');
+    expect(toast).toHaveBeenCalled();
   });
 });
 
