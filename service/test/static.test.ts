@@ -142,6 +142,20 @@ describe('caching by whether the name tells the content', () => {
     expect(r.headers['cache-control']).toBe(cache);
   });
 
+  it.each([
+    ['/assets/app-Ab3_x-9Z.js', 'br'],
+    ['/assets/app-Ab3_x-9Z.js', ''],
+    ['/assets/plain-Qw8rT5yU.css', 'gzip'],
+  ])(
+    '%s (%s) carries no validator: a name that tells the content is never asked again',
+    async (path, accept) => {
+      const r = await get(path, accept ? { 'accept-encoding': accept } : {});
+      expect(r.status).toBe(200);
+      expect(r.headers['etag']).toBeUndefined();
+      expect(r.headers['last-modified']).toBeUndefined();
+    },
+  );
+
   it('revalidates the page with its tag, so a start without a new build costs no body', async () => {
     const first = await get('/index.html', { 'accept-encoding': 'br' });
     const tag = String(first.headers['etag']);

@@ -24,7 +24,13 @@ import {
   type RegisterParam,
 } from '@/utils/signup';
 import { handleLogin as startSession } from '@/services/session';
-import type { SignUpKind } from '@/composables/useSignUpFlow';
+import type { SignUpKind, SignUpSms } from '@/composables/useSignUpFlow';
+import { useSmsCode } from '@/composables/useSmsCode';
+
+/** A form's SMS code: `captcha` is the image captcha's type, `phone` the field the code goes to. */
+function smsOf<P>(captcha: string, phone: (param: P) => unknown, send: SignUpSms<P>['send']): SignUpSms<P> {
+  return { captcha, phone, send, start: (param) => useSmsCode({ phone: () => phone(param), send }) };
+}
 
 /** A notice that cannot be dismissed by the back key; `then` runs once it is confirmed. */
 async function notice(content: string, confirmText: string, then: () => unknown): Promise<void> {
@@ -48,11 +54,11 @@ const registerKind = {
   rules: registerRules,
   fieldChecks: true,
   busy: 'request',
-  sms: {
-    captcha: 'TenantRegister',
-    phone: (p) => p.phoneNumber,
-    send: (body) => smsRecordApi.smsRecord_TenantRegister(body),
-  },
+  sms: smsOf<RegisterParam>(
+    'TenantRegister',
+    (p) => p.phoneNumber,
+    (body) => smsRecordApi.smsRecord_TenantRegister(body),
+  ),
   captchaAgainOnExpired: true,
   send: (param) => tenantApi.tenant_register({ ...toRaw(param) }),
   done: (res) => notice(res.message, '返回登录', backToSignIn),
@@ -85,11 +91,11 @@ const touristKind = {
   rules: touristRules,
   fieldChecks: false,
   busy: 'rest',
-  sms: {
-    captcha: 'TouristLogin',
-    phone: (p) => p.phoneNumber,
-    send: (body) => smsRecordApi.smsRecord_TouristLogin(body),
-  },
+  sms: smsOf<TouristLoginParam>(
+    'TouristLogin',
+    (p) => p.phoneNumber,
+    (body) => smsRecordApi.smsRecord_TouristLogin(body),
+  ),
   prepare: (param) => {
     param.from = 'APP';
   },

@@ -10,7 +10,7 @@ import type { Ref } from 'vue';
 import { navigateTo, onLoad } from '@/utils';
 import { userApi } from '@/services/user';
 import type { LoginInfo, LoginParam, SmsCodeParam } from '@/services/types';
-import type { ApiResponse } from '@/utils/request';
+import { CAPTCHA_EXPIRED, type ApiResponse } from '@/utils/request';
 import { ruleUtil, type RuleMap } from '@/utils/rule';
 import { removeAll, setToken } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
@@ -25,7 +25,7 @@ import {
   webviewUrl,
 } from '@/utils/appInfo';
 import { handleLogin as startSession } from '@/services/session';
-import { CAPTCHA_EXPIRED, useSmsCode } from '@/composables/useSmsCode';
+import type { SmsCode } from '@/composables/useSmsCode';
 import { useFieldChecks, type FieldChecks } from '@/composables/useFieldChecks';
 import { usePageTimers } from '@/composables/usePageTimers';
 
@@ -38,6 +38,8 @@ export interface SignUpSms<P> {
   captcha: string;
   phone: (param: P) => unknown;
   send: (body: SmsCodeParam) => Promise<ApiResponse<unknown>>;
+  /** the form's code button and captcha (useSmsCode), made once while the page is set up */
+  start: (param: P) => SmsCode;
 }
 
 export interface SignUpKind<P extends object, R> {
@@ -120,14 +122,14 @@ export interface SignUpFlow<P extends object> {
   agree: Ref<boolean>;
   busy: Ref<boolean>;
   checks: FieldChecks | null;
-  sms: ReturnType<typeof useSmsCode> | null;
+  sms: SmsCode | null;
   /** `fresh` false: a repeat without the consent test */
   submit: (fresh?: boolean) => Promise<void>;
 }
 
 export function useSignUpFlow<P extends object, R>(
   kind: SignUpKind<P, R> & { sms: SignUpSms<P> },
-): SignUpFlow<P> & { sms: ReturnType<typeof useSmsCode> };
+): SignUpFlow<P> & { sms: SmsCode };
 export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): SignUpFlow<P>;
 export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): SignUpFlow<P> {
   const param = reactive(kind.newParam()) as P;
@@ -136,7 +138,7 @@ export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): Sign
   const checks = kind.fieldChecks
     ? useFieldChecks(param as Record<string, unknown>, () => kind.rules(param))
     : null;
-  const sms = kind.sms ? smsOf(kind.sms, param) : null;
+  const sms = kind.sms ? kind.sms.start(param) : null;
 
   const timers = usePageTimers();
   let cancelRest = (): void => undefined;
@@ -178,10 +180,6 @@ export function useSignUpFlow<P extends object, R>(kind: SignUpKind<P, R>): Sign
   }
 
   return { param, agree, busy, checks, sms, submit };
-}
-
-function smsOf<P>(s: SignUpSms<P>, param: P) {
-  return useSmsCode({ phone: () => s.phone(param), send: s.send });
 }
 
 /** The sign-in page: the build's tenant, a clean slate and the privacy consent on opening. */

@@ -4,7 +4,7 @@
  * dropped whenever the service calls it unverified or expired (90521).
  */
 import { onScopeDispose, reactive } from 'vue';
-import type { ApiResponse } from '@/utils/request';
+import { CAPTCHA_EXPIRED, type ApiResponse } from '@/utils/request';
 import type { SmsCodeParam } from '@/services/types';
 import { ruleUtil, type RuleMap } from '@/utils/rule';
 import { showToast } from '@/utils/toast';
@@ -13,7 +13,6 @@ import { usePageTimers } from '@/composables/usePageTimers';
 const CODE_START_TEXT = '获取验证码';
 const CODE_END_TEXT = '重新获取';
 const COUNTDOWN_SECONDS = 60;
-export const CAPTCHA_EXPIRED = 90521;
 
 const countingText = (seconds: number): string => `${seconds}秒后重新获取`;
 
@@ -26,6 +25,8 @@ export interface SmsCodeOptions {
   /** the page's SMS request */
   send: (body: SmsCodeParam) => Promise<ApiResponse<unknown>>;
 }
+
+export type SmsCode = ReturnType<typeof useSmsCode>;
 
 export function useSmsCode(options: SmsCodeOptions) {
   const imgCaptchaPopup = reactive<{ show: boolean; key: string | null }>({ show: false, key: null });

@@ -66,6 +66,8 @@ export interface RequestOptions {
 const MASK_HIDE_DELAY_MS = 300;
 const SUCCESS_TOAST_MS = 3500;
 const FAIL_TOAST_MS = 2500;
+/** The image captcha's key is unverified or expired: the form asks for a new captcha. */
+export const CAPTCHA_EXPIRED = 90521;
 export const LOGIN_STATE_CODES: readonly number[] = [91001, 91002, 91003, 91101, 91102, 91103, 91104, 91105];
 const NO_CONNECTION_TEXT = '无法连接服务器，请检查网络状态';
 const SERVER_ERROR_TEXT = '服务器错误';
@@ -195,7 +197,7 @@ function handleAnswer<T>(options: RequestOptions, envelope: ApiResponse<T>, sett
       showToast('请求过于频繁，请稍后再试');
       resolveNow();
       return;
-    case 90521:
+    case CAPTCHA_EXPIRED:
       showToast(message || '图形验证码未验证或已过期，请重新验证');
       resolveNow();
       return;

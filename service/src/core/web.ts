@@ -51,12 +51,20 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
       res.setHeader('vary', withVary(res.getHeader('vary'), 'Accept-Encoding'));
     },
   });
-  // the built files (named by their content): the same sending, without the document headers
+  // the built files (named by their content): the same sending, without the document headers, and
+  // without validators: such a file is kept for a year and never asked again, so a tag and a date
+  // would only be bytes on every file a start fetches
   app.route({
     method: ['GET', 'HEAD'],
     url: '/assets/*',
     ...HASHED_FILE_HEADERS,
     handler: (req, reply) => reply.sendFile(`assets/${(req.params as { '*': string })['*']}`),
+    // taken off here: the plugin drops per-file options when it falls back from a missing sibling
+    onSend: async (_req, reply, payload) => {
+      reply.removeHeader('etag');
+      reply.removeHeader('last-modified');
+      return payload;
+    },
   });
 }
 
