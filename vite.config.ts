@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { iconFonts } from './scripts/build/iconFonts.ts';
 import { precompress } from './scripts/build/precompress.ts';
-import { checkStartOrder, preloadFirstPage, startGroups } from './scripts/build/firstPage.ts';
+import { checkStartOrder, preloadFirstPage, startGroups, startLeaves } from './scripts/build/firstPage.ts';
 import { appOnDevice } from './scripts/build/appOnDevice.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -35,6 +35,7 @@ export default defineConfig({
       resolvers: [VantResolver(), (name: string) => zbTagToPath(name)],
     }),
     preloadFirstPage(),
+    startLeaves(fileURLToPath(new URL('.', import.meta.url))),
     checkStartOrder(fileURLToPath(new URL('.', import.meta.url))),
     appOnDevice(),
     // every component is written with setup(): the built app leaves Vue's Options API out

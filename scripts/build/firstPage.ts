@@ -8,6 +8,8 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 const norm = (id: string) => id.replace(/\\/g, '/');
+/** The module `m`, named from the project's root, by its full path. */
+const inRoot = (root: string) => (m: string) => norm(`${root.replace(/[\\/]$/, '')}/${m}`);
 
 /** The chunk of `module` and every chunk it imports statically, minus those of the entry. */
 export function chunksOf(bundle: OutputBundle, module: string): { js: string[]; css: string[] } {
@@ -123,8 +125,15 @@ const START_GROUPS: StartGroup[] = [
       'src/pages/subPage/modal.vue',
       'src/pages/login.vue',
     ],
-    // the file store, image chooser and dialer (the barrel's `chooseImage`), the kit's upload
-    leaves: ['src/platform/device.ts', 'src/components/zb/logic/upload.ts'],
+    // the file store, image chooser and dialer (the barrel's `chooseImage`), the kit's upload, the
+    // picture preview (the barrel's `previewImage` and `previewKeepingPage`), the update's download
+    leaves: [
+      'src/platform/device.ts',
+      'src/components/zb/logic/upload.ts',
+      'src/platform/imagePreview.ts',
+      'src/utils/picturePreview.ts',
+      'src/platform/download.ts',
+    ],
   },
   // with the table of every later page
   { name: 'services', modules: ['src/sharedServices.ts', 'src/platform/router/pageTable.ts'] },
@@ -133,7 +142,7 @@ const START_GROUPS: StartGroup[] = [
 /** The code-splitting groups of `groups` (rolldown `codeSplitting.groups`), in their order. */
 export function startGroups(root: string, entry = 'src/main.ts', groups = START_GROUPS) {
   let chunkOf: Map<string, string> | undefined;
-  const abs = (m: string) => norm(`${root.replace(/[\\/]$/, '')}/${m}`);
+  const abs = inRoot(root);
   const plan = (ctx: ModuleGraph) => {
     const main = abs(entry);
     // the entry module goes with the first group, so that the entry chunk is that group's chunk
@@ -181,12 +190,30 @@ export function startGroups(root: string, entry = 'src/main.ts', groups = START_
 }
 
 /**
+ * Declares the modules a step leaves free of side effects. The step reaches them only through a
+ * barrel and uses nothing of them, so it need not run them; but the bundler finds an effect in a
+ * module that fetches a style sheet lazily (the picture preview), and would keep a bare import of
+ * it in the chunk of the barrel's step.
+ */
+export function startLeaves(root: string, groups = START_GROUPS): Plugin {
+  const abs = inRoot(root);
+  const left = new Set(groups.flatMap((g) => (g.leaves ?? []).map(abs)));
+  return {
+    name: 'erp-start-leaves',
+    apply: 'build',
+    transform(_code, id) {
+      return left.has(norm(id)) ? { moduleSideEffects: false } : null;
+    },
+  };
+}
+
+/**
  * Fails the build when a step of the start imports statically what comes later: a later step's
  * chunk, or a module that it or a later step leaves. That would happen when a left module's
  * export is used after all.
  */
 export function checkStartOrder(root: string, groups = START_GROUPS): Plugin {
-  const abs = (m: string) => norm(`${root.replace(/[\\/]$/, '')}/${m}`);
+  const abs = inRoot(root);
   return {
     name: 'erp-start-order',
     apply: 'build',

@@ -1,12 +1,13 @@
 /**
- * HTTP client of the platform: JSON requests, multipart uploads and downloads over fetch, each
- * with a time-out through AbortController. Every HTTP answer resolves, whatever its status;
- * only a call without an answer (no connection, time-out) rejects, with `{ errMsg }`.
+ * HTTP client of the platform: JSON requests and multipart uploads over fetch, each with a
+ * time-out through AbortController (downloads are download.ts). Every HTTP answer resolves,
+ * whatever its status; only a call without an answer (no connection, time-out) rejects, with
+ * `{ errMsg }`.
  */
 
 const DEFAULT_TIMEOUT = 60000;
 
-type Header = Record<string, string>;
+export type Header = Record<string, string>;
 
 export interface HttpRequestOptions {
   url: string;
@@ -38,27 +39,7 @@ export interface UploadFileOptions {
   timeout?: number;
 }
 
-export interface DownloadProgress {
-  progress: number;
-  totalBytesWritten: number;
-  totalBytesExpectedToWrite: number;
-}
-
-export interface DownloadFileOptions {
-  url: string;
-  header?: Header;
-  onProgress?: (p: DownloadProgress) => void;
-  timeout?: number;
-}
-
-export interface DownloadResult {
-  statusCode: number;
-  /** an object URL of the downloaded content */
-  tempFilePath: string;
-  header: Header;
-}
-
-function headersOf(res: Response): Header {
+export function headersOf(res: Response): Header {
   const out: Header = {};
   res.headers.forEach((value, key) => {
     out[key] = value;
@@ -100,7 +81,7 @@ function failure(err: unknown, timedOut: boolean, what: string): HttpError {
 }
 
 /** Runs `fn` under an abort signal that fires after `timeout` ms. */
-async function withTimeout<T>(
+export async function withTimeout<T>(
   timeout: number | undefined,
   what: string,
   fn: (signal: AbortSignal) => Promise<T>,
@@ -172,43 +153,5 @@ export function uploadFile(options: UploadFileOptions): Promise<HttpResponse> {
     const res = await fetch(options.url, { method: 'POST', headers: header, body: form, signal });
     const text = await res.text();
     return { statusCode: res.status, data: parseBody(text), header: headersOf(res) };
-  });
-}
-
-export function downloadFile(options: DownloadFileOptions): Promise<DownloadResult> {
-  return withTimeout(options.timeout, 'downloadFile', async (signal) => {
-    const res = await fetch(options.url, { headers: options.header, signal });
-    const total = Number(res.headers.get('content-length')) || 0;
-    const chunks: BlobPart[] = [];
-    let written = 0;
-    const report = () =>
-      options.onProgress?.({
-        progress: total ? Math.min(100, Math.floor((written / total) * 100)) : 0,
-        totalBytesWritten: written,
-        totalBytesExpectedToWrite: total,
-      });
-    if (res.body && typeof res.body.getReader === 'function') {
-      const reader = res.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value as BlobPart);
-        written += value?.byteLength ?? 0;
-        report();
-      }
-    } else {
-      const buf = await res.arrayBuffer();
-      chunks.push(buf);
-      written = buf.byteLength;
-      report();
-    }
-    const type = res.headers.get('content-type') || 'application/octet-stream';
-    const blob = new Blob(chunks, { type });
-    options.onProgress?.({
-      progress: 100,
-      totalBytesWritten: written,
-      totalBytesExpectedToWrite: total || written,
-    });
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), header: headersOf(res) };
   });
 }

@@ -2,9 +2,10 @@
 // the loading mask, picture preview and the clipboard.
 export * from '@/platform/router';
 export { once, emit, off } from '@/platform/bus';
-export { downloadFile } from '@/platform/http';
-export type { DownloadProgress } from '@/platform/http';
-export { showLoading, hideLoading, previewImage } from '@/platform/ui';
+export { downloadFile } from '@/platform/download';
+export type { DownloadProgress } from '@/platform/download';
+export { showLoading, hideLoading } from '@/platform/ui';
+export { previewImage } from '@/platform/imagePreview';
 export { afterTap } from '@/platform/tap';
 export { chooseImage } from '@/platform/device';
 export { setClipboardData } from '@/platform/clipboard';

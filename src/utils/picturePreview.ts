@@ -1,5 +1,5 @@
 // The preview of a picture control: the page under it must not reload when it is shown again.
-import { previewImage, type PreviewImageOptions } from '@/platform/ui';
+import { previewImage, type PreviewImageOptions } from '@/platform/imagePreview';
 import { removeStopOnShow, setStopOnShow } from './storage';
 
 /**

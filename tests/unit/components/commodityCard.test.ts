@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { h } from 'vue';
 
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), previewImage: vi.fn() }));
+vi.mock('@/platform/imagePreview', () => ({ previewImage: vi.fn() }));
 vi.mock('@/utils/tool', async (orig) => ({
   ...(await orig<object>()),
   getImageCache: vi.fn(async (u: string) => u),
 }));
 
-import { previewImage } from '@/platform/ui';
+import { previewImage } from '@/platform/imagePreview';
 import { clearStorageSync } from '@/platform/storage';
 import { getStopOnShow } from '@/utils/storage';
 import CommodityCard from '@/components/commodity/CommodityCard.vue';

@@ -6,9 +6,9 @@ vi.mock('@/platform/router', async () => (await import('../helpers/pageFake')).f
 vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  previewImage: vi.fn(),
   showToast: vi.fn(),
 }));
+vi.mock('@/platform/imagePreview', () => ({ previewImage: vi.fn() }));
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
 vi.mock('@/utils/tool', async (importOriginal) => ({

@@ -10,7 +10,8 @@ const fx = vi.hoisted(() => ({
 }));
 
 vi.mock('@/platform/router', async () => (await import('../helpers/pageFake')).fakeRouter());
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), previewImage: vi.fn() }));
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/imagePreview', () => ({ previewImage: vi.fn() }));
 vi.mock('@/utils/storage', () => ({ getStopOnShow: () => '', removeStopOnShow: vi.fn() }));
 vi.mock('@/utils/modal', () => ({
   showModal: vi.fn(async (options: any) => {

@@ -5,9 +5,9 @@ vi.mock('@/platform/router', async () => (await import('../helpers/pageFake')).f
 vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  previewImage: vi.fn(),
   showToast: vi.fn(),
 }));
+vi.mock('@/platform/imagePreview', () => ({ previewImage: vi.fn() }));
 
 import { useQuantityWarningList, type WarningListDeps } from '@/composables/useQuantityWarningList';
 import { settle } from '../helpers/pageFake';

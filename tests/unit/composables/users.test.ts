@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/router', async () => (await import('../helpers/pageFake')).fakeRouter());
 vi.mock('@/platform/ui', async () => (await import('../helpers/platformUi')).silentUi());
+vi.mock('@/platform/imagePreview', async () => (await import('../helpers/platformUi')).silentPreview());
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), quitApp: vi.fn(), openURL: vi.fn() }));
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn() }));
 vi.mock('@/utils/devicePermission', () => ({ permission: { check: vi.fn(async () => true) } }));
@@ -28,7 +29,7 @@ import { showToast } from '@/utils/toast';
 import { showModal } from '@/utils/modal';
 import { permission } from '@/utils/devicePermission';
 import { chooseImage } from '@/platform/device';
-import { previewImage } from '@/platform/ui';
+import { previewImage } from '@/platform/imagePreview';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { userFilterGroups, useUserDetail, useUserList, withAvatar } from '@/composables/useUsers';
 

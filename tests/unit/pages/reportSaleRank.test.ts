@@ -13,6 +13,7 @@ vi.mock('echarts/core', () => ({
   }),
 }));
 vi.mock('@/platform/ui', async () => (await import('../helpers/platformUi')).silentUi());
+vi.mock('@/platform/imagePreview', async () => (await import('../helpers/platformUi')).silentPreview());
 vi.mock('@/utils/modal', () => ({ showModal: vi.fn(async () => ({ confirm: false, cancel: true })) }));
 vi.mock('@/services', () => ({
   api: { saleOrder_getSaleRank: vi.fn(), tenantPersonalConfig_findByCodeIn: vi.fn() },
@@ -21,7 +22,8 @@ vi.mock('@/services', () => ({
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { navigateTo, stopPullDownRefresh } from '@/platform/router';
 import { page } from '../helpers/pageFake';
-import { previewImage, showToast } from '@/platform/ui';
+import { showToast } from '@/platform/ui';
+import { previewImage } from '@/platform/imagePreview';
 import { showModal } from '@/utils/modal';
 import { api } from '@/services';
 import SaleRank from '@/components/SaleRank.vue';

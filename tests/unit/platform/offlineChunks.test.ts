@@ -16,7 +16,7 @@ vi.mock('vant/es/toast', async (importOriginal) => ({
 
 import { showToast } from 'vant/es/toast';
 import { CHECKER_UNAVAILABLE, password, validate } from '@/utils/rule';
-import { previewImage } from '@/platform/ui';
+import { previewImage } from '@/platform/imagePreview';
 import { isScanning, mpaasScan } from '@/platform/scan';
 import { previewKeepingPage } from '@/utils/picturePreview';
 import { getStopOnShow } from '@/utils/storage';

@@ -5,14 +5,9 @@ vi.mock('vant/es/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant/es/toast')>()),
   showToast: vi.fn(),
 }));
-vi.mock('vant/es/image-preview', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant/es/image-preview')>()),
-  showImagePreview: vi.fn(),
-}));
 
 import { showToast as vantToast } from 'vant/es/toast';
-import { showImagePreview } from 'vant/es/image-preview';
-import { hideLoading, loadToast, previewImage, showLoading, showToast } from '@/platform/ui';
+import { hideLoading, loadToast, showLoading, showToast } from '@/platform/ui';
 
 beforeEach(() => vi.clearAllMocks());
 afterEach(() => hideLoading());
@@ -65,23 +60,5 @@ describe('loading mask', () => {
     showLoading({ title: 'a', mask: false });
     await nextTick();
     expect((masks()[0] as HTMLElement).style.pointerEvents).toBe('none');
-  });
-});
-
-describe('picture preview', () => {
-  it.each([
-    ['an address', 'b.png', 1],
-    ['an index', 2, 2],
-    ['an unknown address', 'z.png', 0],
-  ])('starts at the picture given by %s', async (_n, current, start) => {
-    await previewImage({ urls: ['a.png', 'b.png', 'c.png'], current });
-    expect(showImagePreview).toHaveBeenCalledWith(
-      expect.objectContaining({ images: ['a.png', 'b.png', 'c.png'], startPosition: start }),
-    );
-  });
-
-  it('opens nothing without pictures', async () => {
-    await previewImage({ urls: [] });
-    expect(showImagePreview).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../../scripts/build/precompress';
 import { extractFonts, firstScreenFace, iconCodes, relativeUrl } from '../../../scripts/build/iconFonts';
-import { checkStartOrder, chunksOf, startGroups } from '../../../scripts/build/firstPage';
+import { checkStartOrder, chunksOf, startGroups, startLeaves } from '../../../scripts/build/firstPage';
 import { SERVICE_PATHS } from '../../../scripts/build/appOnDevice';
 
 describe('precompressing the build', () => {
@@ -273,6 +273,19 @@ describe('what a step of the start leaves to later ones', () => {
 
   it('takes the left modules first and alone', () => {
     expect(groups[0]).toMatchObject({ priority: 4, includeDependenciesRecursively: false });
+  });
+
+  // else a left module that fetches a style sheet lazily counts as having effects, and the
+  // barrel's step keeps a bare import of it
+  it.each([
+    ['a left module', '/app/src/platform/device.ts', false],
+    ['a module the step uses', '/app/src/platform/clipboard.ts', undefined],
+    ['the barrel', '/app/src/utils/index.ts', undefined],
+  ])('%s, %s: moduleSideEffects %s', (_what, id, sideEffects) => {
+    const plugin = startLeaves('/app/', steps) as unknown as {
+      transform: (code: string, id: string) => { moduleSideEffects: boolean } | null;
+    };
+    expect(plugin.transform('', id)?.moduleSideEffects).toBe(sideEffects);
   });
 
   const chunk = (name: string, imports: string[] = [], moduleIds: string[] = []) => ({

@@ -23,13 +23,13 @@ vi.mock('@/utils/tool', () => ({
   getImageCache: vi.fn(async (u: string) => u),
   call: vi.fn(async () => undefined),
 }));
-vi.mock('@/platform/ui', () => ({ previewImage: vi.fn() }));
+vi.mock('@/platform/imagePreview', () => ({ previewImage: vi.fn() }));
 vi.mock('@/utils/devicePermission', () => ({ permission: { check: vi.fn(async () => true) } }));
 
 import { showToast } from '@/utils/toast';
 import { getTenantSimplifiedPojo, removeStopOnShow, setStopOnShow } from '@/utils/storage';
 import { call, getImageCache } from '@/utils/tool';
-import { previewImage } from '@/platform/ui';
+import { previewImage } from '@/platform/imagePreview';
 import ZbAmount from '@/components/zb/components/zb-amount/zb-amount.vue';
 import ZbAmountinput from '@/components/zb/components/zb-amountinput/zb-amountinput.vue';
 import ZbAmountbox from '@/components/zb/components/zb-amountbox/zb-amountbox.vue';
