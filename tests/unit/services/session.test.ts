@@ -56,6 +56,7 @@ vi.mock('@/utils/config', () => ({ config: h.config, default: h.config }));
 vi.mock('@/platform/router', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   preloadPage: vi.fn(() => Promise.resolve()),
+  preparePage: vi.fn(() => Promise.resolve()),
   ...(() => {
     // the launch page stands alone here: its unmounting is its unload
     const scope = {
@@ -86,7 +87,7 @@ import { userApi } from '@/services/user';
 import { versionRecordApi } from '@/services/versionRecord';
 import { showModal } from '@/utils/modal';
 import { showToast, quitApp, openURL } from '@/utils/toast';
-import { preloadPage, reLaunch } from '@/platform/router';
+import { preloadPage, preparePage, reLaunch } from '@/platform/router';
 import { emit } from '@/platform/bus';
 import { setClipboardData } from '@/platform/clipboard';
 import { openURL as runtimeOpen } from '@/platform/runtime';
@@ -169,15 +170,17 @@ describe('launch page', () => {
   it.each([
     // the dialog page always: a request failing without a network must still show its dialog
     [
-      'no stored sign-in: the dialog and sign-in pages are fetched during the wait',
+      'no stored sign-in: the dialog page is fetched and the sign-in page drawn during the wait',
       '',
-      ['/pages/subPage/modal', '/pages/login'],
+      ['/pages/subPage/modal'],
+      ['/pages/login'],
     ],
-    ['a stored sign-in: the dialog page only', 'tok', ['/pages/subPage/modal']],
-  ])('%s', async (_n, token, fetched) => {
+    ['a stored sign-in: the dialog page only', 'tok', ['/pages/subPage/modal'], []],
+  ])('%s', async (_n, token, fetched, drawn) => {
     h.token.value = token;
     const wrapper = mount(Launch);
     expect(vi.mocked(preloadPage).mock.calls.map((c) => c[0])).toEqual(fetched);
+    expect(vi.mocked(preparePage).mock.calls.map((c) => c[0])).toEqual(drawn);
     wrapper.unmount();
   });
 
