@@ -8,7 +8,8 @@ import { expRequestApi } from '@/services/expRequest';
 import { smsRecordApi } from '@/services/smsRecord';
 import { tenantApi } from '@/services/tenant';
 import { userApi } from '@/services/user';
-import type { LoginInfo, TouristLoginParam } from '@/services/types';
+import type { LoginInfo, SmsCodeParam, TouristLoginParam } from '@/services/types';
+import type { ApiResponse } from '@/utils/request';
 import { showModal } from '@/utils/modal';
 import { setToken } from '@/utils/storage';
 import { returnToOpener } from '@/utils/returnToOpener';
@@ -28,8 +29,12 @@ import type { SignUpKind, SignUpSms } from '@/composables/useSignUpFlow';
 import { useSmsCode } from '@/composables/useSmsCode';
 
 /** A form's SMS code: `captcha` is the image captcha's type, `phone` the field the code goes to. */
-function smsOf<P>(captcha: string, phone: (param: P) => unknown, send: SignUpSms<P>['send']): SignUpSms<P> {
-  return { captcha, phone, send, start: (param) => useSmsCode({ phone: () => phone(param), send }) };
+function smsOf<P>(
+  captcha: string,
+  phone: (param: P) => unknown,
+  send: (body: SmsCodeParam) => Promise<ApiResponse<unknown>>,
+): SignUpSms<P> {
+  return { captcha, start: (param) => useSmsCode({ phone: () => phone(param), send }) };
 }
 
 /** A notice that cannot be dismissed by the back key; `then` runs once it is confirmed. */

@@ -9,7 +9,7 @@ import { getCurrentInstance, reactive, ref, toRaw } from 'vue';
 import type { Ref } from 'vue';
 import { navigateTo, onLoad } from '@/utils';
 import { userApi } from '@/services/user';
-import type { LoginInfo, LoginParam, SmsCodeParam } from '@/services/types';
+import type { LoginInfo, LoginParam } from '@/services/types';
 import { CAPTCHA_EXPIRED, type ApiResponse } from '@/utils/request';
 import { ruleUtil, type RuleMap } from '@/utils/rule';
 import { removeAll, setToken } from '@/utils/storage';
@@ -36,8 +36,6 @@ const CONSENT_MISSING = '请阅读并同意《用户服务协议》及《隐私�
 export interface SignUpSms<P> {
   /** the image captcha's type */
   captcha: string;
-  phone: (param: P) => unknown;
-  send: (body: SmsCodeParam) => Promise<ApiResponse<unknown>>;
   /** the form's code button and captcha (useSmsCode), made once while the page is set up */
   start: (param: P) => SmsCode;
 }
